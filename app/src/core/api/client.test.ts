@@ -1,0 +1,208 @@
+import { startLoopbackServer, useNodeFetch } from '../../../test/loopbackServer';
+import { apiUrlFrom, websiteUrlFrom } from './config';
+
+type ApiModule = typeof import('./index');
+
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let mod: ApiModule;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_API_URL = `${server.url}/api/`;
+  jest.isolateModules(() => {
+    mod = require('./index');
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setResponder(() => ({ status: 200, body: '{}' }));
+  mod.setAuthToken(null);
+  mod.setUnauthorizedHandler(null);
+});
+
+const last = () => server.requests[server.requests.length - 1]!;
+
+describe('base addresses', () => {
+  it.each([
+    ['https://x.fr/api/', 'https://x.fr/api', 'https://x.fr'],
+    ['https://x.fr/api', 'https://x.fr/api', 'https://x.fr'],
+    ['https://x.fr/v1/', 'https://x.fr/v1', 'https://x.fr/v1'],
+    ['https://x.fr//api', 'https://x.fr//api', 'https://x.fr'],
+  ])('%s gives API_URL %s and WEBSITE_URL %s', (configured, api, website) => {
+    expect(apiUrlFrom(configured)).toBe(api);
+    expect(websiteUrlFrom(apiUrlFrom(configured))).toBe(website);
+  });
+
+  it('reads the build setting with one trailing slash removed', () => {
+    expect(mod.API_URL).toBe(`${server.url}/api`);
+    expect(mod.WEBSITE_URL).toBe(server.url);
+  });
+});
+
+describe('query strings', () => {
+  it.each([
+    [{ free: false, q: '', city: undefined, page: 1 }, '/api/events?page=1'],
+    [{ free: false, q: '' }, '/api/events'],
+    [{ page: 0, free: true, limit: 20 }, '/api/events?page=0&free=true&limit=20'],
+    [{ city: 'Île-de-France & co' }, '/api/events?city=%C3%8Ele-de-France%20%26%20co'],
+    [{ q: 'été (!*~)' }, '/api/events?q=%C3%A9t%C3%A9%20(!*~)'],
+    [{ lat: 48.857, lng: 2.352, radius: 25 }, '/api/events?lat=48.857&lng=2.352&radius=25'],
+  ])('%j is sent as %s', async (filters, url) => {
+    server.setResponder(() => ({ status: 200, body: '{"items":[],"total":0,"hasMore":false}' }));
+    await mod.api.events(filters as never);
+    expect(last().url).toBe(url);
+    expect(last().method).toBe('GET');
+  });
+
+  it('keeps lat before lng for the nearest city', async () => {
+    await mod.api.nearestCity(45.75, 4.85);
+    expect(last().url).toBe('/api/cities/nearest?lat=45.75&lng=4.85');
+  });
+
+  it('sends no query for categories called without filters', async () => {
+    server.setResponder(() => ({ status: 200, body: '[]' }));
+    await mod.api.categories();
+    expect(last().url).toBe('/api/categories');
+  });
+});
+
+describe('paths, headers and bodies', () => {
+  it.each([
+    ['event', () => mod.api.event('a/b c'), 'GET', '/api/events/a%2Fb%20c'],
+    ['addFavorite', () => mod.authApi.addFavorite('a/b'), 'PUT', '/api/me/favorites/a%2Fb'],
+    ['removeFavorite', () => mod.authApi.removeFavorite('a/b'), 'DELETE', '/api/me/favorites/a%2Fb'],
+  ] as const)('%s encodes the id as one path piece', async (_name, call, method, url) => {
+    await call();
+    expect(last()).toMatchObject({ method, url });
+  });
+
+  it.each([
+    ['logoutAll', () => mod.authApi.logoutAll(), '/api/me/logout-all'],
+    ['resendVerification', () => mod.authApi.resendVerification(), '/api/me/verify-email/resend'],
+  ] as const)('%s is a POST without body or Content-Type', async (_name, call, url) => {
+    await call();
+    expect(last().method).toBe('POST');
+    expect(last().url).toBe(url);
+    expect(last().body).toBe('');
+    expect(last().headers['content-type']).toBeUndefined();
+    expect(last().headers.accept).toBe('application/json');
+  });
+
+  it('sends JSON bodies with their fields in order and absent ones left out', async () => {
+    await mod.authApi.register({ email: 'a@b.fr', password: 'secret12', name: '' });
+    expect(last().body).toBe('{"email":"a@b.fr","password":"secret12"}');
+    expect(last().headers['content-type']).toBe('application/json');
+    await mod.authApi.socialSignIn({
+      provider: 'apple',
+      idToken: 'tok',
+      rawNonce: 'n',
+      fullName: undefined,
+    });
+    expect(last().url).toBe('/api/auth/apple');
+    expect(last().body).toBe('{"idToken":"tok","rawNonce":"n"}');
+    await mod.authApi.syncFavorites(['1', '2']);
+    expect(last().body).toBe('{"ids":["1","2"]}');
+  });
+
+  it('attaches the bearer token only when one is set, an empty one counting as none', async () => {
+    mod.setAuthToken('abc');
+    await mod.authApi.me();
+    expect(last().headers.authorization).toBe('Bearer abc');
+    mod.setAuthToken('');
+    await mod.authApi.me();
+    expect(last().headers.authorization).toBeUndefined();
+  });
+});
+
+describe('answers and failures', () => {
+  it('completes with nothing for a 204, whatever the caller expects', async () => {
+    server.setResponder(() => ({ status: 204 }));
+    await expect(mod.api.event('x')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [{ status: 409, body: '{"message":"Déjà pris"}' }, 'Déjà pris'],
+    [{ status: 400, body: '{"message":["Premier","Second"]}' }, 'Premier'],
+    [{ status: 400, body: '{"message":[]}' }, 'Erreur 400'],
+    [{ status: 400, body: '{"message":""}' }, ''],
+    [{ status: 500, body: '{"message":null}' }, 'Erreur 500'],
+    [{ status: 500, body: '{"error":"x"}' }, 'Erreur 500'],
+    [{ status: 502, body: '<html>Bad gateway</html>' }, 'Erreur 502'],
+    [{ status: 503, body: '' }, 'Erreur 503'],
+  ])('%j fails with message %j', async (reply, message) => {
+    server.setResponder(() => reply);
+    const error = await mod.api.highlights().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(mod.ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', message, status: reply.status });
+  });
+
+  it('passes the JSON error itself for a 2xx body that is not JSON', async () => {
+    server.setResponder(() => ({ status: 200, body: 'not json' }));
+    const error = await mod.api.cities().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(mod.ApiError);
+  });
+
+  it('fails with status 0 and the start command when nothing answers', async () => {
+    const url = server.url;
+    await server.close();
+    try {
+      const error = await mod.api.highlights().catch((e: unknown) => e);
+      expect(error).toMatchObject({
+        status: 0,
+        message: `API injoignable (${url}/api). Lancez le backend : cd backend && npm run dev`,
+      });
+    } finally {
+      const port = Number(new URL(url).port);
+      server = await startLoopbackServer(port);
+    }
+  });
+});
+
+describe('the 401 rule', () => {
+  const unauthorized = () => ({ status: 401, body: '{"message":"Session expirée"}' });
+
+  it('runs the handler once for a burst of 401s to the current token', async () => {
+    server.setResponder(unauthorized);
+    mod.setAuthToken('t1');
+    const handler = jest.fn(() => mod.setAuthToken(null));
+    mod.setUnauthorizedHandler(handler);
+    const results = await Promise.allSettled([mod.authApi.me(), mod.authApi.favorites()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((results[0] as PromiseRejectedResult).reason).toMatchObject({
+      status: 401,
+      message: 'Session expirée',
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not run the handler for a request sent without a token', async () => {
+    server.setResponder(unauthorized);
+    const handler = jest.fn();
+    mod.setUnauthorizedHandler(handler);
+    await expect(mod.authApi.me()).rejects.toMatchObject({ message: 'Session expirée' });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('does not end a newer session when the token changed while the request was in flight', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.setResponder(async () => {
+      await gate;
+      return unauthorized();
+    });
+    const handler = jest.fn();
+    mod.setUnauthorizedHandler(handler);
+    mod.setAuthToken('old');
+    const pending = mod.authApi.me().catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    mod.setAuthToken('new');
+    release();
+    expect(await pending).toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});

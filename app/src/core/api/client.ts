@@ -1,0 +1,77 @@
+import { ApiError } from './ApiError';
+import { API_URL, BACKEND_START_COMMAND } from './config';
+import { buildQuery, type QueryParams } from './query';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type RequestOptions = {
+  params?: QueryParams;
+  body?: unknown;
+};
+
+let currentToken: string | null = null;
+let unauthorizedHandler: (() => void | Promise<void>) | null = null;
+
+export function setAuthToken(token: string | null | undefined): void {
+  currentToken = token ? token : null;
+}
+
+export function setUnauthorizedHandler(callback: (() => void | Promise<void>) | null | undefined) {
+  unauthorizedHandler = callback ?? null;
+}
+
+function errorMessage(payload: unknown, status: number): string {
+  const raw =
+    payload && typeof payload === 'object' ? (payload as { message?: unknown }).message : undefined;
+  const first = Array.isArray(raw) ? raw[0] : raw;
+  if (first === undefined || first === null) return `Erreur ${status}`;
+  return String(first);
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
+export async function request<T>(method: Method, path: string, options: RequestOptions = {}) {
+  const token = currentToken;
+  const query = buildQuery(options.params);
+  const url = `${API_URL}${path}${query ? `?${query}` : ''}`;
+  const hasBody = options.body !== undefined;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (hasBody) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+    });
+  } catch {
+    throw new ApiError(
+      `API injoignable (${API_URL}). Lancez le backend : cd backend && ${BACKEND_START_COMMAND}`,
+      0,
+    );
+  }
+
+  if (response.ok) {
+    if (response.status === 204) return undefined as T;
+    return (await response.json()) as T;
+  }
+
+  if (response.status === 401 && token && token === currentToken && unauthorizedHandler) {
+    // Started, not awaited: the handler clears the token at once, so a burst of 401s to the
+    // same token runs it only once, and the failing request still reports its own error.
+    try {
+      void Promise.resolve(unauthorizedHandler()).catch(() => undefined);
+    } catch {
+      // The handler's own failure is not this request's error.
+    }
+  }
+  throw new ApiError(errorMessage(await readJson(response), response.status), response.status);
+}

@@ -1,0 +1,61 @@
+import { request } from './client';
+import type {
+  AuthResult,
+  Category,
+  City,
+  DeleteAccountBody,
+  Event,
+  EventFilters,
+  EventPage,
+  LoginBody,
+  NearestCity,
+  PasswordResetTicket,
+  Providers,
+  RegisterBody,
+  ResetPasswordBody,
+  SocialCredential,
+  Theme,
+  User,
+  VerifyEmailBody,
+} from './records';
+
+const eventPath = (id: string) => encodeURIComponent(id);
+
+export const authApi = {
+  register: (body: RegisterBody) =>
+    request<AuthResult>('POST', '/auth/register', {
+      body: { email: body.email, password: body.password, name: body.name || undefined },
+    }),
+  login: (body: LoginBody) => request<AuthResult>('POST', '/auth/login', { body }),
+  forgotPassword: (email: string) =>
+    request<PasswordResetTicket>('POST', '/auth/forgot-password', { body: { email } }),
+  resetPassword: (body: ResetPasswordBody) =>
+    request<AuthResult>('POST', '/auth/reset-password', { body }),
+  me: () => request<User>('GET', '/me'),
+  verifyEmail: (body: VerifyEmailBody) => request<unknown>('POST', '/auth/verify-email', { body }),
+  resendVerification: () => request<unknown>('POST', '/me/verify-email/resend'),
+  providers: () => request<Providers>('GET', '/auth/providers'),
+  socialSignIn: ({ provider, ...rest }: SocialCredential) =>
+    request<AuthResult>('POST', `/auth/${provider}`, { body: rest }),
+  logoutAll: () => request<unknown>('POST', '/me/logout-all'),
+  deleteAccount: (body: DeleteAccountBody) => request<unknown>('POST', '/me/delete', { body }),
+  favorites: () => request<Event[]>('GET', '/me/favorites'),
+  syncFavorites: (ids: string[]) =>
+    request<Event[]>('POST', '/me/favorites/sync', { body: { ids } }),
+  addFavorite: (id: string) => request<unknown>('PUT', `/me/favorites/${eventPath(id)}`),
+  removeFavorite: (id: string) => request<unknown>('DELETE', `/me/favorites/${eventPath(id)}`),
+};
+
+export const api = {
+  categories: (params?: EventFilters) =>
+    request<Category[]>('GET', '/categories', { params: params ? { ...params } : undefined }),
+  themes: (params?: EventFilters) =>
+    request<Theme[]>('GET', '/themes', { params: params ? { ...params } : undefined }),
+  highlights: () => request<Event[]>('GET', '/highlights'),
+  cities: () => request<City[]>('GET', '/cities'),
+  nearestCity: (lat: number, lng: number) =>
+    request<NearestCity>('GET', '/cities/nearest', { params: { lat, lng } }),
+  events: (filters: EventFilters = {}) =>
+    request<EventPage>('GET', '/events', { params: { ...filters } }),
+  event: (id: string) => request<Event>('GET', `/events/${eventPath(id)}`),
+};

@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export default function HomeScreen() {
+  return <PendingScreen title="Accueil" />;
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/routes.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
+import type { Config } from './config.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { installWebApp } from './http/web.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: Config;
+  }
+}
+
+export type BuildOptions = {
+  /** Database file; defaults to velmo.db under the data folder. ":memory:" for tests. */
+  databaseFile?: string;
+  logger?: boolean;
+};
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { level: config.logLevel } : false,
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+  });
+  const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installErrorHandling(app);
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      await api.register(catalogueRoutes);
+      await api.register(accountRoutes);
+    },
+    { prefix: '/api' },
+  );
+  await installWebApp(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+// Catalogue endpoints: events, categories, themes, highlights, cities.
+export const catalogueRoutes: FastifyPluginAsync = async () => {};

@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+
+/** A fresh data folder that disappears after the test. */
+export function tempDir(t: TestContext): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** An app on an in-memory database, closed after the test. */
+export async function build(
+  t: TestContext,
+  env: NodeJS.ProcessEnv = {},
+  overrides: Partial<Config> = {},
+): Promise<FastifyInstance> {
+  const dataDir = tempDir(t);
+  const config = { ...loadConfig({ DATA_DIR: dataDir, ...env }), ...overrides };
+  const app = await buildApp(config, { databaseFile: ':memory:' });
+  t.after(() => app.close());
+  return app;
+}

@@ -1,0 +1,33 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/dist/*', '**/node_modules/*', 'backend/data/*', '**/.expo/*', 'test-results/*'],
+  },
+  {
+    settings: {
+      'import/resolver': { typescript: { project: ['app/tsconfig.json', 'backend/tsconfig.json'] } },
+    },
+  },
+  {
+    files: ['**/test/setup.ts', '**/*.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Logic under core/ never reaches into drawn pieces or routes.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@/ui/*', '@/routes/*', '../../ui/*', '../../routes/*'] },
+      ],
+    },
+  },
+  {
+    files: ['backend/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
+  },
+]);
