@@ -5,11 +5,20 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/dist/*', '**/node_modules/*', 'backend/data/*', '**/.expo/*', 'test-results/*'],
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'backend/data/**',
+      '**/.expo/**',
+      'test-results/**',
+      '**/.cache/**',
+    ],
   },
   {
     settings: {
-      'import/resolver': { typescript: { project: ['app/tsconfig.json', 'backend/tsconfig.json'] } },
+      'import/resolver': {
+        typescript: { project: ['app/tsconfig.json', 'backend/tsconfig.json'] },
+      },
     },
   },
   {

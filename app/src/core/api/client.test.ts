@@ -74,7 +74,12 @@ describe('paths, headers and bodies', () => {
   it.each([
     ['event', () => mod.api.event('a/b c'), 'GET', '/api/events/a%2Fb%20c'],
     ['addFavorite', () => mod.authApi.addFavorite('a/b'), 'PUT', '/api/me/favorites/a%2Fb'],
-    ['removeFavorite', () => mod.authApi.removeFavorite('a/b'), 'DELETE', '/api/me/favorites/a%2Fb'],
+    [
+      'removeFavorite',
+      () => mod.authApi.removeFavorite('a/b'),
+      'DELETE',
+      '/api/me/favorites/a%2Fb',
+    ],
   ] as const)('%s encodes the id as one path piece', async (_name, call, method, url) => {
     await call();
     expect(last()).toMatchObject({ method, url });

@@ -1,0 +1,177 @@
+// Starts what a user reaches: the backend on a loopback port with a fresh seeded database,
+// serving the exported web app, and a headless Chromium to drive it.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error plain ESM helper without types
+import { ensureWebBuild } from '../scripts/web-build.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const resultsDir = path.join(root, 'test-results');
+
+export type PageOptions = {
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+};
+
+export type Stack = {
+  baseUrl: string;
+  apiUrl: string;
+  dataDir: string;
+  outboxDir: string;
+  browser: Browser;
+  newPage(options?: PageOptions): Promise<Page>;
+  screenshot(page: Page, name: string, fullPage?: boolean): Promise<string>;
+  /** Uncaught errors raised by any page so far. */
+  pageErrors: Error[];
+  close(): Promise<void>;
+};
+
+export const ANDROID_CHROME_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+export const IPHONE_SAFARI_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+export const PHONE = { width: 390, height: 844 };
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function pickPort(): Promise<number> {
+  // A stable port lets later runs reuse the web build, which has the API address inlined.
+  const preferred = Number(process.env.E2E_PORT || 4517);
+  if (await portIsFree(preferred)) return preferred;
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium introuvable : installez le paquet « chromium » ou réglez CHROMIUM_PATH.',
+  );
+}
+
+async function waitForHealth(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`Le backend s'est arrêté :\n${log()}`);
+    try {
+      const res = await fetch(`${url}/api/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`Le backend ne répond pas :\n${log()}`);
+}
+
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const port = await pickPort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const apiUrl = `${baseUrl}/api`;
+  const webDir = path.join(root, 'e2e', '.cache', 'web');
+  await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true });
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
+  let output = '';
+  const backend = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'backend', 'src', 'server.ts')],
+    {
+      cwd: path.join(root, 'backend'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        PUBLIC_URL: baseUrl,
+        WEB_DIR: webDir,
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  backend.stdout?.on('data', (d) => (output += d));
+  backend.stderr?.on('data', (d) => (output += d));
+  await waitForHealth(baseUrl, backend, () => output);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  const pageErrors: Error[] = [];
+
+  return {
+    baseUrl,
+    apiUrl,
+    dataDir,
+    outboxDir: path.join(dataDir, 'outbox'),
+    browser,
+    pageErrors,
+    async newPage(options: PageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: options.viewport ?? PHONE,
+        userAgent: options.userAgent,
+        locale: 'fr-FR',
+        timezoneId: 'Europe/Paris',
+        isMobile: true,
+        hasTouch: true,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error));
+      return page;
+    },
+    async screenshot(page, name, fullPage = true) {
+      fs.mkdirSync(resultsDir, { recursive: true });
+      const file = path.join(resultsDir, `${name}.png`);
+      await page.screenshot({ path: file, fullPage });
+      return file;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      backend.kill('SIGTERM');
+      await new Promise((r) => (backend.exitCode !== null ? r(null) : backend.once('exit', r)));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (pageErrors.length > 0) {
+        throw new Error(
+          `Erreurs dans la page :\n${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`,
+        );
+      }
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startStack, type Stack } from './harness.ts';
+
+const TABS = ['Accueil', 'Thèmes', 'Recherche', 'Favoris', 'Compte'];
+
+describe('the web app served by its backend', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('shows the five tabs on "/"', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.baseUrl + '/');
+    for (const label of TABS) {
+      await page.getByRole('tab').filter({ hasText: label }).first().waitFor();
+    }
+  });
+
+  it('opens the themes tab from a deep link', async () => {
+    const page = await stack.newPage();
+    const res = await page.goto(stack.baseUrl + '/themes');
+    assert.equal(res?.status(), 200);
+    const selected = page.getByRole('tab', { selected: true });
+    await selected.first().waitFor();
+    assert.match((await selected.first().innerText()).trim(), /Thèmes/);
+    assert.equal(new URL(page.url()).pathname, '/themes');
+  });
+});

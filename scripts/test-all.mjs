@@ -1,0 +1,111 @@
+// `npm test`: every suite (backend, app under jest, end-to-end in Chromium), then one
+// closing line with the totals so that a run that executed nothing is visible.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+
+function run(command, args, cwd) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, {
+      cwd,
+      env: process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (d) => {
+      output += d;
+      process.stdout.write(d);
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+      process.stderr.write(d);
+    });
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function nodeTestCounts(output) {
+  const count = (name) => Number(output.match(new RegExp(`^ℹ ${name} (\\d+)`, 'm'))?.[1] ?? 0);
+  return {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+    skipped: count('skipped') + count('todo'),
+  };
+}
+
+const nodeTest = (cwd, files) => async () => {
+  const { code, output } = await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files],
+    cwd,
+  );
+  return { code, ...nodeTestCounts(output) };
+};
+
+const suites = {
+  backend: async () => {
+    const files = fs
+      .readdirSync(path.join(root, 'backend', 'test'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => path.join('test', f));
+    const { code, output } = await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+      path.join(root, 'backend'),
+    );
+    return { code, ...nodeTestCounts(output) };
+  },
+  app: async () => {
+    const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-jest-')), 'report.json');
+    const { code } = await run(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/jest/bin/jest.js'),
+        '--ci',
+        '--json',
+        `--outputFile=${report}`,
+      ],
+      path.join(root, 'app'),
+    );
+    if (!fs.existsSync(report)) return { code: code || 1, passed: 0, failed: 0, skipped: 0 };
+    const r = JSON.parse(fs.readFileSync(report, 'utf8'));
+    const brokenSuites = r.numRuntimeErrorTestSuites ?? 0;
+    return {
+      code,
+      passed: r.numPassedTests,
+      failed: r.numFailedTests + brokenSuites,
+      skipped: r.numPendingTests + r.numTodoTests,
+    };
+  },
+  e2e: () =>
+    nodeTest(
+      root,
+      fs
+        .readdirSync(path.join(root, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.test.ts'))
+        .map((f) => path.join('e2e', f)),
+    )(),
+};
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let exitCode = 0;
+for (const [name, suite] of Object.entries(suites)) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`\n=== ${name} ===`);
+  const result = await suite();
+  console.log(
+    `=== ${name}: ${result.passed} passed, ${result.failed} failed, ${result.skipped} skipped ===`,
+  );
+  totals.passed += result.passed;
+  totals.failed += result.failed;
+  totals.skipped += result.skipped;
+  if (result.code !== 0) exitCode = 1;
+}
+if (totals.failed > 0) exitCode = 1;
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(exitCode);
