@@ -1,0 +1,176 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { authApi, type Event } from '@/core/api';
+import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
+import { useAuth, type AuthStatus } from '@/core/session';
+
+export const FAVORITES_KEY = 'velmo:favorites:v1';
+
+export type FavoritesValue = {
+  /** Newest toggle first; in the account's order right after a sync or a refetch. */
+  favorites: Event[];
+  toggle(event: Event): void;
+  isFavorite(id: string): boolean;
+};
+
+/** A toggle as the user meant it: the event saved (true) or removed (false). */
+type Intent = { event: Event; saved: boolean };
+
+const FavoritesContext = createContext<FavoritesValue | null>(null);
+
+const without = (list: Event[], id: string) => list.filter((event) => event.id !== id);
+
+function withIntents(list: Event[], intents: Intent[]): Event[] {
+  return intents.reduce((acc, { event, saved }) => {
+    const present = acc.some((item) => item.id === event.id);
+    if (saved) return present ? acc : [event, ...acc];
+    return present ? without(acc, event.id) : acc;
+  }, list);
+}
+
+function readList(text: string | null): Event[] | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as Event[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+type Props = { children: ReactNode; storage?: KeyValueStore };
+
+export function FavoritesProvider({ children, storage = keyValue }: Props) {
+  const { status } = useAuth();
+  const [favorites, setFavorites] = useState<Event[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  // The list every operation works on, ahead of the next redraw.
+  const latest = useRef<Event[]>([]);
+  const statusRef = useRef<AuthStatus>(status);
+  const previousStatus = useRef<AuthStatus>('loading');
+  // Bumped by every status reaction: answers asked for under an older one are dropped, so a
+  // sync or refetch that comes back after a sign-out cannot refill the emptied list.
+  const epoch = useRef(0);
+  // Toggles made while the stored list is read or a sign-in sync waits for its answer; they
+  // are replayed over that answer so the user's latest taps win.
+  const pending = useRef<Intent[] | null>([]);
+
+  useEffect(() => {
+    statusRef.current = status;
+  }, [status]);
+
+  const store = useCallback(
+    (list: Event[]) => {
+      latest.current = list;
+      setFavorites(list);
+      storage.setItem(FAVORITES_KEY, JSON.stringify(list)).catch(() => undefined);
+    },
+    [storage],
+  );
+
+  const refetch = useCallback(() => {
+    const asked = epoch.current;
+    authApi
+      .favorites()
+      .then((list) => {
+        if (epoch.current === asked && statusRef.current === 'signedIn') store(list);
+      })
+      .catch(() => undefined);
+  }, [store]);
+
+  const send = useCallback(
+    (id: string, saved: boolean) => {
+      const request = saved ? authApi.addFavorite(id) : authApi.removeFavorite(id);
+      request.catch(refetch);
+    },
+    [refetch],
+  );
+
+  useEffect(() => {
+    let active = true;
+    storage
+      .getItem(FAVORITES_KEY)
+      .then(readList, () => null)
+      .then((list) => {
+        if (!active) return;
+        const intents = pending.current ?? [];
+        pending.current = null;
+        if (list) {
+          const merged = withIntents(list, intents);
+          latest.current = merged;
+          setFavorites(merged);
+          // Written back only when a toggle made meanwhile changed it.
+          if (intents.length > 0) store(merged);
+        }
+        setLoaded(true);
+      });
+    return () => {
+      active = false;
+    };
+  }, [storage, store]);
+
+  useEffect(() => {
+    if (!loaded || status === 'loading') return;
+    const asked = ++epoch.current;
+    if (status === 'signedIn') {
+      const sent = latest.current.map((event) => event.id);
+      pending.current = [];
+      authApi
+        .syncFavorites(sent)
+        .then((answer) => {
+          if (epoch.current !== asked) return;
+          const intents = pending.current ?? [];
+          const list = withIntents(answer, intents);
+          store(list);
+          // Bring the account in line with taps the answer does not reflect.
+          const had = new Set(answer.map((event) => event.id));
+          const final = new Map(intents.map(({ event, saved }) => [event.id, saved]));
+          final.forEach((saved, id) => {
+            if (saved !== had.has(id)) send(id, saved);
+          });
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          if (epoch.current === asked) pending.current = null;
+        });
+    } else if (previousStatus.current === 'signedIn') {
+      pending.current = null;
+      store([]);
+    }
+    previousStatus.current = status;
+  }, [loaded, status, send, store]);
+
+  const toggle = useCallback(
+    (event: Event) => {
+      const saved = !latest.current.some((item) => item.id === event.id);
+      store(saved ? [event, ...latest.current] : without(latest.current, event.id));
+      pending.current?.push({ event, saved });
+      if (statusRef.current === 'signedIn') send(event.id, saved);
+    },
+    [send, store],
+  );
+
+  const isFavorite = useCallback(
+    (id: string) => favorites.some((event) => event.id === id),
+    [favorites],
+  );
+
+  const value = useMemo(() => ({ favorites, toggle, isFavorite }), [favorites, toggle, isFavorite]);
+
+  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
+}
+
+export function useFavorites(): FavoritesValue {
+  const value = useContext(FavoritesContext);
+  if (!value) throw new Error('useFavorites doit être utilisé dans FavoritesProvider');
+  return value;
+}
