@@ -1,6 +1,6 @@
 import {
   startLoopbackServer,
-  useNodeFetch,
+  useNodeFetch as installNodeFetch,
   type Recorded,
   type Reply,
 } from '../../../../test/loopbackServer';
