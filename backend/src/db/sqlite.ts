@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { SqliteDialect, type Dialect } from 'kysely';
+import { SqliteDialect, sql, type Dialect, type QueryExecutorProvider } from 'kysely';
 
 export function openSqlite(file: string): SQLite.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -17,4 +17,87 @@ export function openSqlite(file: string): SQLite.Database {
 
 export function sqliteDialect(connection: SQLite.Database): Dialect {
   return new SqliteDialect({ database: connection });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Full-text search over the events (FTS5). The index stores only the event id beside its terms;
+// the texts themselves stay in the events table. Accents and capitals are folded by the tokenizer.
+
+/** Texts of one event as they are indexed; each field is weighted separately in the ranking. */
+export type SearchDocument = {
+  eventId: string;
+  title: string;
+  /** Category and theme labels, and tags. */
+  labels: string;
+  /** Venue, address and city. */
+  place: string;
+  description: string;
+};
+
+/** One word of a search: any of its forms matches; `prefix` lets the last typed word match early. */
+export type SearchTerm = { forms: string[]; prefix: boolean };
+
+// Same order as the columns of event_search: event_id, title, labels, place, description.
+const SEARCH_WEIGHTS = 'bm25(0, 10.0, 4.0, 3.0, 1.0)';
+
+export async function createEventSearch(db: QueryExecutorProvider): Promise<void> {
+  await sql`
+    CREATE VIRTUAL TABLE event_search USING fts5(
+      event_id UNINDEXED, title, labels, place, description,
+      content = '', contentless_delete = 1, contentless_unindexed = 1,
+      prefix = '2 3', tokenize = 'unicode61 remove_diacritics 2'
+    )`.execute(db);
+  await sql`INSERT INTO event_search (event_search, rank) VALUES ('rank', ${SEARCH_WEIGHTS})`.execute(
+    db,
+  );
+}
+
+const SEARCH_BATCH = 200;
+
+export async function indexEventsForSearch(
+  db: QueryExecutorProvider,
+  documents: SearchDocument[],
+): Promise<void> {
+  for (let i = 0; i < documents.length; i += SEARCH_BATCH) {
+    const rows = documents
+      .slice(i, i + SEARCH_BATCH)
+      .map((d) => sql`(${d.eventId}, ${d.title}, ${d.labels}, ${d.place}, ${d.description})`);
+    await sql`
+      INSERT INTO event_search (event_id, title, labels, place, description)
+      VALUES ${sql.join(rows)}`.execute(db);
+  }
+}
+
+export async function unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void> {
+  for (let i = 0; i < eventIds.length; i += SEARCH_BATCH) {
+    const ids = eventIds.slice(i, i + SEARCH_BATCH);
+    await sql`DELETE FROM event_search WHERE event_id IN (${sql.join(ids)})`.execute(db);
+  }
+}
+
+export async function clearEventSearch(db: QueryExecutorProvider): Promise<void> {
+  await sql`INSERT INTO event_search (event_search) VALUES ('delete-all')`.execute(db);
+}
+
+// A form travels as an FTS5 string, so none of the user's characters is read as query syntax.
+const quoted = (form: string) => `"${form.replaceAll('"', '""')}"`;
+
+function matchExpression(terms: SearchTerm[]): string {
+  return terms
+    .map((term) => {
+      const forms = term.forms.map((f) => (term.prefix ? `${quoted(f)}*` : quoted(f)));
+      return forms.length === 1 ? forms[0] : `(${forms.join(' OR ')})`;
+    })
+    .join(' AND ');
+}
+
+/**
+ * The events matching every term, as a table of `event_id` and `score` (lower is more
+ * relevant) to join with the events. The expression is bound as one parameter.
+ */
+export function matchingEvents(terms: SearchTerm[]) {
+  return sql<{ event_id: string; score: number }>`(
+    SELECT event_id, rank AS score FROM event_search
+    WHERE event_search MATCH ${matchExpression(terms)}
+  )`;
 }

@@ -1,4 +1,7 @@
 import type { Migration } from 'kysely';
+import { catalogueMigration } from './001_catalogue.ts';
 
 // Migrations run in the order of their names, once each, at start.
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  '001_catalogue': catalogueMigration,
+};

@@ -1,0 +1,95 @@
+import type { Kysely, Migration } from 'kysely';
+import { createEventSearch } from '../sqlite.ts';
+
+// Events, their formats and themes, and the known cities. Every filter and sort of the event
+// list has an index; the full-text index lives beside the events (see sqlite.ts).
+export const catalogueMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('categories')
+      .addColumn('slug', 'text', (col) => col.primaryKey())
+      .addColumn('label', 'text', (col) => col.notNull())
+      .addColumn('description', 'text')
+      .addColumn('cover_image', 'text')
+      .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema
+      .createTable('themes')
+      .addColumn('slug', 'text', (col) => col.primaryKey())
+      .addColumn('label', 'text', (col) => col.notNull())
+      .addColumn('description', 'text')
+      .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema
+      .createTable('events')
+      .addColumn('id', 'text', (col) => col.primaryKey())
+      .addColumn('title', 'text', (col) => col.notNull())
+      .addColumn('category', 'text', (col) => col.notNull().references('categories.slug'))
+      .addColumn('start_at', 'integer', (col) => col.notNull())
+      .addColumn('end_at', 'integer', (col) => col.notNull())
+      .addColumn('city', 'text')
+      .addColumn('venue', 'text')
+      .addColumn('address', 'text')
+      .addColumn('latitude', 'real')
+      .addColumn('longitude', 'real')
+      .addColumn('geo_x', 'real')
+      .addColumn('geo_y', 'real')
+      .addColumn('geo_z', 'real')
+      .addColumn('description', 'text')
+      .addColumn('price', 'text')
+      .addColumn('is_free', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('tags', 'text', (col) => col.notNull().defaultTo('[]'))
+      .addColumn('source', 'text', (col) => col.notNull())
+      .addColumn('url', 'text')
+      .addColumn('image', 'text')
+      .addColumn('highlight', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+
+    const eventIndexes: [string, string[]][] = [
+      ['events_start', ['start_at', 'id']],
+      ['events_end', ['end_at', 'id']],
+      ['events_category_start', ['category', 'start_at']],
+      ['events_category_end', ['category', 'end_at']],
+      ['events_city_start', ['city', 'start_at']],
+      ['events_city_end', ['city', 'end_at']],
+      ['events_free_start', ['is_free', 'start_at']],
+      ['events_free_end', ['is_free', 'end_at']],
+      ['events_latitude', ['latitude', 'longitude']],
+    ];
+    for (const [name, columns] of eventIndexes) {
+      await db.schema.createIndex(name).on('events').columns(columns).execute();
+    }
+    await db.schema
+      .createIndex('events_highlight')
+      .on('events')
+      .columns(['highlight', 'start_at'])
+      .execute();
+
+    await db.schema
+      .createTable('event_themes')
+      .addColumn('event_id', 'text', (col) =>
+        col.notNull().references('events.id').onDelete('cascade'),
+      )
+      .addColumn('theme', 'text', (col) =>
+        col.notNull().references('themes.slug').onDelete('cascade'),
+      )
+      .addPrimaryKeyConstraint('event_themes_pk', ['event_id', 'theme'])
+      .execute();
+    await db.schema
+      .createIndex('event_themes_theme')
+      .on('event_themes')
+      .columns(['theme', 'event_id'])
+      .execute();
+
+    await db.schema
+      .createTable('cities')
+      .addColumn('name', 'text', (col) => col.primaryKey())
+      .addColumn('latitude', 'real', (col) => col.notNull())
+      .addColumn('longitude', 'real', (col) => col.notNull())
+      .execute();
+
+    await createEventSearch(db);
+  },
+};
