@@ -1,22 +1,34 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const WHITE = '#FFFFFF';
+import { AuthProvider } from '@/core/session';
+import { FavoritesProvider } from '@/core/state/favorites';
+import { colors } from '@/ui/theme';
+
+const MODAL = { presentation: 'modal' } as const;
 
 export default function RootLayout() {
   return (
-    <>
-      <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: WHITE } }}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="category/[slug]" />
-        <Stack.Screen name="theme/[slug]" />
-        <Stack.Screen name="list" />
-        <Stack.Screen name="event/[id]" />
-        <Stack.Screen name="login" options={{ presentation: 'modal' }} />
-        <Stack.Screen name="register" options={{ presentation: 'modal' }} />
-        <Stack.Screen name="forgot-password" options={{ presentation: 'modal' }} />
-      </Stack>
-    </>
+    <SafeAreaProvider>
+      {/* Favorites follow the authentication status, so they sit inside it. */}
+      <AuthProvider>
+        <FavoritesProvider>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
+          >
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="category/[slug]" />
+            <Stack.Screen name="theme/[slug]" />
+            <Stack.Screen name="list" />
+            <Stack.Screen name="event/[id]" />
+            <Stack.Screen name="login" options={MODAL} />
+            <Stack.Screen name="register" options={MODAL} />
+            <Stack.Screen name="forgot-password" options={MODAL} />
+          </Stack>
+        </FavoritesProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }

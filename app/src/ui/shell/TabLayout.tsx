@@ -1,13 +1,24 @@
-import { Tabs } from 'expo-router';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
 
-export default function TabLayout() {
+import { TabBar } from './TabBar';
+import { TABS } from './tabs';
+
+type TabGroupProps = { tabBar: (props: BottomTabBarProps) => ReactNode };
+
+/** The five tabs in their order, each drawing its own top area, under the given bar. */
+export function TabGroup({ tabBar }: TabGroupProps) {
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Accueil' }} />
-      <Tabs.Screen name="themes" options={{ title: 'Thèmes' }} />
-      <Tabs.Screen name="search" options={{ title: 'Recherche' }} />
-      <Tabs.Screen name="saved" options={{ title: 'Favoris' }} />
-      <Tabs.Screen name="account" options={{ title: 'Compte' }} />
+    <Tabs screenOptions={{ headerShown: false }} tabBar={tabBar}>
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} />
+      ))}
     </Tabs>
   );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+export default function TabLayout() {
+  return <TabGroup tabBar={renderTabBar} />;
 }
