@@ -63,6 +63,7 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
   // Toggles made while the stored list is read or a sign-in sync waits for its answer; they
   // are replayed over that answer so the user's latest taps win.
   const pending = useRef<Intent[] | null>([]);
+  const readDone = useRef(false);
 
   useEffect(() => {
     statusRef.current = status;
@@ -72,6 +73,8 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
     (list: Event[]) => {
       latest.current = list;
       setFavorites(list);
+      // Not before the stored list is read: the write could land first and replace it.
+      if (!readDone.current) return;
       storage.setItem(FAVORITES_KEY, JSON.stringify(list)).catch(() => undefined);
     },
     [storage],
@@ -104,12 +107,12 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
         if (!active) return;
         const intents = pending.current ?? [];
         pending.current = null;
-        if (list) {
-          const merged = withIntents(list, intents);
-          latest.current = merged;
-          setFavorites(merged);
-          // Written back only when a toggle made meanwhile changed it.
-          if (intents.length > 0) store(merged);
+        readDone.current = true;
+        if (intents.length > 0) {
+          store(list ? withIntents(list, intents) : latest.current);
+        } else if (list) {
+          latest.current = list;
+          setFavorites(list);
         }
         setLoaded(true);
       });
