@@ -17,7 +17,7 @@ describe('the web app served by its backend', () => {
     const page = await stack.newPage();
     await page.goto(stack.baseUrl + '/');
     for (const label of TABS) {
-      await page.getByRole('tab').filter({ hasText: label }).first().waitFor();
+      await page.getByRole('tab', { name: new RegExp(`^${label}`) }).waitFor();
     }
   });
 
@@ -25,9 +25,7 @@ describe('the web app served by its backend', () => {
     const page = await stack.newPage();
     const res = await page.goto(stack.baseUrl + '/themes');
     assert.equal(res?.status(), 200);
-    const selected = page.getByRole('tab', { selected: true });
-    await selected.first().waitFor();
-    assert.match((await selected.first().innerText()).trim(), /Thèmes/);
+    await page.getByRole('tab', { name: /^Thèmes/, selected: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/themes');
   });
 });
