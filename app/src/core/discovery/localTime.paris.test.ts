@@ -2,8 +2,9 @@
  * @jest-environment <rootDir>/src/core/discovery/testing/timeZoneEnvironment.js
  * @time-zone Europe/Paris
  */
+import { presetRange } from './dates';
 import { formatLongDate, formatRange } from './format';
-import { describeLocalFormatting } from './testing/localTimeSuites';
+import { describeLocalFormatting, describePresetRanges } from './testing/localTimeSuites';
 
 it('runs in Paris time, one hour ahead in winter and two in summer', () => {
   expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(-60);
@@ -11,6 +12,7 @@ it('runs in Paris time, one hour ahead in winter and two in summer', () => {
 });
 
 describeLocalFormatting();
+describePresetRanges();
 
 describe('UTC texts read in Paris time', () => {
   it.each([
@@ -27,5 +29,21 @@ describe('UTC texts read in Paris time', () => {
       'sam. 14 juin',
     );
     jest.useRealTimers();
+  });
+});
+
+describe('preset windows as UTC texts', () => {
+  it.each([
+    ['today', '2025-06-14T08:00:00.000Z', '2025-06-14T08:00:00.000Z', '2025-06-14T21:59:59.999Z'],
+    ['today', '2025-01-15T08:00:00.000Z', '2025-01-15T08:00:00.000Z', '2025-01-15T22:59:59.999Z'],
+    ['today', '2025-03-30T00:30:00.000Z', '2025-03-30T00:30:00.000Z', '2025-03-30T21:59:59.999Z'],
+    ['weekend', '2025-06-11T08:00:00.000Z', '2025-06-13T22:00:00.000Z', '2025-06-15T21:59:59.999Z'],
+    ['weekend', '2025-10-22T08:00:00.000Z', '2025-10-24T22:00:00.000Z', '2025-10-26T22:59:59.999Z'],
+    // 23:30 on Friday in UTC is already Saturday in Paris.
+    ['weekend', '2025-06-13T23:30:00.000Z', '2025-06-13T23:30:00.000Z', '2025-06-15T21:59:59.999Z'],
+    ['week', '2025-03-27T11:00:00.000Z', '2025-03-27T11:00:00.000Z', '2025-04-02T21:59:59.999Z'],
+    ['month', '2025-10-01T08:00:00.000Z', '2025-10-01T08:00:00.000Z', '2025-10-31T22:59:59.999Z'],
+  ])('%s at %s is %s to %s', (key, now, from, to) => {
+    expect(presetRange(key, new Date(now))).toEqual({ from, to });
   });
 });

@@ -1,6 +1,7 @@
 // Suites that hold in every time zone: inputs and expectations are written as local calendar
 // dates, so each zone's file runs them against its own offsets. Zone-specific UTC texts stay in
 // the zone's file.
+import { presetRange } from '../dates';
 import { formatLongDate, formatRange, formatToday } from '../format';
 
 type Local = [year: number, month: number, day: number, hours?: number, minutes?: number];
@@ -56,6 +57,76 @@ export function describeLocalFormatting() {
       [[2025, 2, 30, 12, 30], 'dim. 30 mars 2025 · 12h30'],
     ])('%p reads %p', (parts, text) => {
       expect(formatLongDate(iso(parts))).toBe(text);
+    });
+  });
+}
+
+const localParts = (text: string) => {
+  const d = new Date(text);
+  return [
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ];
+};
+
+type Day = [year: number, month: number, day: number];
+
+export function describePresetRanges() {
+  describe('presetRange on the local calendar', () => {
+    // `from` is either the moment itself or the start of a local day.
+    it.each<[string, string, Local, 'now' | Day, Day]>([
+      ['today', 'a Wednesday', [2025, 5, 11, 10], 'now', [2025, 5, 11]],
+      ['weekend', 'a Wednesday', [2025, 5, 11, 10], [2025, 5, 14], [2025, 5, 15]],
+      ['weekend', 'a Monday at midnight', [2025, 5, 9, 0], [2025, 5, 14], [2025, 5, 15]],
+      ['weekend', 'a Friday night', [2025, 5, 13, 23, 30], [2025, 5, 14], [2025, 5, 15]],
+      ['weekend', 'a Saturday', [2025, 5, 14, 15], 'now', [2025, 5, 15]],
+      ['weekend', 'a Sunday', [2025, 5, 15, 15], 'now', [2025, 5, 15]],
+      ['weekend', 'a Thursday before a new month', [2025, 9, 30, 9], [2025, 10, 1], [2025, 10, 2]],
+      [
+        'weekend',
+        'the Wednesday before clocks go back',
+        [2025, 9, 22, 9],
+        [2025, 9, 25],
+        [2025, 9, 26],
+      ],
+      ['weekend', 'the Saturday before clocks go forward', [2025, 2, 29, 15], 'now', [2025, 2, 30]],
+      ['week', 'the 28th of a 30-day month', [2025, 5, 28, 9], 'now', [2025, 6, 4]],
+      ['week', 'a Thursday before clocks go forward', [2025, 2, 27, 12], 'now', [2025, 3, 2]],
+      ['week', 'the end of the year', [2025, 11, 28, 9], 'now', [2026, 0, 3]],
+      ['month', 'mid-June', [2025, 5, 14, 10], 'now', [2025, 6, 14]],
+      ['month', 'the last day of January', [2025, 0, 31, 10], 'now', [2025, 2, 2]],
+      ['month', 'mid-March, across the clock change', [2025, 2, 15, 10], 'now', [2025, 3, 14]],
+      ['month', 'the 1st of a leap February', [2024, 1, 1, 10], 'now', [2024, 2, 2]],
+      ['year', 'any day (an unknown key)', [2025, 5, 11, 10], 'now', [2025, 5, 11]],
+    ])('%s on %s', (key, _when, now, from, to) => {
+      const range = presetRange(key, local(now));
+      expect(localParts(range.from)).toEqual(
+        from === 'now' ? localParts(iso(now)) : [...from, 0, 0, 0, 0],
+      );
+      expect(localParts(range.to)).toEqual([...to, 23, 59, 59, 999]);
+      expect(range.from).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    });
+
+    it('starts from the current moment when none is given', () => {
+      jest.useFakeTimers({ now: local([2025, 5, 11, 10, 30]) });
+      expect(presetRange('week')).toEqual(presetRange('week', local([2025, 5, 11, 10, 30])));
+      jest.useRealTimers();
+    });
+
+    it('reads as running once a moment has passed', () => {
+      const now = local([2025, 5, 14, 12, 0]);
+      jest.useFakeTimers({ now });
+      const week = presetRange('week', now);
+      const today = presetRange('today', now);
+      jest.advanceTimersByTime(1);
+      expect(formatRange(week.from, week.to)).toBe("Jusqu'au 20 juin");
+      expect(formatRange(today.from, today.to)).toBe('sam. 14 juin');
+      jest.useRealTimers();
     });
   });
 }
