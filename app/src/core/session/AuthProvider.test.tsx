@@ -130,6 +130,18 @@ describe('start-up', () => {
 });
 
 describe('late answers', () => {
+  it('drops a start-up still reading the store when unmounted', async () => {
+    backend.on('GET /me', json(200, ada));
+    const store = fakeStore({ [SESSION_KEY]: sessionText('t1', ada) });
+    const read = gate();
+    store.hold.get = read.promise;
+    const { unmount } = mount(store);
+    unmount();
+    read.resolve();
+    await settle();
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('drops the start-up refresh when the user signed out meanwhile', async () => {
     const answer = gate();
     backend.on('GET /me', async () => {
