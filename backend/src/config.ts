@@ -14,6 +14,24 @@ export type Config = {
   logLevel: string;
   /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
   trustProxy: boolean;
+  accounts: AccountSettings;
+};
+
+export type AccountSettings = {
+  /** SMTP server, e.g. smtps://user:pass@mail.example.org; none writes messages to outbox/. */
+  smtpUrl?: string;
+  /** Sender of account emails. */
+  mailFrom: string;
+  /** OAuth client ids whose Google identity tokens are accepted (Android, iOS...). */
+  googleClientIds: string[];
+  /** OAuth client id of the web app, given to the browser and accepted as an audience too. */
+  googleWebClientId?: string;
+  /** Apple client ids (bundle id, services id) whose identity tokens are accepted. */
+  appleClientIds: string[];
+  googleJwksUrl: string;
+  appleJwksUrl: string;
+  /** How long a bearer token stays valid, in days. */
+  tokenTtlDays: number;
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -26,16 +44,50 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function urlSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  if (!URL.canParse(raw)) {
+    throw new Error(`Réglage ${name} invalide : « ${raw} » n'est pas une adresse.`);
+  }
+  return raw;
+}
+
+const hostOf = (url: string) => (URL.canParse(url) ? new URL(url).hostname : 'localhost');
+
+function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSettings {
+  const tokenTtlDays = intSetting(env, 'TOKEN_TTL_DAYS', 30);
+  if (tokenTtlDays === 0) throw new Error('Réglage TOKEN_TTL_DAYS invalide : 0 jour.');
+  return {
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || `VELMO <no-reply@${hostOf(publicUrl)}>`,
+    googleClientIds: listSetting(env, 'GOOGLE_CLIENT_IDS'),
+    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || undefined,
+    appleClientIds: listSetting(env, 'APPLE_CLIENT_IDS'),
+    googleJwksUrl: urlSetting(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    appleJwksUrl: urlSetting(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+    tokenTtlDays,
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 4000);
   const host = env.HOST || '127.0.0.1';
+  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR || path.join(backendRoot, 'data')),
-    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
+    accounts: accountSettings(env, publicUrl),
   };
 }

@@ -1,0 +1,64 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Database } from '../db/database.ts';
+import { HttpError } from '../http/errors.ts';
+
+// Bearer tokens: 256 random bits, given once to the client, stored only as their SHA-256.
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export async function issueToken(
+  db: Database,
+  userId: number,
+  ttlDays: number,
+  now = Date.now(),
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .deleteFrom('auth_tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now)
+    .execute();
+  await db
+    .insertInto('auth_tokens')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: now,
+      expires_at: now + ttlDays * DAY,
+    })
+    .execute();
+  return token;
+}
+
+export async function revokeAllTokens(db: Database, userId: number): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+}
+
+export type SessionOwner = { userId: number };
+
+const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,200})\s*$/;
+
+/** The account behind the request's bearer token; fails with 401 otherwise. */
+export async function requireSession(
+  db: Database,
+  request: FastifyRequest,
+  now = Date.now(),
+): Promise<SessionOwner> {
+  const header = request.headers.authorization;
+  if (!header) throw new HttpError(401, 'Connectez-vous pour continuer.');
+  const token = BEARER.exec(header)?.[1];
+  const row = token
+    ? await db
+        .selectFrom('auth_tokens')
+        .select(['user_id', 'expires_at'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    : undefined;
+  if (!row || row.expires_at <= now) {
+    throw new HttpError(401, 'Votre session a expiré. Reconnectez-vous.');
+  }
+  return { userId: row.user_id };
+}

@@ -1,0 +1,99 @@
+import type { Kysely, Migration } from 'kysely';
+
+// Accounts, their bearer tokens, linked Google/Apple identities, emailed codes, favorites,
+// and the events counted by the throttles. Deleting a user deletes everything of theirs.
+export const accountsMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'integer', (col) => col.primaryKey())
+      .addColumn('email', 'text', (col) => col.notNull().unique())
+      .addColumn('name', 'text')
+      .addColumn('password_hash', 'text')
+      .addColumn('email_verified', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('created_at', 'integer', (col) => col.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('auth_tokens')
+      .addColumn('id', 'integer', (col) => col.primaryKey())
+      .addColumn('user_id', 'integer', (col) =>
+        col.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+      .addColumn('created_at', 'integer', (col) => col.notNull())
+      .addColumn('expires_at', 'integer', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('auth_tokens_user').on('auth_tokens').column('user_id').execute();
+
+    await db.schema
+      .createTable('user_identities')
+      .addColumn('provider', 'text', (col) => col.notNull())
+      .addColumn('subject', 'text', (col) => col.notNull())
+      .addColumn('user_id', 'integer', (col) =>
+        col.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('created_at', 'integer', (col) => col.notNull())
+      .addPrimaryKeyConstraint('user_identities_pk', ['provider', 'subject'])
+      .execute();
+    await db.schema
+      .createIndex('user_identities_user')
+      .on('user_identities')
+      .column('user_id')
+      .execute();
+
+    await db.schema
+      .createTable('email_codes')
+      .addColumn('user_id', 'integer', (col) =>
+        col.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('purpose', 'text', (col) => col.notNull())
+      .addColumn('code_hash', 'text', (col) => col.notNull())
+      .addColumn('link_hash', 'text', (col) => col.unique())
+      .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('created_at', 'integer', (col) => col.notNull())
+      .addColumn('expires_at', 'integer', (col) => col.notNull())
+      .addPrimaryKeyConstraint('email_codes_pk', ['user_id', 'purpose'])
+      .execute();
+
+    await db.schema
+      .createTable('favorites')
+      .addColumn('id', 'integer', (col) => col.primaryKey())
+      .addColumn('user_id', 'integer', (col) =>
+        col.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('event_id', 'text', (col) =>
+        col.notNull().references('events.id').onDelete('cascade'),
+      )
+      .addColumn('created_at', 'integer', (col) => col.notNull())
+      .addUniqueConstraint('favorites_user_event', ['user_id', 'event_id'])
+      .execute();
+
+    await db.schema
+      .createTable('throttle_events')
+      .addColumn('id', 'integer', (col) => col.primaryKey())
+      .addColumn('bucket', 'text', (col) => col.notNull())
+      .addColumn('key_hash', 'text', (col) => col.notNull())
+      .addColumn('at', 'integer', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('throttle_events_key')
+      .on('throttle_events')
+      .columns(['bucket', 'key_hash', 'at'])
+      .execute();
+    await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute();
+  },
+
+  async down(db: Kysely<unknown>) {
+    for (const table of [
+      'throttle_events',
+      'favorites',
+      'email_codes',
+      'user_identities',
+      'auth_tokens',
+      'users',
+    ]) {
+      await db.schema.dropTable(table).execute();
+    }
+  },
+};
