@@ -2,9 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, api, type EventFilters, type EventPage } from '@/core/api';
 
-import { deferred, type Deferred } from '../testing/deferred';
+import { gate } from '@/core/session/testing/fakes';
 import { page } from '../testing/fixtures';
 import { useEventList, type EventList } from './useEventList';
+
+type Deferred<T> = ReturnType<typeof gate<T>>;
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -18,7 +20,7 @@ let calls: Call[];
 beforeEach(() => {
   calls = [];
   jest.mocked(api.events).mockImplementation((filters = {}) => {
-    const answer = deferred<EventPage>();
+    const answer = gate<EventPage>();
     calls.push({ filters, answer });
     return answer.promise;
   });

@@ -2,8 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, api, type Category, type Theme } from '@/core/api';
 
-import { deferred, type Deferred } from '../testing/deferred';
+import { gate } from '@/core/session/testing/fakes';
 import { useLabels } from './useLabels';
+
+type Deferred<T> = ReturnType<typeof gate<T>>;
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -17,12 +19,12 @@ beforeAll(() => {
   categoryAnswers = [];
   themeAnswers = [];
   jest.mocked(api.categories).mockImplementation(() => {
-    const d = deferred<Category[]>();
+    const d = gate<Category[]>();
     categoryAnswers.push(d);
     return d.promise;
   });
   jest.mocked(api.themes).mockImplementation(() => {
-    const d = deferred<Theme[]>();
+    const d = gate<Theme[]>();
     themeAnswers.push(d);
     return d.promise;
   });

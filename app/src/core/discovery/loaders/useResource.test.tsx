@@ -2,13 +2,15 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api';
 
-import { deferred, type Deferred } from '../testing/deferred';
+import { gate } from '@/core/session/testing/fakes';
 import { useResource, type Resource } from './useResource';
+
+type Deferred<T> = ReturnType<typeof gate<T>>;
 
 function setup(initialKeys: unknown[] = []) {
   const loads: Deferred<string>[] = [];
   const load = jest.fn(() => {
-    const d = deferred<string>();
+    const d = gate<string>();
     loads.push(d);
     return d.promise;
   });

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { ApiError, type NearestCity } from '@/core/api';
 import type { Coordinates, LocationService, Permission } from '@/core/platform/location';
 
-import { deferred } from '../../discovery/testing/deferred';
+import { fakeStore, gate, type FakeStore } from '@/core/session/testing/fakes';
 import { RADIUS_KEY } from './constants';
-import { fakeLocation, memoryStore, PARIS, type FakeLocation } from './fakeLocation';
+import { fakeLocation, PARIS, type FakeLocation } from './fakeLocation';
 import { LocationProvider, useLocation, type LocationState } from './LocationProvider';
 import { nearFilters } from './nearFilters';
 
@@ -15,13 +15,13 @@ const never = () => new Promise<never>(() => undefined);
 
 type Options = {
   service?: FakeLocation | LocationService;
-  store?: ReturnType<typeof memoryStore>;
+  store?: FakeStore;
   nearestCity?: jest.Mock;
 };
 
 function setup({
   service = fakeLocation(),
-  store = memoryStore(),
+  store = fakeStore(),
   nearestCity = jest.fn(async (): Promise<NearestCity> => ({ city: 'Paris' })),
 }: Options = {}) {
   const drawings: LocationState[] = [];
@@ -55,8 +55,8 @@ it('throws outside its provider', () => {
 
 describe('start-up', () => {
   it('with the permission granted: checking, locating, then ready at ~100 m, named later', async () => {
-    const fix = deferred<Coordinates>();
-    const place = deferred<{ city: string }[]>();
+    const fix = gate<Coordinates>();
+    const place = gate<{ city: string }[]>();
     const service = fakeLocation({
       currentPosition: jest.fn(() => fix.promise),
       reverseGeocode: jest.fn(() => place.promise),
@@ -97,7 +97,7 @@ describe('position fix', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const late = deferred<Coordinates>();
+  const late = gate<Coordinates>();
   const slowFix = () => fakeLocation({ currentPosition: jest.fn(() => late.promise) });
 
   it('waits 12000 ms for a fresh fix, then takes the last known position', async () => {
@@ -174,8 +174,8 @@ describe('place name', () => {
   });
 
   it('keeps the name of the latest fix when lookups finish out of order', async () => {
-    const first = deferred<{ city: string }[]>();
-    const second = deferred<{ city: string }[]>();
+    const first = gate<{ city: string }[]>();
+    const second = gate<{ city: string }[]>();
     const service = fakeLocation({
       reverseGeocode: jest
         .fn()
@@ -213,7 +213,7 @@ describe('request', () => {
   });
 
   it('leaves the status alone while the system dialog is open', async () => {
-    const dialog = deferred<Permission>();
+    const dialog = gate<Permission>();
     const service = fakeLocation({
       checkPermission: jest.fn(async () => refused(true)),
       requestPermission: jest.fn(() => dialog.promise),
@@ -245,7 +245,7 @@ describe('request', () => {
   });
 
   it('is not undone by a start-up check that answers after it', async () => {
-    const check = deferred<Permission>();
+    const check = gate<Permission>();
     const service = fakeLocation({ checkPermission: jest.fn(() => check.promise) });
     const { state } = setup({ service });
     await act(async () => void (await state().request()));
@@ -256,7 +256,7 @@ describe('request', () => {
   });
 
   it('stays ready when an overtaken locate fails last', async () => {
-    const startUpFix = deferred<Coordinates>();
+    const startUpFix = gate<Coordinates>();
     const service = fakeLocation({
       currentPosition: jest.fn().mockReturnValueOnce(startUpFix.promise).mockResolvedValue(PARIS),
     });
@@ -282,40 +282,40 @@ describe('radius', () => {
     ['Infinity', 25],
     [null, 25],
   ])('a stored %p gives %p km', async (stored, radius) => {
-    const store = memoryStore(stored === null ? {} : { [RADIUS_KEY]: stored });
+    const store = fakeStore(stored === null ? {} : { [RADIUS_KEY]: stored });
     const { state } = setup({ store });
     await flush();
     expect(state().radius).toBe(radius);
   });
 
   it('stays at 25 km when the store cannot be read', async () => {
-    const store = memoryStore();
-    store.getItem.mockRejectedValue(new Error('disk'));
+    const store = fakeStore({ [RADIUS_KEY]: '50' });
+    store.fail.get = true;
     const { state } = setup({ store });
     await flush();
     expect(state().radius).toBe(25);
   });
 
   it('sets the radius at once and stores its decimal text, ignoring a failed write', async () => {
-    const store = memoryStore();
+    const store = fakeStore();
     const { state } = setup({ store });
     await flush();
     act(() => state().setRadius(7.5));
     expect(state().radius).toBe(7.5);
-    expect(store.values.get(RADIUS_KEY)).toBe('7.5');
-    store.setItem.mockRejectedValue(new Error('disk full'));
+    expect(store.data.get(RADIUS_KEY)).toBe('7.5');
+    store.fail.set = true;
     act(() => state().setRadius(100));
     await flush();
     expect(state().radius).toBe(100);
   });
 
   it('keeps a radius picked before the stored one is read', async () => {
-    const read = deferred<string | null>();
-    const store = memoryStore();
-    store.getItem.mockReturnValue(read.promise);
+    const read = gate();
+    const store = fakeStore({ [RADIUS_KEY]: '50' });
+    store.hold.get = read.promise;
     const { state } = setup({ store });
     act(() => state().setRadius(10));
-    await act(async () => read.resolve('50'));
+    await act(async () => read.resolve());
     expect(state().radius).toBe(10);
   });
 });

@@ -1,7 +1,6 @@
-// Small stand-ins for the device's location and key-value store, for tests of this state and of
-// the screens built on it. Each operation is a jest mock with an everyday answer that a test can
+// A small stand-in for the device's location, for tests of this state and of the screens built
+// on it. Each operation is a jest mock with an everyday answer that a test can
 // override.
-import type { KeyValueStore } from '@/core/platform/keyValue';
 import type { Coordinates, LocationService, Permission, Place } from '@/core/platform/location';
 
 export const PARIS: Coordinates = { latitude: 48.856614, longitude: 2.3522219 };
@@ -22,15 +21,4 @@ export function fakeLocation(
     openSettings: jest.fn(async () => undefined),
     ...overrides,
   };
-}
-
-export function memoryStore(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const store = {
-    values,
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-  } satisfies KeyValueStore & { values: Map<string, string> };
-  return store;
 }

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 
 import type { Coordinates, Permission } from '@/core/platform/location';
 
-import { deferred } from '../../discovery/testing/deferred';
+import { fakeStore, gate } from '@/core/session/testing/fakes';
 import { NEAR_ME } from './constants';
-import { fakeLocation, memoryStore, PARIS, type FakeLocation } from './fakeLocation';
+import { fakeLocation, PARIS, type FakeLocation } from './fakeLocation';
 import { LocationProvider } from './LocationProvider';
 import { usePlaceChoice } from './usePlaceChoice';
 
@@ -18,7 +18,7 @@ const notAsked = (): FakeLocation =>
 
 async function setup(service: FakeLocation) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocationProvider location={service} store={memoryStore()} nearestCity={jest.fn()}>
+    <LocationProvider location={service} store={fakeStore()} nearestCity={jest.fn()}>
       {children}
     </LocationProvider>
   );
@@ -61,7 +61,7 @@ it('uses a known position at once, nearest first', async () => {
 });
 
 it('asks for the position, listing all of France meanwhile', async () => {
-  const fix = deferred<Coordinates>();
+  const fix = gate<Coordinates>();
   const service = notAsked();
   service.currentPosition.mockReturnValue(fix.promise);
   const { now } = await setup(service);
@@ -98,7 +98,7 @@ describe('when no position can be had', () => {
   });
 
   it('leaves a choice made meanwhile as it is', async () => {
-    const dialog = deferred<Permission>();
+    const dialog = gate<Permission>();
     const service = notAsked();
     service.requestPermission.mockReturnValue(dialog.promise);
     const { now, select } = await setup(service);
