@@ -24,7 +24,7 @@ describe('accounts with email and password', () => {
 
     const welcome = await mailTo(app, 'lea.martin@example.fr');
     assert.match(welcome.text, /Subject: Confirmez votre adresse email/);
-    assert.match(welcome.text, /Bonjour Léa,/);
+    assert.doesNotMatch(welcome.text, /Léa/);
     const verify = await call(app, 'POST', '/auth/verify-email', {
       body: { email: 'LEA.martin@example.fr', code: welcome.code },
     });

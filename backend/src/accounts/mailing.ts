@@ -19,9 +19,9 @@ function compose(
     linkToken: string | null;
   },
 ) {
-  if (purpose === 'reset') return resetMail(user.email, user.name, issued.code);
+  if (purpose === 'reset') return resetMail(user.email, issued.code);
   const link = `${ctx.publicUrl}${VERIFY_LINK_PATH}?token=${issued.linkToken ?? ''}`;
-  return verificationMail(user.email, user.name, issued.code, link);
+  return verificationMail(user.email, issued.code, link);
 }
 
 async function send(ctx: AccountContext, purpose: CodePurpose, user: UserRow): Promise<void> {

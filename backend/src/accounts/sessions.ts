@@ -39,7 +39,7 @@ export async function revokeAllTokens(db: Database, userId: number): Promise<voi
 
 export type SessionOwner = { userId: number };
 
-const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,200})\s*$/;
+const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,200})\s*$/i;
 
 /** The account behind the request's bearer token; fails with 401 otherwise. */
 export async function requireSession(

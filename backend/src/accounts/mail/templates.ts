@@ -1,7 +1,8 @@
 import { CODE_TTL_MINUTES } from '../policy.ts';
 import type { MailMessage } from './mailer.ts';
 
-// The French emails of the account service.
+// The French emails of the account service. They repeat nothing typed by whoever asked for
+// them (not even a name): anyone can have one sent to any address.
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -14,21 +15,15 @@ ${body}
 </body></html>`;
 }
 
-const greeting = (name: string | null) => (name ? `Bonjour ${name},` : 'Bonjour,');
 const codeHtml = (code: string) =>
   `<strong style="font-size:28px;letter-spacing:8px">${code}</strong>`;
 
-export function verificationMail(
-  to: string,
-  name: string | null,
-  code: string,
-  link: string,
-): MailMessage {
+export function verificationMail(to: string, code: string, link: string): MailMessage {
   return {
     to,
     subject: 'Confirmez votre adresse email',
     text: [
-      greeting(name),
+      'Bonjour,',
       '',
       `Votre code de confirmation VELMO : ${code}`,
       `Il est valable ${CODE_TTL_MINUTES} minutes.`,
@@ -39,7 +34,7 @@ export function verificationMail(
       "Si vous n'avez pas créé de compte VELMO, ignorez ce message.",
     ].join('\n'),
     html: layout([
-      escapeHtml(greeting(name)),
+      'Bonjour,',
       `Votre code de confirmation VELMO :<br>${codeHtml(code)}`,
       `Il est valable ${CODE_TTL_MINUTES} minutes.`,
       `Ou confirmez votre adresse en un geste : <a href="${escapeHtml(link)}">confirmer mon adresse</a>.`,
@@ -48,12 +43,12 @@ export function verificationMail(
   };
 }
 
-export function resetMail(to: string, name: string | null, code: string): MailMessage {
+export function resetMail(to: string, code: string): MailMessage {
   return {
     to,
     subject: 'Votre code pour changer de mot de passe',
     text: [
-      greeting(name),
+      'Bonjour,',
       '',
       `Votre code pour choisir un nouveau mot de passe VELMO : ${code}`,
       `Il est valable ${CODE_TTL_MINUTES} minutes.`,
@@ -61,7 +56,7 @@ export function resetMail(to: string, name: string | null, code: string): MailMe
       "Si vous n'êtes pas à l'origine de cette demande, ignorez ce message : votre mot de passe reste inchangé.",
     ].join('\n'),
     html: layout([
-      escapeHtml(greeting(name)),
+      'Bonjour,',
       `Votre code pour choisir un nouveau mot de passe VELMO :<br>${codeHtml(code)}`,
       `Il est valable ${CODE_TTL_MINUTES} minutes.`,
       "Si vous n'êtes pas à l'origine de cette demande, ignorez ce message : votre mot de passe reste inchangé.",

@@ -7,7 +7,7 @@ const PAGES = {
   },
   invalid: {
     title: 'Lien expiré',
-    text: 'Ce lien de confirmation n’est plus valable : il a déjà servi ou a expiré. Dans l’application, onglet Compte, demandez un nouveau code.',
+    text: 'Ce lien de confirmation n’est plus valable : il a déjà servi ou a expiré. Si votre adresse est déjà confirmée, il n’y a rien d’autre à faire ; sinon, demandez un nouveau code dans l’onglet Compte de l’application.',
   },
 };
 
