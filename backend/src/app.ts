@@ -2,6 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
+import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -18,6 +19,8 @@ export type BuildOptions = {
   /** Database file; defaults to velmo.db under the data folder. ":memory:" for tests. */
   databaseFile?: string;
   logger?: boolean;
+  /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
+  seedIfEmpty?: boolean;
 };
 
 export async function buildApp(
@@ -35,6 +38,8 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  if (options.seedIfEmpty && (await seedIfEmpty(db)))
+    app.log.info('catalogue de démonstration créé');
 
   installErrorHandling(app);
   await app.register(

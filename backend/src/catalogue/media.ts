@@ -5,7 +5,8 @@ import type { Database } from '../db/database.ts';
 // without knowing that address.
 const publicUrls = new WeakMap<Database, string>();
 
-export const MEDIA_PREFIX = '/api/media/';
+/** Where pictures are served; the catalogue routes are mounted under /api. */
+export const MEDIA_PATH = '/api/media/';
 
 export function setPublicUrl(db: Database, publicUrl: string): void {
   publicUrls.set(db, publicUrl.replace(/\/+$/, ''));
@@ -14,5 +15,5 @@ export function setPublicUrl(db: Database, publicUrl: string): void {
 export function pictureUrl(db: Database, picture: string | null): string | undefined {
   if (!picture) return undefined;
   if (/^https?:\/\//.test(picture)) return picture;
-  return `${publicUrls.get(db) ?? ''}${MEDIA_PREFIX}${picture}`;
+  return `${publicUrls.get(db) ?? ''}${MEDIA_PATH}${picture}`;
 }

@@ -1,0 +1,23 @@
+// Re-seeds the catalogue of the data folder (DATA_DIR) with the generated French events, and
+// draws their pictures. Accounts are kept; favorites of events generated again survive.
+import path from 'node:path';
+import { seedCatalogue, SEED_PICTURES } from '../catalogue/seed/index.ts';
+import { ensurePicture } from '../catalogue/seed/pictures.ts';
+import { loadConfig } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
+
+const config = loadConfig();
+// The file the server opens by default.
+const file = path.join(config.dataDir, 'velmo.db');
+const started = performance.now();
+const db = await openDatabase(file);
+try {
+  const count = await seedCatalogue(db);
+  for (const picture of SEED_PICTURES.values()) {
+    ensurePicture(path.join(config.dataDir, 'media'), picture);
+  }
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`Catalogue généré : ${count} évènements dans ${file} (${seconds} s).`);
+} finally {
+  await db.destroy();
+}
