@@ -5,7 +5,14 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
+import {
+  exportJWK,
+  generateKeyPair,
+  SignJWT,
+  type CryptoKey,
+  type GenerateKeyPairResult,
+  type JWTPayload,
+} from 'jose';
 
 // Helpers of the account tests: calls, the mail outbox, a clock moved by rewriting stored
 // times, and identity providers with their own keys served on loopback.
@@ -132,12 +139,17 @@ export const GOOGLE_ID = 'android-client.apps.googleusercontent.com';
 export const GOOGLE_WEB_ID = 'web-client.apps.googleusercontent.com';
 export const APPLE_ID = 'fr.velmo.app';
 
+// RSA keys are slow to make: one pair per provider serves every test of a file.
+let keyPairs: Promise<Record<'google' | 'apple', GenerateKeyPairResult>> | undefined;
+const providerKeys = () =>
+  (keyPairs ??= Promise.all([
+    generateKeyPair('RS256', { extractable: true }),
+    generateKeyPair('RS256', { extractable: true }),
+  ]).then(([google, apple]) => ({ google, apple })));
+
 /** Google and Apple stand-ins: their key sets are served by a loopback server. */
 export async function startProviders(t: TestContext): Promise<Providers> {
-  const keys = {
-    google: await generateKeyPair('RS256', { extractable: true }),
-    apple: await generateKeyPair('RS256', { extractable: true }),
-  };
+  const keys = await providerKeys();
   const jwks = {
     google: {
       keys: [{ ...(await exportJWK(keys.google.publicKey)), kid: 'g1', alg: 'RS256', use: 'sig' }],
