@@ -1,0 +1,145 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Event } from '@/core/api';
+import { colors, spacing, type } from '@/ui/theme';
+import { EventCard } from './EventCard';
+import { gridKeys } from './gridKeys';
+import { useThrottledReport } from './useThrottledReport';
+
+type Props = {
+  events: Event[];
+  /** Cards per row. */
+  columns: number;
+  /** A page is being fetched. */
+  loading?: boolean;
+  /** Message of the last failed fetch. */
+  error?: string | null;
+  onEndReached?: () => void;
+  /** When given, the grid offers pull-to-refresh. */
+  onRefresh?: () => void;
+  /** Scrolls with the grid, above the first row. */
+  header?: ReactElement | null;
+  emptyText?: string;
+  onScrollY?: (offsetY: number) => void;
+};
+
+const SCROLL_REPORT_MS = 64;
+const END_THRESHOLD = 0.6;
+// Rows (not cards) built ahead of and around the visible area. The platform's default window
+// of 21 screens keeps hundreds of pictures mounted; 7 screens keeps about 60 on a phone and
+// still builds rows well before they come into view.
+const INITIAL_ROWS = 4;
+const ROWS_PER_BATCH = 4;
+const WINDOW_SCREENS = 7;
+
+/** The vertical list of event cards, in one or two columns, with its paging and states. */
+export function EventGrid({
+  events,
+  columns,
+  loading = false,
+  error = null,
+  onEndReached,
+  onRefresh,
+  header = null,
+  emptyText,
+  onScrollY,
+}: Props) {
+  const { width: windowWidth } = useWindowDimensions();
+  const cardWidth = windowWidth / columns;
+  const large = columns === 1;
+  const keys = useMemo(() => gridKeys(events), [events]);
+  const report = useThrottledReport(onScrollY, SCROLL_REPORT_MS);
+
+  const renderItem = useCallback<ListRenderItem<Event>>(
+    ({ item }) => <EventCard event={item} width={cardWidth} large={large} />,
+    [cardWidth, large],
+  );
+  const keyOf = useCallback((item: Event, index: number) => keys[index] ?? item.id, [keys]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => report(event.nativeEvent.contentOffset.y),
+    [report],
+  );
+
+  return (
+    <FlatList
+      // The column count cannot change on a built list: a new one starts from the top.
+      key={`columns-${columns}`}
+      testID="event-grid"
+      data={events}
+      numColumns={columns}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListFooterComponent={loading ? <Spinner /> : null}
+      ListEmptyComponent={loading ? null : <Empty error={error} emptyText={emptyText} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      refreshControl={
+        onRefresh ? (
+          // Never held spinning: the footer spinner shows the reload.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            tintColor={colors.black}
+            colors={[colors.black]}
+          />
+        ) : undefined
+      }
+      onScroll={onScrollY ? onScroll : undefined}
+      scrollEventThrottle={SCROLL_REPORT_MS}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={styles.footer} testID="grid-spinner">
+      <ActivityIndicator color={colors.black} />
+    </View>
+  );
+}
+
+function Empty({ error, emptyText }: { error: string | null; emptyText?: string }) {
+  if (error) {
+    return (
+      <View style={styles.empty}>
+        <Text style={type.label}>Connexion impossible</Text>
+        <Text style={[type.caption, styles.centred]}>{error}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.empty}>
+      <Text style={[type.label, styles.centred]}>{emptyText ?? 'Aucun évènement'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing.xl, rowGap: spacing.lg },
+  footer: { paddingVertical: spacing.lg, alignItems: 'center' },
+  empty: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+  },
+  centred: { textAlign: 'center' },
+});
