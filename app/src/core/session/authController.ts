@@ -1,0 +1,159 @@
+import {
+  authApi,
+  setAuthToken,
+  setUnauthorizedHandler,
+  type AuthResult,
+  type RegisterBody,
+  type ResetPasswordBody,
+  type SocialCredential,
+  type User,
+} from '@/core/api';
+import type { ShowAlert } from '@/core/platform/alert';
+
+import type { SessionStore } from './sessionStore';
+
+export type AuthStatus = 'loading' | 'guest' | 'signedIn';
+
+export type AuthState = { status: AuthStatus; user: User | null };
+
+/** What account deletion is confirmed with: the password, or a fresh social credential. */
+export type DeleteConfirmation = { password: string } | SocialCredential;
+
+export type AuthActions = {
+  login(email: string, password: string): Promise<void>;
+  register(body: RegisterBody): Promise<void>;
+  resetPassword(body: ResetPasswordBody): Promise<void>;
+  socialSignIn(credential: SocialCredential): Promise<void>;
+  verifyEmail(code: string): Promise<void>;
+  refreshUser(): Promise<void>;
+  logout(): Promise<void>;
+  logoutEverywhere(): Promise<void>;
+  deleteAccount(confirmation: DeleteConfirmation): Promise<void>;
+};
+
+type Deps = {
+  sessions: SessionStore;
+  showAlert: ShowAlert;
+  socialSignOut: () => Promise<void>;
+  onChange: (state: AuthState) => void;
+};
+
+/**
+ * Who is signed in, outside React: restores the stored session, keeps the API client's token
+ * in step with it, and runs every account operation.
+ */
+export function createAuthController({ sessions, showAlert, socialSignOut, onChange }: Deps) {
+  let user: User | null = null;
+  let running = false;
+  // Bumped by every session start and sign-out: an answer that comes back under another
+  // generation than the one it was asked under belongs to an ended session and is dropped.
+  let generation = 0;
+
+  function apply(next: AuthState) {
+    user = next.user;
+    if (running) onChange(next);
+  }
+
+  async function signOutLocally() {
+    setAuthToken(null);
+    generation += 1;
+    apply({ status: 'guest', user: null });
+    await sessions.clearSession().catch(() => undefined);
+  }
+
+  async function startSession({ token, user: signedIn }: AuthResult) {
+    setAuthToken(token);
+    const mine = ++generation;
+    await sessions.saveSession({ token, user: signedIn }).catch(() => undefined);
+    if (generation === mine) apply({ status: 'signedIn', user: signedIn });
+  }
+
+  /** Adopts a fresh user record if the session it was asked for is still the current one. */
+  function adoptUser(fresh: User, asked: number, token?: string) {
+    if (generation !== asked || !user) return;
+    apply({ status: 'signedIn', user: fresh });
+    const save = async () => {
+      const stored = token ?? (await sessions.loadSession())?.token;
+      if (stored && generation === asked)
+        await sessions.saveSession({ token: stored, user: fresh });
+    };
+    save().catch(() => undefined);
+  }
+
+  async function restore() {
+    const startGeneration = generation;
+    const stored = await sessions.loadSession();
+    // Stopped, or a sign-in or sign-out already happened while the store was read.
+    if (!running || generation !== startGeneration) return;
+    if (!stored) {
+      apply({ status: 'guest', user: null });
+      return;
+    }
+    setAuthToken(stored.token);
+    const asked = ++generation;
+    apply({ status: 'signedIn', user: stored.user });
+    try {
+      const fresh = await authApi.me();
+      if (running) adoptUser(fresh, asked, stored.token);
+    } catch {
+      // Offline or failing backend: keep the stored user. A 401 has already signed out.
+    }
+  }
+
+  async function refreshUser() {
+    const asked = generation;
+    adoptUser(await authApi.me(), asked);
+  }
+
+  const actions: AuthActions = {
+    login: async (email, password) => startSession(await authApi.login({ email, password })),
+    register: async (body) => startSession(await authApi.register(body)),
+    resetPassword: async (body) => startSession(await authApi.resetPassword(body)),
+    async socialSignIn(credential) {
+      const result = await authApi.socialSignIn(credential);
+      await startSession(result);
+      if (result.notice) showAlert('Compte relié', result.notice);
+    },
+    async verifyEmail(code) {
+      if (!user) return;
+      await authApi.verifyEmail({ email: user.email, code });
+      await refreshUser();
+    },
+    refreshUser,
+    async logout() {
+      void socialSignOut().catch(() => undefined);
+      await signOutLocally();
+    },
+    async logoutEverywhere() {
+      await authApi.logoutAll();
+      await signOutLocally();
+    },
+    async deleteAccount(confirmation) {
+      const body =
+        'password' in confirmation
+          ? { password: confirmation.password }
+          : {
+              provider: confirmation.provider,
+              idToken: confirmation.idToken,
+              rawNonce: confirmation.rawNonce,
+            };
+      await authApi.deleteAccount(body);
+      void socialSignOut().catch(() => undefined);
+      await signOutLocally();
+    },
+  };
+
+  return {
+    actions,
+    /** Registers the 401 sign-out and restores the stored session; gives back the stop. */
+    start() {
+      running = true;
+      setUnauthorizedHandler(signOutLocally);
+      void restore();
+      return () => {
+        running = false;
+        setUnauthorizedHandler(null);
+      };
+    },
+  };
+}
