@@ -1,0 +1,108 @@
+import { usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  installService,
+  type InstallPlatform,
+  type InstallService,
+} from '@/core/platform/installPrompt';
+import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
+import { AndroidBar } from './install/AndroidBar';
+import { AndroidSheet } from './install/AndroidSheet';
+import { IosBubble } from './install/IosBubble';
+
+/** Holds "1" once the user has dismissed the hint; it never comes back on this browser. */
+export const INSTALL_HINT_KEY = 'velmo:install-hint:v2';
+
+const ACCOUNT_ROUTE = /\/(login|register|forgot-password)$/;
+
+type Props = { service?: InstallService; store?: KeyValueStore };
+
+/** Invites a phone's browser to install the web app; draws nothing in the Android app. */
+export function InstallHint({ service = installService, store = keyValue }: Props) {
+  const [platform] = useState(() => service.platform());
+  if (platform === 'none') return null;
+  return <BrowserInstallHint platform={platform} service={service} store={store} />;
+}
+
+type BrowserProps = {
+  platform: Exclude<InstallPlatform, 'none'>;
+  service: InstallService;
+  store: KeyValueStore;
+};
+
+function BrowserInstallHint({ platform, service, store }: BrowserProps) {
+  const pathname = usePathname();
+  const [shown, setShown] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The browser may have offered its prompt before the app started.
+  const [canPrompt, setCanPrompt] = useState(() => platform === 'android' && service.hasPrompt());
+  const [installed, setInstalled] = useState(false);
+  const prompting = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    store.getItem(INSTALL_HINT_KEY).then(
+      (value) => {
+        if (live && value === null) setShown(true);
+      },
+      // Unreadable: stay hidden rather than nag someone who may have dismissed it.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (platform !== 'android') return;
+    const offInstallable = service.onInstallable(() => setCanPrompt(true));
+    const offInstalled = service.onInstalled(() => {
+      setInstalled(true);
+      setCanPrompt(false);
+    });
+    return () => {
+      offInstallable();
+      offInstalled();
+    };
+  }, [platform, service]);
+
+  const close = useCallback(() => {
+    setShown(false);
+    setSheetOpen(false);
+    store.setItem(INSTALL_HINT_KEY, '1').catch(() => undefined);
+  }, [store]);
+
+  const install = useCallback(async () => {
+    if (prompting.current) return;
+    if (!service.hasPrompt()) {
+      setSheetOpen(true);
+      return;
+    }
+    prompting.current = true;
+    const outcome = await service.prompt();
+    prompting.current = false;
+    setCanPrompt(false);
+    if (outcome === 'accepted') {
+      setInstalled(true);
+      setSheetOpen(true);
+    }
+  }, [service]);
+
+  if (!shown) return null;
+  if (ACCOUNT_ROUTE.test(pathname) && !sheetOpen) return null;
+  if (platform === 'ios') return <IosBubble onClose={close} />;
+  return (
+    <>
+      <AndroidBar onInstall={install} onClose={close} />
+      <AndroidSheet
+        open={sheetOpen}
+        canPrompt={canPrompt}
+        installed={installed}
+        onInstall={install}
+        onClose={close}
+        onDownload={service.downloadAndroidPackage}
+      />
+    </>
+  );
+}
