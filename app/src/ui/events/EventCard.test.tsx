@@ -75,6 +75,6 @@ describe('EventCard', () => {
     expect(screen.getByLabelText('Sauvegarder')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Forum emploi' }));
-    expect(screen).toHavePathname('/event/e7');
+    expect(getPathname()).toBe('/event/e7');
   });
 });

@@ -2,7 +2,7 @@
 // in-memory stand-ins for the device (secure store, key-value store, location).
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,10 +36,12 @@ export function appFakes(overrides: Partial<AppFakes> = {}): AppFakes {
   };
 }
 
+type Route = () => ReactElement | null;
+
 const Destination = ({ name }: { name: string }) => <Text>{`écran ${name}`}</Text>;
 
 /** The app's routes that pieces lead to, each a stand-in naming itself. */
-const DESTINATIONS: Record<string, ComponentType> = {
+const DESTINATIONS: Record<string, Route> = {
   'event/[id]': () => <Destination name="évènement" />,
   'category/[slug]': () => <Destination name="format" />,
   'theme/[slug]': () => <Destination name="thème" />,
@@ -49,9 +51,9 @@ const DESTINATIONS: Record<string, ComponentType> = {
 
 /** Draws `Screen` at "/" inside the state holders; returns the router's test result. */
 export function renderInApp(
-  Screen: ComponentType,
+  Screen: Route,
   fakes: AppFakes = appFakes(),
-  extraRoutes: Record<string, ComponentType> = {},
+  extraRoutes: Record<string, Route> = {},
 ) {
   function Layout() {
     return (
