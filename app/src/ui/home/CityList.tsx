@@ -1,0 +1,49 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { City } from '@/core/api';
+import { colors, spacing, type } from '@/ui/theme';
+import { frenchNumber } from './frenchNumber';
+import { SectionHeader } from './SectionHeader';
+
+type Props = { cities: City[] };
+
+const SHOWN = 8;
+
+/** The main cities, each leading to its events. */
+export function CityList({ cities }: Props) {
+  const router = useRouter();
+  if (cities.length === 0) return null;
+  return (
+    <View>
+      <SectionHeader title="Villes" />
+      {cities.slice(0, SHOWN).map(({ city, count }) => (
+        <Pressable
+          key={city}
+          accessibilityRole="button"
+          onPress={() => router.push({ pathname: '/list', params: { city } })}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {city}
+          </Text>
+          <Text style={type.caption}>{frenchNumber(count)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  pressed: { opacity: 0.5 },
+  name: { ...type.title, fontSize: 20, letterSpacing: 0.5, flexShrink: 1 },
+});
