@@ -38,8 +38,9 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  if (options.seedIfEmpty && (await seedIfEmpty(db)))
+  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
     app.log.info('catalogue de démonstration créé');
+  }
 
   installErrorHandling(app);
   await app.register(

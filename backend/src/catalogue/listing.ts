@@ -1,7 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { Schema } from '../db/schema.ts';
-import { matchingEvents } from '../db/sqlite.ts';
+import { matchingEvents, notFromIndex } from '../db/sqlite.ts';
 import { boundingBox, haversineKm, minimumDot, unitVector } from './geo.ts';
 import { pictureUrl } from './media.ts';
 import type { EventFilters, EventListQuery } from './query.ts';
@@ -27,7 +27,12 @@ function closeness(lat: number, lng: number) {
   return sql<number>`(${sql.ref('e.geo_x')} * ${x} + ${sql.ref('e.geo_y')} * ${y} + ${sql.ref('e.geo_z')} * ${z})`;
 }
 
-function filtered(db: Database, filters: EventFilters, now: number): Filtered {
+function filtered(
+  db: Database,
+  filters: EventFilters,
+  now: number,
+  { counting = false } = {},
+): Filtered {
   // The text match drives the query when there is one: it is usually the narrowest filter.
   // Without it the builder has no "m" table; nothing below reads it then.
   let query = (
@@ -38,7 +43,13 @@ function filtered(db: Database, filters: EventFilters, now: number): Filtered {
       : db.selectFrom('events as e')
   ) as Filtered;
 
-  query = query.where('e.end_at', '>=', Math.max(now, filters.from ?? now));
+  // Upcoming events end after now, so a bound on the end selects nearly all of them, while one
+  // on the start (the end of a date window) is narrow: counts go by the start then.
+  const endAt =
+    counting && filters.to !== undefined
+      ? notFromIndex<number>('e.end_at')
+      : sql.ref<number>('e.end_at');
+  query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
@@ -80,7 +91,7 @@ async function countEvents(db: Database, filters: EventFilters, now: number): Pr
       .executeTakeFirstOrThrow();
     return Number(all.n) - Number(ended.n);
   }
-  const row = await filtered(db, filters, now)
+  const row = await filtered(db, filters, now, { counting: true })
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
@@ -91,7 +102,8 @@ export async function listEvents(
   { filters, sort, page, limit }: EventListQuery,
   now = Date.now(),
 ): Promise<EventPage> {
-  let query = filtered(db, filters, now).select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude']);
+  // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
+  let query = filtered(db, filters, now).select('e.id');
   const near = filters.near;
   if (sort === 'distance' && near) {
     query = query.orderBy(closeness(near.lat, near.lng), (o) => o.desc().nullsLast());
@@ -102,15 +114,26 @@ export async function listEvents(
   }
   if (sort !== 'end') query = query.orderBy('e.start_at');
   const offset = (page - 1) * limit;
-  const rows = await query.orderBy('e.id').limit(limit).offset(offset).execute();
+  const ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map((r) => r.id);
 
   // A short page tells the total by itself.
   const total =
-    rows.length > 0 && rows.length < limit
-      ? offset + rows.length
+    ids.length > 0 && ids.length < limit
+      ? offset + ids.length
       : await countEvents(db, filters, now);
 
-  const items = rows.map((row) => {
+  const rows =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom('events as e')
+          .select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude'])
+          .where('e.id', 'in', ids)
+          .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const items = ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (!row) return [];
     const summary: EventSummary = toSummary(db, row);
     if (near) {
       summary.distanceKm =
@@ -118,9 +141,9 @@ export async function listEvents(
           ? null
           : Math.round(haversineKm(near.lat, near.lng, row.latitude, row.longitude) * 1000) / 1000;
     }
-    return summary;
+    return [summary];
   });
-  return { items, total, hasMore: offset + rows.length < total };
+  return { items, total, hasMore: offset + ids.length < total };
 }
 
 const countColumn = sql<number>`count(*)`.as('n');

@@ -101,3 +101,11 @@ export function matchingEvents(terms: SearchTerm[]) {
     WHERE event_search MATCH ${matchExpression(terms)}
   )`;
 }
+
+/**
+ * The column as an expression that SQLite's planner will not serve from an index ("+column"),
+ * to steer it to another index when this column's bound selects most rows.
+ */
+export function notFromIndex<T>(column: string) {
+  return sql<T>`+${sql.ref(column)}`;
+}

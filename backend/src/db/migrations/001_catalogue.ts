@@ -47,25 +47,26 @@ export const catalogueMigration: Migration = {
       .addColumn('highlight', 'integer', (col) => col.notNull().defaultTo(0))
       .execute();
 
+    // Each index holds the columns its queries test and sort on, so that counting and paging
+    // read the index alone; only the rows of the page are then read from the table.
     const eventIndexes: [string, string[]][] = [
-      ['events_start', ['start_at', 'id']],
-      ['events_end', ['end_at', 'id']],
-      ['events_category_start', ['category', 'start_at']],
-      ['events_category_end', ['category', 'end_at']],
-      ['events_city_start', ['city', 'start_at']],
-      ['events_city_end', ['city', 'end_at']],
-      ['events_free_start', ['is_free', 'start_at']],
-      ['events_free_end', ['is_free', 'end_at']],
-      ['events_latitude', ['latitude', 'longitude']],
+      ['events_start', ['start_at', 'id', 'end_at']],
+      ['events_end', ['end_at', 'id', 'start_at']],
+      ['events_category_start', ['category', 'start_at', 'id', 'end_at']],
+      ['events_category_end', ['category', 'end_at', 'id', 'start_at']],
+      ['events_city_start', ['city', 'start_at', 'id', 'end_at']],
+      ['events_city_end', ['city', 'end_at', 'id', 'start_at']],
+      ['events_free_start', ['is_free', 'start_at', 'id', 'end_at']],
+      ['events_free_end', ['is_free', 'end_at', 'id', 'start_at']],
+      [
+        'events_position',
+        ['latitude', 'longitude', 'geo_x', 'geo_y', 'geo_z', 'end_at', 'start_at', 'id'],
+      ],
+      ['events_highlight', ['highlight', 'start_at', 'id', 'end_at']],
     ];
     for (const [name, columns] of eventIndexes) {
       await db.schema.createIndex(name).on('events').columns(columns).execute();
     }
-    await db.schema
-      .createIndex('events_highlight')
-      .on('events')
-      .columns(['highlight', 'start_at'])
-      .execute();
 
     await db.schema
       .createTable('event_themes')
