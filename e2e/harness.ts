@@ -93,7 +93,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
-  const webDir = path.join(root, 'e2e', '.cache', 'web');
+  // One build per port: the API address is inlined, and parallel runs must not share a folder.
+  const webDir = path.join(root, 'e2e', '.cache', `web-${port}`);
   await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
