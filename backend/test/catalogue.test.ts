@@ -180,6 +180,7 @@ describe('GET /api/events', () => {
     ],
     ['text, accents and capitals folded', 'q=ELECTRONIQUE', ['c']],
     ['text, the last word as a prefix', 'q=telemed', ['b']],
+    ['text with a decomposed accent', 'q=e%CC%81lectronique', ['c']],
     ['text in the venue', 'q=sucriere', ['c']],
     ['text in the city', 'q=marseille', ['d']],
     ['text in the tags', 'q=cybersecurite', ['a']],
@@ -254,6 +255,17 @@ describe('GET /api/events', () => {
     for (const [query, expected, hasMore] of pages) {
       const answer = await page(app, query);
       assert.deepEqual([ids(answer), answer.total, answer.hasMore], [expected, 6, hasMore], query);
+    }
+    const nearest = `lat=${LYON.lat}&lng=${LYON.lng}&radius=10&sort=distance&limit=1`;
+    const byDistance: [number, string[], boolean][] = [
+      [1, ['b'], true],
+      [2, ['g'], true],
+      [3, ['c'], false],
+      [4, [], false],
+    ];
+    for (const [n, expected, hasMore] of byDistance) {
+      const answer = await page(app, `${nearest}&page=${n}`);
+      assert.deepEqual([ids(answer), answer.total, answer.hasMore], [expected, 3, hasMore], `${n}`);
     }
     const many = await page(app, 'limit=50');
     assert.equal(many.items.length, 6);

@@ -97,31 +97,102 @@ async function countEvents(db: Database, filters: EventFilters, now: number): Pr
   return Number(row.n);
 }
 
-export async function listEvents(
+type PageIds = { ids: string[]; total: number };
+
+/** The page's ids in order, and the number of matches over all pages. */
+async function pageIds(
   db: Database,
   { filters, sort, page, limit }: EventListQuery,
-  now = Date.now(),
-): Promise<EventPage> {
+  now: number,
+): Promise<PageIds> {
+  const offset = (page - 1) * limit;
+  if (sort === 'relevance' && filters.terms) {
+    // Ranking needs a score for every match anyway: one pass over the matches gives both the
+    // page and the total, where a sorted page and a count would run the search twice.
+    const matches = await filtered(db, filters, now)
+      .select(['e.id', 'm.score', 'e.start_at'])
+      .execute();
+    matches.sort(
+      (a, b) =>
+        a.score - b.score || a.start_at - b.start_at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    );
+    return {
+      ids: matches.slice(offset, offset + limit).map((m) => m.id),
+      total: matches.length,
+    };
+  }
+
+  const near = filters.near;
+  if (sort === 'distance' && near?.radiusKm !== undefined) {
+    return nearestPage(db, filters, near as Required<typeof near>, offset, limit, now);
+  }
+
   // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
   let query = filtered(db, filters, now).select('e.id');
-  const near = filters.near;
   if (sort === 'distance' && near) {
     query = query.orderBy(closeness(near.lat, near.lng), (o) => o.desc().nullsLast());
-  } else if (sort === 'relevance' && filters.terms) {
-    query = query.orderBy('m.score');
   } else if (sort === 'end') {
     query = query.orderBy('e.end_at');
   }
   if (sort !== 'end') query = query.orderBy('e.start_at');
-  const offset = (page - 1) * limit;
   const ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map((r) => r.id);
+  return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
+}
 
-  // A short page tells the total by itself.
-  const total =
-    ids.length > 0 && ids.length < limit
-      ? offset + ids.length
-      : await countEvents(db, filters, now);
+// A short page tells the total by itself.
+async function totalFor(
+  db: Database,
+  filters: EventFilters,
+  now: number,
+  offset: number,
+  found: number,
+  limit: number,
+): Promise<number> {
+  return found > 0 && found < limit ? offset + found : countEvents(db, filters, now);
+}
 
+/**
+ * Nearest first within a radius. Where events are dense, the nearest ones lie in a much smaller
+ * circle: the circle starts at a sixteenth of the radius and doubles until it holds the whole
+ * page, so only the events of that circle are sorted. Every event outside a circle is farther
+ * than every event inside it, so the page is the same as sorting the whole radius.
+ */
+async function nearestPage(
+  db: Database,
+  filters: EventFilters,
+  near: { lat: number; lng: number; radiusKm: number },
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<PageIds> {
+  const needed = offset + limit;
+  let radiusKm = near.radiusKm / 16;
+  for (;;) {
+    radiusKm = Math.min(near.radiusKm, radiusKm * 2);
+    const ids = (
+      await filtered(db, { ...filters, near: { ...near, radiusKm } }, now)
+        .select('e.id')
+        .orderBy(closeness(near.lat, near.lng), 'desc')
+        .orderBy('e.start_at')
+        .orderBy('e.id')
+        .limit(needed)
+        .execute()
+    ).map((r) => r.id);
+    if (ids.length === needed || radiusKm === near.radiusKm) {
+      const page = ids.slice(offset);
+      return { ids: page, total: await totalFor(db, filters, now, offset, page.length, limit) };
+    }
+  }
+}
+
+export async function listEvents(
+  db: Database,
+  query: EventListQuery,
+  now = Date.now(),
+): Promise<EventPage> {
+  const { ids, total } = await pageIds(db, query, now);
+  const near = query.filters.near;
+  const offset = (query.page - 1) * query.limit;
   const rows =
     ids.length === 0
       ? []
