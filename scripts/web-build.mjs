@@ -39,7 +39,16 @@ export async function ensureWebBuild({ apiUrl, outDir, quiet = false }) {
   await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
+      // --clear: Metro's cache would otherwise keep the API address inlined by an earlier build.
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'export',
+        '-p',
+        'web',
+        '--clear',
+        '--output-dir',
+        outDir,
+      ],
       {
         cwd: appDir,
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
