@@ -152,6 +152,18 @@ async function page(app: FastifyInstance, query: string): Promise<Page> {
 
 const ids = (p: Page) => p.items.map((e) => e.id);
 
+// Event a as lists answer it, on the public address https://velmo.example.
+const summaryOfA = {
+  id: 'a',
+  title: 'Salon du cloud',
+  startDate: iso(1),
+  endDate: iso(3),
+  category: 'salons',
+  city: 'Paris',
+  imageUrl: 'https://velmo.example/api/media/events/salons-1.png',
+  isFree: false,
+};
+
 describe('GET /api/events', () => {
   const cases: [string, string, string[]][] = [
     ['everything upcoming, by start', '', ['d', 'a', 'b', 'c', 'f', 'g']],
@@ -164,6 +176,7 @@ describe('GET /api/events', () => {
     ['a window overlapping several', `from=${iso(1.5)}&to=${iso(12)}`, ['d', 'a', 'b', 'c']],
     ['a window holding one', `from=${iso(25)}&to=${iso(40)}&sort=end`, ['g']],
     ['a window in the past', `from=${iso(-10)}&to=${iso(-3)}`, []],
+    ['a window at the epoch', 'from=1970-01-01&to=1970-01-01T00:00:00.000Z', []],
     ['filters combined', 'category=ateliers&city=Lyon', ['g']],
     ['theme and price', 'theme=numerique&free=true', ['b']],
     ['an unknown category', 'category=nope', []],
@@ -274,16 +287,7 @@ describe('GET /api/events', () => {
   it('answers summary fields, with absolute picture addresses', async (t) => {
     const app = await catalogue(t, { PUBLIC_URL: 'https://velmo.example/' });
     const [first, second] = (await page(app, 'category=salons')).items;
-    assert.deepEqual(second, {
-      id: 'a',
-      title: 'Salon du cloud',
-      startDate: iso(1),
-      endDate: iso(3),
-      category: 'salons',
-      city: 'Paris',
-      imageUrl: 'https://velmo.example/api/media/events/salons-1.png',
-      isFree: false,
-    });
+    assert.deepEqual(second, summaryOfA);
     assert.equal(first?.id, 'd');
     assert.ok(!('imageUrl' in first));
   });
@@ -305,14 +309,7 @@ describe('GET /api/events/:id', () => {
     const res = await app.inject({ url: '/api/events/a' });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), {
-      id: 'a',
-      title: 'Salon du cloud',
-      startDate: iso(1),
-      endDate: iso(3),
-      category: 'salons',
-      city: 'Paris',
-      imageUrl: 'https://velmo.example/api/media/events/salons-1.png',
-      isFree: false,
+      ...summaryOfA,
       themes: ['numerique'],
       price: '12 €',
       venue: 'Paris Expo Porte de Versailles',

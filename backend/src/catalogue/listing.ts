@@ -1,80 +1,14 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/database.ts';
-import type { Schema } from '../db/schema.ts';
-import { matchingEvents, notFromIndex } from '../db/sqlite.ts';
-import { boundingBox, haversineKm, minimumDot, unitVector } from './geo.ts';
-import { pictureUrl } from './media.ts';
+import { haversineKm } from './geo.ts';
 import type { EventFilters, EventListQuery } from './query.ts';
-import type {
-  CategoryCount,
-  CityCount,
-  EventPage,
-  EventSummary,
-  NearestCity,
-  ThemeCount,
-} from './records.ts';
+import type { EventPage, EventSummary } from './records.ts';
 import { SUMMARY_COLUMNS, toSummary } from './rows.ts';
-import type { EventsTable } from './tables.ts';
+import { closeness, filtered } from './selection.ts';
 
-// Lists and counts of upcoming events (whose end is not past at `now`) under filters.
-
-type Scope = Schema & { e: EventsTable; m: { event_id: string; score: number } };
-type Filtered = SelectQueryBuilder<Scope, 'e' | 'm', object>;
-
-/** Cosine of the angle between each event and the point, from the stored unit vectors. */
-function closeness(lat: number, lng: number) {
-  const [x, y, z] = unitVector(lat, lng);
-  return sql<number>`(${sql.ref('e.geo_x')} * ${x} + ${sql.ref('e.geo_y')} * ${y} + ${sql.ref('e.geo_z')} * ${z})`;
-}
-
-function filtered(
-  db: Database,
-  filters: EventFilters,
-  now: number,
-  { counting = false } = {},
-): Filtered {
-  // The text match drives the query when there is one: it is usually the narrowest filter.
-  // Without it the builder has no "m" table; nothing below reads it then.
-  let query = (
-    filters.terms
-      ? db
-          .selectFrom(matchingEvents(filters.terms).as('m'))
-          .innerJoin('events as e', 'e.id', 'm.event_id')
-      : db.selectFrom('events as e')
-  ) as Filtered;
-
-  // Upcoming events end after now, so a bound on the end selects nearly all of them, while one
-  // on the start (the end of a date window) is narrow: counts go by the start then.
-  const endAt =
-    counting && filters.to !== undefined
-      ? notFromIndex<number>('e.end_at')
-      : sql.ref<number>('e.end_at');
-  query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
-  if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
-  if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
-  if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
-  if (filters.free) query = query.where('e.is_free', '=', 1);
-  if (filters.theme !== undefined) {
-    const theme = filters.theme;
-    query = query.where('e.id', 'in', (eb) =>
-      eb.selectFrom('event_themes').select('event_id').where('theme', '=', theme),
-    );
-  }
-  const near = filters.near;
-  if (near?.radiusKm !== undefined) {
-    const box = boundingBox(near.lat, near.lng, near.radiusKm);
-    query = query
-      .where('e.latitude', '>=', box.minLat)
-      .where('e.latitude', '<=', box.maxLat)
-      .where('e.longitude', '>=', box.minLng)
-      .where('e.longitude', '<=', box.maxLng)
-      .where(closeness(near.lat, near.lng), '>=', minimumDot(near.radiusKm));
-  }
-  return query;
-}
+// Pages of upcoming events under filters, in the order asked for, and the highlights.
 
 const isUnfiltered = (f: EventFilters) =>
-  !f.terms && !f.category && !f.theme && !f.city && !f.near && !f.from && !f.to && !f.free;
+  Object.values(f).every((value) => value === undefined || value === false);
 
 async function countEvents(db: Database, filters: EventFilters, now: number): Promise<number> {
   if (isUnfiltered(filters)) {
@@ -217,48 +151,6 @@ export async function listEvents(
   return { items, total, hasMore: offset + ids.length < total };
 }
 
-const countColumn = sql<number>`count(*)`.as('n');
-
-export async function categoryCounts(
-  db: Database,
-  filters: EventFilters,
-  now = Date.now(),
-): Promise<CategoryCount[]> {
-  const [categories, counts] = await Promise.all([
-    db.selectFrom('categories').selectAll().orderBy('position').orderBy('slug').execute(),
-    filtered(db, filters, now).select(['e.category', countColumn]).groupBy('e.category').execute(),
-  ]);
-  const bySlug = new Map(counts.map((c) => [c.category, Number(c.n)]));
-  return categories.map((c) => {
-    const entry: CategoryCount = { slug: c.slug, label: c.label, count: bySlug.get(c.slug) ?? 0 };
-    if (c.description) entry.description = c.description;
-    const cover = pictureUrl(db, c.cover_image);
-    if (cover) entry.coverImage = cover;
-    return entry;
-  });
-}
-
-export async function themeCounts(
-  db: Database,
-  filters: EventFilters,
-  now = Date.now(),
-): Promise<ThemeCount[]> {
-  const [themes, counts] = await Promise.all([
-    db.selectFrom('themes').selectAll().orderBy('position').orderBy('slug').execute(),
-    filtered(db, filters, now)
-      .innerJoin('event_themes as et', 'et.event_id', 'e.id')
-      .select(['et.theme', countColumn])
-      .groupBy('et.theme')
-      .execute(),
-  ]);
-  const bySlug = new Map(counts.map((c) => [c.theme, Number(c.n)]));
-  return themes.map((t) => {
-    const entry: ThemeCount = { slug: t.slug, label: t.label, count: bySlug.get(t.slug) ?? 0 };
-    if (t.description) entry.description = t.description;
-    return entry;
-  });
-}
-
 export const HIGHLIGHTS = 8;
 
 /** Upcoming events marked as highlights, soonest first; only those with a picture. */
@@ -272,29 +164,4 @@ export async function listHighlights(db: Database, now = Date.now()): Promise<Ev
     .limit(HIGHLIGHTS)
     .execute();
   return rows.map((row) => toSummary(db, row));
-}
-
-/** Cities with upcoming events, most events first. */
-export async function citiesWithEvents(db: Database, now = Date.now()): Promise<CityCount[]> {
-  const rows = await filtered(db, {}, now)
-    .select(['e.city', countColumn])
-    .where('e.city', 'is not', null)
-    .groupBy('e.city')
-    .orderBy('n', 'desc')
-    .orderBy('e.city')
-    .execute();
-  return rows.flatMap((r) => (r.city ? [{ city: r.city, count: Number(r.n) }] : []));
-}
-
-/** Beyond this, a position is not said to be "in" any known city. */
-export const NEAREST_CITY_MAX_KM = 50;
-
-export async function nearestCity(db: Database, lat: number, lng: number): Promise<NearestCity> {
-  const cities = await db.selectFrom('cities').selectAll().execute();
-  let best: { name: string; km: number } | undefined;
-  for (const c of cities) {
-    const km = haversineKm(lat, lng, c.latitude, c.longitude);
-    if (km <= NEAREST_CITY_MAX_KM && (!best || km < best.km)) best = { name: c.name, km };
-  }
-  return { city: best?.name ?? null };
 }

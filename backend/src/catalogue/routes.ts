@@ -2,14 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../http/errors.ts';
-import {
-  categoryCounts,
-  citiesWithEvents,
-  listEvents,
-  listHighlights,
-  nearestCity,
-  themeCounts,
-} from './listing.ts';
+import { categoryCounts, citiesWithEvents, nearestCity, themeCounts } from './counts.ts';
+import { listEvents, listHighlights } from './listing.ts';
 import { setPublicUrl } from './media.ts';
 import { eventFilters, eventListQuery, requiredPoint } from './query.ts';
 import { findEvent } from './repository.ts';

@@ -1,0 +1,65 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+import type { Database } from '../db/database.ts';
+import type { Schema } from '../db/schema.ts';
+import { matchingEvents, notFromIndex } from '../db/sqlite.ts';
+import { boundingBox, minimumDot, unitVector } from './geo.ts';
+import type { EventFilters } from './query.ts';
+import type { EventsTable } from './tables.ts';
+
+// The upcoming events (whose end is not past at `now`) under filters, as a query that lists,
+// pages and counts build on.
+
+type Scope = Schema & { e: EventsTable; m: { event_id: string; score: number } };
+export type Filtered = SelectQueryBuilder<Scope, 'e' | 'm', object>;
+
+/** Cosine of the angle between each event and the point, from the stored unit vectors. */
+export function closeness(lat: number, lng: number) {
+  const [x, y, z] = unitVector(lat, lng);
+  return sql<number>`(${sql.ref('e.geo_x')} * ${x} + ${sql.ref('e.geo_y')} * ${y} + ${sql.ref('e.geo_z')} * ${z})`;
+}
+
+export function filtered(
+  db: Database,
+  filters: EventFilters,
+  now: number,
+  { counting = false } = {},
+): Filtered {
+  // The text match drives the query when there is one: it is usually the narrowest filter.
+  // Without it the builder has no "m" table; nothing below reads it then.
+  let query = (
+    filters.terms
+      ? db
+          .selectFrom(matchingEvents(filters.terms).as('m'))
+          .innerJoin('events as e', 'e.id', 'm.event_id')
+      : db.selectFrom('events as e')
+  ) as Filtered;
+
+  // Upcoming events end after now, so a bound on the end selects nearly all of them, while one
+  // on the start (the end of a date window) is narrow: counts go by the start then.
+  const endAt =
+    counting && filters.to !== undefined
+      ? notFromIndex<number>('e.end_at')
+      : sql.ref<number>('e.end_at');
+  query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
+  if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
+  if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
+  if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
+  if (filters.free) query = query.where('e.is_free', '=', 1);
+  if (filters.theme !== undefined) {
+    const theme = filters.theme;
+    query = query.where('e.id', 'in', (eb) =>
+      eb.selectFrom('event_themes').select('event_id').where('theme', '=', theme),
+    );
+  }
+  const near = filters.near;
+  if (near?.radiusKm !== undefined) {
+    const box = boundingBox(near.lat, near.lng, near.radiusKm);
+    query = query
+      .where('e.latitude', '>=', box.minLat)
+      .where('e.latitude', '<=', box.maxLat)
+      .where('e.longitude', '>=', box.minLng)
+      .where('e.longitude', '<=', box.maxLng)
+      .where(closeness(near.lat, near.lng), '>=', minimumDot(near.radiusKm));
+  }
+  return query;
+}
