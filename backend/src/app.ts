@@ -53,6 +53,6 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
-  await installWebApp(app, config.webDir);
+  await installWebApp(app, config.webDir, config.dataDir);
   return app;
 }

@@ -64,4 +64,18 @@ describe('server skeleton', () => {
     assert.equal((await app.inject({ url: '/missing.js' })).statusCode, 404);
     assert.equal((await app.inject({ url: '/api/events/zzz/nope' })).statusCode, 404);
   });
+
+  it('offers the Android package once it is dropped into the data folder', async (t) => {
+    const dataDir = tempDir(t);
+    const app = await build(t, { DATA_DIR: dataDir });
+    const missing = await app.inject({ url: '/downloads/velmo.apk' });
+    assert.equal(missing.statusCode, 404);
+    assert.match((missing.json() as { message: string }).message, /Android/);
+    fs.mkdirSync(path.join(dataDir, 'downloads'));
+    fs.writeFileSync(path.join(dataDir, 'downloads', 'velmo.apk'), 'PK-apk');
+    const found = await app.inject({ url: '/downloads/velmo.apk' });
+    assert.equal(found.statusCode, 200);
+    assert.equal(found.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.equal(found.body, 'PK-apk');
+  });
 });

@@ -8,7 +8,25 @@ import type { FastifyInstance } from 'fastify';
  * Any other unknown GET that asks for a page gets the app's page, so deep links like
  * /event/abc open in the app, which routes them itself.
  */
-export async function installWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+export async function installWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  dataDir: string,
+): Promise<void> {
+  // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
+  const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
+  app.get('/downloads/velmo.apk', (_request, reply) => {
+    if (!fs.existsSync(androidPackage)) {
+      return reply
+        .status(404)
+        .send({ message: 'L’application Android n’est pas encore disponible au téléchargement.' });
+    }
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="velmo.apk"')
+      .send(fs.createReadStream(androidPackage));
+  });
+
   const indexFile = path.join(webDir, 'index.html');
   const hasWebApp = fs.existsSync(indexFile);
   if (hasWebApp) {
