@@ -22,7 +22,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/test/setup.ts', '**/*.config.js'],
+    // Tests load modules afresh inside jest.isolateModules, which takes require().
+    files: ['**/test/setup.ts', '**/*.config.js', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
