@@ -2,7 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
-import { drawPicturesInBackground, seedIfEmpty } from './catalogue/seed/index.ts';
+import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -38,10 +38,8 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  if (options.seedIfEmpty) {
-    if (await seedIfEmpty(db)) app.log.info('catalogue de démonstration créé');
-    const stopDrawing = drawPicturesInBackground(path.join(config.dataDir, 'media'));
-    app.addHook('onClose', async () => stopDrawing());
+  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
+    app.log.info('catalogue de démonstration créé');
   }
 
   installErrorHandling(app);

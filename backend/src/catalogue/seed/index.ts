@@ -3,7 +3,7 @@ import { clearEventSearch } from '../../db/sqlite.ts';
 import { saveCategories, saveCities, saveEvents, saveThemes } from '../writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
 import { CATEGORIES, categoryCover, eventPicture, PICTURES_PER_CATEGORY } from './taxonomy.ts';
-import { ensurePicture, type PictureSpec } from './pictures.ts';
+import type { PictureSpec } from './pictures.ts';
 
 /** Every picture the generated catalogue refers to, by its path under the media folder. */
 export const SEED_PICTURES: ReadonlyMap<string, PictureSpec> = new Map(
@@ -48,28 +48,4 @@ export async function seedIfEmpty(db: Database, options: GenerateOptions = {}): 
   if (any) return false;
   await seedCatalogue(db, options);
   return true;
-}
-
-/**
- * Draws, one after the other and between requests, the pictures missing from `mediaDir`, so
- * that the first pages shown do not wait for them (a picture asked for earlier is drawn at
- * once by its route). Answers a function that stops the drawing.
- */
-export function drawPicturesInBackground(mediaDir: string): () => void {
-  let stopped = false;
-  const pending = [...SEED_PICTURES.values()];
-  const drawNext = () => {
-    const picture = pending.shift();
-    if (stopped || !picture) return;
-    try {
-      ensurePicture(mediaDir, picture);
-    } catch {
-      // Left to the route, which draws a missing picture when it is asked for.
-    }
-    setImmediate(drawNext);
-  };
-  setImmediate(drawNext);
-  return () => {
-    stopped = true;
-  };
 }
