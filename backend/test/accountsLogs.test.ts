@@ -22,7 +22,9 @@ it('never logs a code, a link secret, a token or a password', async (t) => {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   t.after(async () => {
     child.kill('SIGTERM');
+    const stopped = setTimeout(() => child.kill('SIGKILL'), 5000);
     await exited;
+    clearTimeout(stopped);
   });
 
   let base = '';

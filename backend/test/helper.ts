@@ -9,7 +9,14 @@ import { loadConfig, type Config } from '../src/config.ts';
 /** A fresh data folder that disappears after the test. */
 export function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  // Cleanup must never throw: a later hook may still have a server to stop.
+  t.after(() => {
+    try {
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // a server still writing into it; the OS temp folder is cleaned eventually
+    }
+  });
   return dir;
 }
 
