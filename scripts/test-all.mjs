@@ -9,6 +9,23 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 
+// A suite that hangs is stopped and counted as failed rather than holding CI past its limit.
+const SUITE_LIMIT_MS = 20 * 60 * 1000;
+// Suites run in their own process group so a stop reaches every process they started.
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const pid of running) {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(1);
+  });
+}
+
 function run(command, args, cwd) {
   return new Promise((resolve) => {
     let output = '';
@@ -16,7 +33,17 @@ function run(command, args, cwd) {
       cwd,
       env: process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    running.add(child.pid);
+    const limit = setTimeout(() => {
+      process.stderr.write(`\nSuite arrêtée après ${SUITE_LIMIT_MS / 60000} minutes.\n`);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
+    }, SUITE_LIMIT_MS);
     child.stdout.on('data', (d) => {
       output += d;
       process.stdout.write(d);
@@ -25,7 +52,11 @@ function run(command, args, cwd) {
       output += d;
       process.stderr.write(d);
     });
-    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+    child.on('exit', (code) => {
+      running.delete(child.pid);
+      clearTimeout(limit);
+      resolve({ code: code ?? 1, output });
+    });
   });
 }
 
@@ -41,7 +72,15 @@ function nodeTestCounts(output) {
 const nodeTest = (cwd, files) => async () => {
   const { code, output } = await run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=1',
+      '--test-timeout=180000',
+      ...files,
+    ],
     cwd,
   );
   return { code, ...nodeTestCounts(output) };
@@ -55,7 +94,15 @@ const suites = {
       .map((f) => path.join('test', f));
     const { code, output } = await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-concurrency=4',
+        '--test-timeout=120000',
+        ...files,
+      ],
       path.join(root, 'backend'),
     );
     return { code, ...nodeTestCounts(output) };
