@@ -69,7 +69,12 @@ function nodeTestCounts(output) {
   };
 }
 
-const nodeTest = (cwd, files) => async () => {
+// Runs the given test files of a folder with node's test runner.
+async function nodeTest(cwd, folder, suffix, { concurrency, timeoutMs }) {
+  const files = fs
+    .readdirSync(path.join(cwd, folder))
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => path.join(folder, f));
   const { code, output } = await run(
     process.execPath,
     [
@@ -77,36 +82,21 @@ const nodeTest = (cwd, files) => async () => {
       'tsx',
       '--test',
       '--test-reporter=spec',
-      '--test-concurrency=1',
-      '--test-timeout=180000',
+      `--test-concurrency=${concurrency}`,
+      `--test-timeout=${timeoutMs}`,
       ...files,
     ],
     cwd,
   );
   return { code, ...nodeTestCounts(output) };
-};
+}
 
 const suites = {
-  backend: async () => {
-    const files = fs
-      .readdirSync(path.join(root, 'backend', 'test'))
-      .filter((f) => f.endsWith('.test.ts'))
-      .map((f) => path.join('test', f));
-    const { code, output } = await run(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--test',
-        '--test-reporter=spec',
-        '--test-concurrency=4',
-        '--test-timeout=120000',
-        ...files,
-      ],
-      path.join(root, 'backend'),
-    );
-    return { code, ...nodeTestCounts(output) };
-  },
+  backend: () =>
+    nodeTest(path.join(root, 'backend'), 'test', '.test.ts', {
+      concurrency: 4,
+      timeoutMs: 120_000,
+    }),
   app: async () => {
     const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-jest-')), 'report.json');
     const { code } = await run(
@@ -129,14 +119,8 @@ const suites = {
       skipped: r.numPendingTests + r.numTodoTests,
     };
   },
-  e2e: () =>
-    nodeTest(
-      root,
-      fs
-        .readdirSync(path.join(root, 'e2e'))
-        .filter((f) => f.endsWith('.e2e.test.ts'))
-        .map((f) => path.join('e2e', f)),
-    )(),
+  // One browser suite at a time: each starts its own backend and Chromium.
+  e2e: () => nodeTest(root, 'e2e', '.e2e.test.ts', { concurrency: 1, timeoutMs: 180_000 }),
 };
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
