@@ -56,6 +56,7 @@ describe('LocationPrompt', () => {
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Activer la localisation' }));
+    await act(async () => undefined);
     expect(location.requestPermission).toHaveBeenCalledTimes(2);
   });
 

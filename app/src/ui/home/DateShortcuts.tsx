@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { DATE_PRESETS } from '@/core/discovery/dates';
-import { colors, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { OutlineButton } from './OutlineButton';
 import { SectionHeader } from './SectionHeader';
 
 type Shortcut = { label: string; params: Record<string, string> };
@@ -24,14 +25,12 @@ export function DateShortcuts() {
         contentContainerStyle={styles.row}
       >
         {SHORTCUTS.map(({ label, params }) => (
-          <Pressable
+          <OutlineButton
             key={label}
-            accessibilityRole="button"
+            label={label}
             onPress={() => router.push({ pathname: '/list', params })}
-            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
-          >
-            {({ pressed }) => <Text style={[type.label, pressed && styles.inverted]}>{label}</Text>}
-          </Pressable>
+            style={styles.chip}
+          />
         ))}
       </ScrollView>
     </>
@@ -40,12 +39,5 @@ export function DateShortcuts() {
 
 const styles = StyleSheet.create({
   row: { gap: spacing.sm, paddingHorizontal: spacing.md },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.black,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-  },
-  chipPressed: { backgroundColor: colors.black },
-  inverted: { color: colors.white },
+  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2 },
 });

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RADIUS_OPTIONS, nearFilters, useLocation } from '@/core/state/location';
 import { LocationPrompt } from '@/ui/LocationPrompt';
 import { colors, spacing, type } from '@/ui/theme';
 import { EventRail } from './EventRail';
+import { OutlineButton } from './OutlineButton';
 import { SectionHeader } from './SectionHeader';
 
 type Props = { refreshKey: number };
@@ -46,17 +47,12 @@ export function NearbySection({ refreshKey }: Props) {
             {`Aucun évènement à venir dans un rayon de ${radius} km.`}
           </Text>
           {wider !== undefined ? (
-            <Pressable
-              accessibilityRole="button"
+            <OutlineButton
+              label={`Élargir à ${wider} km`}
               onPress={() => setRadius(wider)}
-              style={({ pressed }) => [styles.widen, pressed && styles.widenPressed]}
-            >
-              {({ pressed }) => (
-                <Text style={[type.labelBold, pressed && styles.inverted]}>
-                  {`Élargir à ${wider} km`}
-                </Text>
-              )}
-            </Pressable>
+              bold
+              style={styles.widen}
+            />
           ) : null}
         </View>
       }
@@ -74,12 +70,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   emptyText: { ...type.body, color: colors.grey, textAlign: 'center' },
-  widen: {
-    borderWidth: 1,
-    borderColor: colors.black,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm + 4,
-  },
-  widenPressed: { backgroundColor: colors.black },
-  inverted: { color: colors.white },
+  widen: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 4 },
 });

@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '@/core/api';
 import { formatRange } from '@/core/discovery/format';
 import { colors, spacing, type } from '@/ui/theme';
+import { ShadedCover } from './ShadedCover';
 
 type Props = { event: Event; categoryLabel: string; width: number; height: number };
 
@@ -25,16 +24,7 @@ export function Slide({ event, categoryLabel, width, height }: Props) {
       onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
       style={[styles.slide, { width, height }]}
     >
-      {event.imageUrl ? (
-        <Image
-          source={{ uri: event.imageUrl }}
-          contentFit="cover"
-          transition={300}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-        />
-      ) : null}
-      <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
+      <ShadedCover uri={event.imageUrl} shade={SHADE} stops={SHADE_STOPS} />
       <View style={styles.text}>
         <Text style={styles.line} numberOfLines={1}>
           {line}

@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '@/core/api';
 import { plural } from '@/core/discovery/format';
 import { colors, spacing, type } from '@/ui/theme';
+import { ShadedCover } from './ShadedCover';
 
 type Props = { category: Category; width: number; height: number; large?: boolean };
 
@@ -22,16 +21,7 @@ export function Tile({ category, width, height, large = false }: Props) {
       onPress={() => router.push({ pathname: '/category/[slug]', params: { slug: category.slug } })}
       style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
     >
-      {category.coverImage ? (
-        <Image
-          source={{ uri: category.coverImage }}
-          contentFit="cover"
-          transition={300}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-        />
-      ) : null}
-      <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
+      <ShadedCover uri={category.coverImage} shade={SHADE} stops={SHADE_STOPS} />
       <View style={styles.text}>
         <Text style={large ? styles.largeLabel : styles.label} numberOfLines={2}>
           {category.label}
