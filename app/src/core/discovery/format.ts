@@ -59,10 +59,13 @@ export function formatDistance(km: number): string {
   return `${Math.round(km)} km`;
 }
 
-const frenchNumber = new Intl.NumberFormat('fr-FR');
+const frenchDigits = new Intl.NumberFormat('fr-FR');
+
+/** A count written the French way, digits grouped by three. */
+export const formatCount = (count: number) => frenchDigits.format(count);
 
 export function plural(count: number, word: string): string {
-  return `${frenchNumber.format(count)} ${word}${count > 1 ? 's' : ''}`;
+  return `${formatCount(count)} ${word}${count > 1 ? 's' : ''}`;
 }
 
 const EARTH_DIAMETER_KM = 12742;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { City } from '@/core/api';
 import { colors, spacing, type } from '@/ui/theme';
-import { frenchNumber } from './frenchNumber';
+import { formatCount } from '@/core/discovery/format';
 import { SectionHeader } from './SectionHeader';
 
 type Props = { cities: City[] };
@@ -27,7 +27,7 @@ export function CityList({ cities }: Props) {
           <Text style={styles.name} numberOfLines={1}>
             {city}
           </Text>
-          <Text style={type.caption}>{frenchNumber(count)}</Text>
+          <Text style={type.caption}>{formatCount(count)}</Text>
         </Pressable>
       ))}
     </View>

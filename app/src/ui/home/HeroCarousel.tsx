@@ -12,7 +12,7 @@ import {
 import type { Event } from '@/core/api';
 import { colors, spacing, type } from '@/ui/theme';
 import { carouselHeight } from './carouselSize';
-import { twoDigits } from './frenchNumber';
+import { twoDigits } from './twoDigits';
 import { Slide } from './Slide';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, type } from '@/ui/theme';
-import { frenchNumber } from './frenchNumber';
+import { formatCount } from '@/core/discovery/format';
 
 type Props = {
   title: string;
@@ -21,7 +21,7 @@ export function SectionHeader({ title, count, subtitle, onSeeAll }: Props) {
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>
-          {count !== undefined ? <Text style={type.caption}>{frenchNumber(count)}</Text> : null}
+          {count !== undefined ? <Text style={type.caption}>{formatCount(count)}</Text> : null}
         </View>
         {onSeeAll ? (
           <Pressable

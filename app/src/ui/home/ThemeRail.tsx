@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Theme } from '@/core/api';
 import { colors, spacing, type } from '@/ui/theme';
-import { twoDigits } from './frenchNumber';
+import { twoDigits } from './twoDigits';
 import { SectionHeader } from './SectionHeader';
 
 type Props = { themes: Theme[]; onSeeAll: () => void };
