@@ -16,6 +16,8 @@ export const resultsDir = path.join(root, 'test-results');
 export type PageOptions = {
   userAgent?: string;
   viewport?: { width: number; height: number };
+  /** A phone that has already met the welcome login, which a first visit opens over "/". */
+  returning?: boolean;
 };
 
 export type Stack = {
@@ -154,6 +156,9 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
+      if (options.returning) {
+        await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
+      }
       return page;
     },
     async screenshot(page, name, fullPage = true) {

@@ -6,12 +6,7 @@ import { PHONE, startStack, type Stack } from './harness.ts';
 const SECTIONS = ['À la une', 'Quand ?', 'Cette semaine', 'Par thème', 'Par format', 'Villes'];
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
-/** A phone that has already met the welcome login, so "/" stays on the home page. */
-async function returningPhone(stack: Stack): Promise<Page> {
-  const page = await stack.newPage({ viewport: PHONE });
-  await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
-  return page;
-}
+const returningPhone = (stack: Stack) => stack.newPage({ viewport: PHONE, returning: true });
 
 const homePage = (page: Page) => page.getByTestId('home-page');
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

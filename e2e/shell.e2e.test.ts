@@ -5,15 +5,9 @@ import { ANDROID_CHROME_UA, IPHONE_SAFARI_UA, PHONE, startStack, type Stack } fr
 
 const INSTALL_TITLE = 'Installer VELMO';
 
-/**
- * A phone that has already seen the welcome login, which a first visit opens over "/" (and
- * under which the install invitation stays hidden).
- */
-async function returningPhone(stack: Stack, userAgent: string): Promise<Page> {
-  const page = await stack.newPage({ userAgent, viewport: PHONE });
-  await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
-  return page;
-}
+// The install invitation stays hidden under the welcome login of a first visit.
+const returningPhone = (stack: Stack, userAgent: string) =>
+  stack.newPage({ userAgent, viewport: PHONE, returning: true });
 
 /** Lets the app draw and read its stored flags, so that an absence means something. */
 async function settle(page: Page) {

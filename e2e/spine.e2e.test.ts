@@ -14,9 +14,7 @@ describe('the web app served by its backend', () => {
   });
 
   it('shows the five tabs on "/"', async () => {
-    const page = await stack.newPage();
-    // A first visit opens the welcome login over the tabs.
-    await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
+    const page = await stack.newPage({ returning: true });
     await page.goto(stack.baseUrl + '/');
     for (const label of TABS) {
       await page.getByRole('tab', { name: new RegExp(`^${label}`) }).waitFor();
