@@ -120,7 +120,13 @@ describe('HomeScreen failures', () => {
 
   it('keeps the page as it was when a refresh fails everywhere', async () => {
     await drawHome();
-    for (const call of [calls.highlights, calls.categories, calls.themes, calls.cities, calls.events]) {
+    for (const call of [
+      calls.highlights,
+      calls.categories,
+      calls.themes,
+      calls.cities,
+      calls.events,
+    ]) {
       call.mockRejectedValue(offline());
     }
     await act(async () => screen.getByTestId('home-page').props.refreshControl.props.onRefresh());
