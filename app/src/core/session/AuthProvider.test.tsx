@@ -9,7 +9,6 @@ import { fakeStore, gate, type FakeStore } from './testing/fakes';
 import { json, startFakeBackend, type FakeBackend } from './testing/fakeBackend';
 
 jest.mock('@/core/api/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/core/session/testing/apiConfig').configReadingEnv(),
 );
 

@@ -17,7 +17,6 @@ import { SESSION_KEY } from './sessionStore';
 import { fakeStore } from './testing/fakes';
 
 jest.mock('@/core/api/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/core/session/testing/apiConfig').configReadingEnv(),
 );
 

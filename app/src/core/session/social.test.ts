@@ -8,7 +8,6 @@ import { gate } from './testing/fakes';
 import { json, startFakeBackend } from './testing/fakeBackend';
 
 jest.mock('@/core/api/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/core/session/testing/apiConfig').configReadingEnv(),
 );
 

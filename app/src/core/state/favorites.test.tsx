@@ -9,7 +9,6 @@ import { json, startFakeBackend, type FakeBackend } from '@/core/session/testing
 import { FAVORITES_KEY, FavoritesProvider, useFavorites } from './favorites';
 
 jest.mock('@/core/api/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/core/session/testing/apiConfig').configReadingEnv(),
 );
 
