@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing, type } from '@/ui/theme';
-import { CLOSE_HIT_SLOP, FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { CloseButton } from './CloseButton';
+import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
 
 type Props = { onInstall(): void; onClose(): void };
 
@@ -24,15 +24,7 @@ export function AndroidBar({ onInstall, onClose }: Props) {
       >
         <Text style={type.labelBold}>Installer</Text>
       </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel="Masquer"
-        hitSlop={CLOSE_HIT_SLOP}
-        onPress={onClose}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <Ionicons name="close" size={20} color={colors.white} />
-      </Pressable>
+      <CloseButton onClose={onClose} size={20} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
-import { CLOSE_HIT_SLOP, FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { CloseButton } from './CloseButton';
+import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
 
 type Props = { onClose(): void };
 
@@ -61,15 +62,7 @@ export function IosBubble({ onClose }: Props) {
             de Safari (ou ••• puis Partager), puis « Sur l’écran d’accueil ».
           </Text>
         </View>
-        <Pressable
-          role="button"
-          accessibilityLabel="Masquer"
-          hitSlop={CLOSE_HIT_SLOP}
-          onPress={onClose}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="close" size={18} color={colors.white} />
-        </Pressable>
+        <CloseButton onClose={onClose} size={18} />
       </View>
       <Animated.View
         pointerEvents="none"
@@ -95,7 +88,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { color: colors.white, marginBottom: spacing.xs },
   line: { color: colors.white },
-  pressed: { opacity: 0.6 },
   pointer: { alignItems: 'center' },
   // A downward triangle 18 wide and 9 high, drawn with borders.
   triangle: {
