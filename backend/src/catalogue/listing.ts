@@ -41,19 +41,21 @@ async function pageIds(
 ): Promise<PageIds> {
   const offset = (page - 1) * limit;
   if (sort === 'relevance' && filters.terms) {
-    // Ranking needs a score for every match anyway: one pass over the matches gives both the
-    // page and the total, where a sorted page and a count would run the search twice.
-    const matches = await filtered(db, filters, now)
-      .select(['e.id', 'm.score', 'e.start_at'])
+    // Ranking scores every match anyway: the same pass sorts them, keeps only the page and
+    // counts them all (a window over the whole result), so no match leaves the database
+    // beyond the page and the search is not run a second time for the total.
+    const rows = await filtered(db, filters, now)
+      .select((eb) => ['e.id', eb.fn.countAll<number>().over().as('total')])
+      .orderBy('m.score')
+      .orderBy('e.start_at')
+      .orderBy('e.id')
+      .limit(limit)
+      .offset(offset)
       .execute();
-    matches.sort(
-      (a, b) =>
-        a.score - b.score || a.start_at - b.start_at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-    );
-    return {
-      ids: matches.slice(offset, offset + limit).map((m) => m.id),
-      total: matches.length,
-    };
+    const ids = rows.map((r) => r.id);
+    if (rows[0]) return { ids, total: Number(rows[0].total) };
+    // A page past the last match has no row to carry the total.
+    return { ids, total: offset > 0 ? await countEvents(db, filters, now) : 0 };
   }
 
   const near = filters.near;
