@@ -1,8 +1,8 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { Schema } from '../db/schema.ts';
-import { matchingEvents, notFromIndex } from '../db/sqlite.ts';
-import { boundingBox, minimumDot, unitVector } from './geo.ts';
+import { literalTable, matchingEvents, notFromIndex } from '../db/sqlite.ts';
+import { boundingBox, cellRanges, minimumDot, unitVector, type CellRange } from './geo.ts';
 import type { EventFilters } from './query.ts';
 import type { EventsTable } from './tables.ts';
 
@@ -53,13 +53,29 @@ export function filtered(
   }
   const near = filters.near;
   if (near?.radiusKm !== undefined) {
-    const box = boundingBox(near.lat, near.lng, near.radiusKm);
-    query = query
-      .where('e.latitude', '>=', box.minLat)
-      .where('e.latitude', '<=', box.maxLat)
-      .where('e.longitude', '>=', box.minLng)
-      .where('e.longitude', '<=', box.maxLng)
-      .where(closeness(near.lat, near.lng), '>=', minimumDot(near.radiusKm));
+    const { lat, lng, radiusKm } = near;
+    const box = boundingBox(lat, lng, radiusKm);
+    const within = (eb: ExpressionBuilder<Scope, 'e'>) =>
+      eb.and([
+        eb('e.latitude', '>=', box.minLat),
+        eb('e.latitude', '<=', box.maxLat),
+        eb('e.longitude', '>=', box.minLng),
+        eb('e.longitude', '<=', box.maxLng),
+        eb(closeness(lat, lng), '>=', minimumDot(radiusKm)),
+      ]);
+    const ranges = counting ? cellRanges(lat, lng, radiusKm) : [];
+    if (ranges.length === 0) return query.where(within);
+    // A count reads the events of the grid squares around the point: those of squares wholly
+    // inside the circle count without a test, only those on its edge are tested.
+    return query
+      .innerJoin(
+        literalTable<Record<keyof CellRange, number>>(
+          ['first', 'last', 'inside'],
+          ranges.map((r) => ({ ...r, inside: r.inside ? 1 : 0 })),
+        ).as('r'),
+        (join) => join.onRef('e.geo_cell', '>=', 'r.first').onRef('e.geo_cell', '<=', 'r.last'),
+      )
+      .where((eb) => eb.or([eb('r.inside', '=', 1), within(eb)])) as unknown as Filtered;
   }
   return query;
 }

@@ -34,6 +34,8 @@ export interface EventsTable {
   geo_x: number | null;
   geo_y: number | null;
   geo_z: number | null;
+  /** Grid cell of the position (see `geoCell`), for counting within a radius. */
+  geo_cell: number | null;
   description: string | null;
   price: string | null;
   is_free: number;

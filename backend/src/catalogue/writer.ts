@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { indexEventsForSearch, unindexEvents, type SearchDocument } from '../db/sqlite.ts';
-import { unitVector } from './geo.ts';
+import { geoCell, unitVector } from './geo.ts';
 import type { CategoryInput, CityInput, EventInput, ThemeInput } from './records.ts';
 import type { EventsTable } from './tables.ts';
 
@@ -94,6 +94,7 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     geo_x: x,
     geo_y: y,
     geo_z: z,
+    geo_cell: located ? geoCell(e.latitude!, e.longitude!) : null,
     description: e.description ?? null,
     price: e.price ?? null,
     is_free: e.isFree ? 1 : 0,
@@ -118,6 +119,7 @@ const UPDATED_COLUMNS = [
   'geo_x',
   'geo_y',
   'geo_z',
+  'geo_cell',
   'description',
   'price',
   'is_free',

@@ -109,3 +109,16 @@ export function matchingEvents(terms: SearchTerm[]) {
 export function notFromIndex<T>(column: string) {
   return sql<T>`+${sql.ref(column)}`;
 }
+
+/**
+ * Rows written in the query itself, as a table with the given column names, to join with.
+ * Values are bound as parameters.
+ */
+export function literalTable<Row extends Record<string, number | string>>(
+  columns: (keyof Row & string)[],
+  rows: Row[],
+) {
+  const names = sql.join(columns.map((c, i) => sql`${sql.ref(`column${i + 1}`)} AS ${sql.ref(c)}`));
+  const values = sql.join(rows.map((row) => sql`(${sql.join(columns.map((c) => row[c]))})`));
+  return sql<Row>`(SELECT ${names} FROM (VALUES ${values}))`;
+}

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
+import { eventCellsMigration } from './003_event_cells.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
   '001_catalogue': catalogueMigration,
   '002_accounts': accountsMigration,
+  '003_event_cells': eventCellsMigration,
 };
