@@ -1,6 +1,6 @@
 // `npm test`: every suite (backend, app under jest, end-to-end in Chromium), then one
 // closing line with the totals so that a run that executed nothing is visible.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -123,11 +123,34 @@ const suites = {
   e2e: () => nodeTest(root, 'e2e', '.e2e.test.ts', { concurrency: 1, timeoutMs: 180_000 }),
 };
 
+// The browser suite drives Debian's chromium. On a fresh machine where we may install
+// packages (root with apt), bring it in; elsewhere say what is missing.
+function ensureChromium() {
+  const has = (cmd) => {
+    try {
+      execFileSync('which', [cmd], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser')) return;
+  if (process.getuid?.() === 0 && has('apt-get')) {
+    console.log('Installation de chromium (paquet Debian) pour les tests dans le navigateur…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    return;
+  }
+  console.log('Chromium manque : installez le paquet « chromium » ou réglez CHROMIUM_PATH.');
+}
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let exitCode = 0;
 for (const [name, suite] of Object.entries(suites)) {
   if (only.length > 0 && !only.includes(name)) continue;
   console.log(`\n=== ${name} ===`);
+  if (name === 'e2e') ensureChromium();
   const result = await suite();
   console.log(
     `=== ${name}: ${result.passed} passed, ${result.failed} failed, ${result.skipped} skipped ===`,
