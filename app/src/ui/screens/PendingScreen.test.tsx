@@ -19,7 +19,7 @@ const metrics = {
 
 describe('a screen still being built', () => {
   it('can be left from a pushed route opened directly, leading home', () => {
-    renderRouter(routes, {
+    const router = renderRouter(routes, {
       initialUrl: '/event/abc',
       wrapper: ({ children }) => (
         <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
@@ -27,7 +27,7 @@ describe('a screen still being built', () => {
     });
     expect(screen.getByText('Cet écran arrive bientôt.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(screen).toHavePathname('/');
+    expect(router.getPathname()).toBe('/');
   });
 
   it('offers no way back on a tab', () => {
