@@ -17,8 +17,8 @@ function hashInputs(apiUrl) {
     const stat = fs.statSync(p);
     if (stat.isDirectory()) {
       for (const name of fs.readdirSync(p).sort()) {
-        if (name.endsWith('.test.ts') || name.endsWith('.test.tsx') || name.includes('.test.'))
-          continue;
+        // Tests (*.test.ts, *.test.web.tsx, …) are not part of the bundle.
+        if (name.includes('.test.')) continue;
         walk(path.join(p, name));
       }
     } else {
