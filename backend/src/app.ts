@@ -4,7 +4,8 @@ import { accountRoutes } from './accounts/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { connectDatabase, exclusively, type DatabaseLocation } from './db/connect.ts';
+import type { Database } from './db/database.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installWebApp } from './http/web.ts';
 
@@ -16,7 +17,10 @@ declare module 'fastify' {
 }
 
 export type BuildOptions = {
-  /** Database file; defaults to velmo.db under the data folder. ":memory:" for tests. */
+  /**
+   * SQLite file when no PostgreSQL address is configured; defaults to velmo.db under the data
+   * folder. ":memory:" for tests.
+   */
   databaseFile?: string;
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
@@ -32,13 +36,17 @@ export async function buildApp(
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
   });
-  const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
+  const location: DatabaseLocation = config.databaseUrl
+    ? { kind: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize }
+    : { kind: 'sqlite', file: options.databaseFile ?? path.join(config.dataDir, 'velmo.db') };
+  const db = await connectDatabase(location);
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
+  // Instances starting together on one PostgreSQL seed once: the others find it done.
+  if (options.seedIfEmpty && (await exclusively(db, 'startup', () => seedIfEmpty(db)))) {
     app.log.info('catalogue de démonstration créé');
   }
 

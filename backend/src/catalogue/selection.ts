@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { Schema } from '../db/schema.ts';
-import { literalTable, matchingEvents, notFromIndex } from '../db/sqlite.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { boundingBox, cellRanges, minimumDot, unitVector, type CellRange } from './geo.ts';
 import type { EventFilters } from './query.ts';
 import type { EventsTable } from './tables.ts';
@@ -24,6 +24,7 @@ export function filtered(
   now: number,
   { counting = false } = {},
 ): Filtered {
+  const { literalTable, matchingEvents, notFromIndex } = dialectOf(db);
   // The text match drives the query when there is one: it is usually the narrowest filter.
   // Without it the builder has no "m" table; nothing below reads it then.
   let query = (
