@@ -32,7 +32,6 @@ const POSTGRES: DialectSql = { name: 'postgres', ...postgres };
 // A transaction is an instance of its own, so the answer is kept per instance.
 const known = new WeakMap<object, DialectSql>();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever the schema
 export function dialectOf(db: Kysely<any>): DialectSql {
   let dialect = known.get(db);
   if (!dialect) {

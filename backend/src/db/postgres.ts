@@ -40,7 +40,6 @@ export function postgresDialect(pool: pg.Pool): Dialect {
  * running the task when another instance holds the lock.
  */
 export async function withAdvisoryLock<T>(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever the schema
   db: Kysely<any>,
   name: string,
   task: () => Promise<T>,

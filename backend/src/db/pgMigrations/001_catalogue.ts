@@ -4,7 +4,6 @@ import { sql, type Kysely, type Migration } from 'kysely';
 // database came later, so it starts from their end state), with 64-bit integers for times and
 // grid cells, and the full-text index. Frozen: later changes go into new migrations.
 export const catalogueMigration: Migration = {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see no app types
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('categories')

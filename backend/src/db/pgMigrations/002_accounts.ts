@@ -4,7 +4,6 @@ import type { Kysely, Migration } from 'kysely';
 // the generated ids and 64-bit integers for the millisecond times. Frozen: later changes go into
 // new migrations.
 export const accountsMigration: Migration = {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see no app types
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('users')
@@ -87,7 +86,6 @@ export const accountsMigration: Migration = {
     await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute();
   },
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see no app types
   async down(db: Kysely<any>) {
     for (const table of [
       'throttle_events',
