@@ -4,7 +4,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
-import { connectDatabase, exclusively, type DatabaseLocation } from './db/connect.ts';
+import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import type { Database } from './db/database.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installWebApp } from './http/web.ts';
@@ -46,7 +46,7 @@ export async function buildApp(
     await db.destroy();
   });
   // Instances starting together on one PostgreSQL seed once: the others find it done.
-  if (options.seedIfEmpty && (await exclusively(db, 'startup', () => seedIfEmpty(db)))) {
+  if (options.seedIfEmpty && (await exclusively(db, STARTUP, () => seedIfEmpty(db)))) {
     app.log.info('catalogue de démonstration créé');
   }
 

@@ -14,8 +14,11 @@ export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
 const DEFAULT_POOL_SIZE = 10;
 
-// The lock under which one instance at a time migrates and seeds.
-const STARTUP_LOCK = 'velmo:startup';
+/** Name of the PostgreSQL advisory lock behind `exclusively(db, name, …)`. */
+export const lockName = (name: string) => `velmo:${name}`;
+
+// One instance at a time migrates, then seeds under the same lock.
+export const STARTUP = 'startup';
 
 export async function connectDatabase(location: DatabaseLocation): Promise<Database> {
   if (location.kind === 'sqlite') return openSqliteDatabase(location.file);
@@ -25,7 +28,7 @@ export async function connectDatabase(location: DatabaseLocation): Promise<Datab
   try {
     // Kysely's migrator locks too, but only after creating its own tables, which instances
     // starting together would otherwise race to create.
-    const { error } = (await withAdvisoryLock(db, STARTUP_LOCK, () =>
+    const { error } = (await withAdvisoryLock(db, lockName(STARTUP), () =>
       new Migrator({ db, provider }).migrateToLatest(),
     ))!;
     if (error) throw error instanceof Error ? error : new Error(String(error));
@@ -48,5 +51,5 @@ export async function exclusively<T>(
   options: { wait?: boolean } = {},
 ): Promise<T | undefined> {
   if (dialectOf(db).name === 'sqlite') return task();
-  return withAdvisoryLock(db, `velmo:${name}`, task, options);
+  return withAdvisoryLock(db, lockName(name), task, options);
 }

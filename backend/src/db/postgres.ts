@@ -17,7 +17,7 @@ const INT8_OID = 20;
  * as texts by default; every value of ours fits a JavaScript number, so they are read as one.
  */
 export function openPostgres(url: string, max: number): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     // One connection holds the start-up lock while the migrations use another.
     max: Math.max(2, max),
@@ -28,6 +28,10 @@ export function openPostgres(url: string, max: number): pg.Pool {
           : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle connection cut by the server (a restart, a fail-over) is dropped from the pool and
+  // the next query opens a new one; unhandled, the error would stop the process.
+  pool.on('error', () => {});
+  return pool;
 }
 
 export function postgresDialect(pool: pg.Pool): Dialect {
