@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { LIMITS } from '../src/accounts/policy.ts';
 import { loadConfig } from '../src/config.ts';
-import { lockName, STARTUP } from '../src/db/connect.ts';
+import { exclusively, lockName, STARTUP } from '../src/db/connect.ts';
 import { call, PASSWORD, register } from './accountsSupport.ts';
 import { createPostgresDatabase, POSTGRES_URL } from './databases.ts';
 import { createEvent } from './factories.ts';
@@ -82,6 +82,25 @@ describe('instances sharing one PostgreSQL database', () => {
     assert.equal((await call(app, 'GET', '/events')).status, 200);
   });
 
+  it('run a background task on one instance only, the others skipping it', { skip }, async (t) => {
+    const [one, two] = (await instances(t, 2)) as [FastifyInstance, FastifyInstance];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entered!: () => void;
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    const first = exclusively(one.db, 'refresh', async () => {
+      entered();
+      await held;
+      return 'one';
+    });
+    await inside;
+    const skipped = await exclusively(two.db, 'refresh', async () => 'two', { wait: false });
+    assert.equal(skipped, undefined);
+    release();
+    assert.equal(await first, 'one');
+    assert.equal(await exclusively(two.db, 'refresh', async () => 'two', { wait: false }), 'two');
+  });
+
   it('read through one what was written through the other', { skip }, async (t) => {
     const [one, two] = (await instances(t, 2)) as [FastifyInstance, FastifyInstance];
     const event = await createEvent(one.db);
@@ -125,4 +144,25 @@ describe('instances sharing one PostgreSQL database', () => {
       assert.deepEqual(await statuses(spread), expected);
     },
   );
+});
+
+describe('database settings', () => {
+  it('take a postgres:// address and refuse others without repeating them', () => {
+    const base = { DATA_DIR: '/tmp/velmo-settings' };
+    assert.equal(loadConfig(base).databaseUrl, undefined);
+    assert.equal(loadConfig({ ...base, DATABASE_URL: '' }).databaseUrl, undefined);
+    for (const url of ['postgres://velmo@db.example/velmo', 'postgresql://velmo:pw@db:5433/v']) {
+      assert.equal(loadConfig({ ...base, DATABASE_URL: url }).databaseUrl, url);
+    }
+    for (const url of ['mysql://velmo:s3cret@db/velmo', 'velmo.db', 'postgres://s3cret@[bad']) {
+      assert.throws(
+        () => loadConfig({ ...base, DATABASE_URL: url }),
+        (error: Error) =>
+          error.message ===
+          'Réglage DATABASE_URL invalide : une adresse postgres://… est attendue.',
+      );
+    }
+    assert.equal(loadConfig({ ...base, DATABASE_POOL_SIZE: '4' }).databasePoolSize, 4);
+    assert.throws(() => loadConfig({ ...base, DATABASE_POOL_SIZE: 'beaucoup' }), /POOL_SIZE/);
+  });
 });

@@ -10,7 +10,9 @@ import { socialRoutes } from './routes/social.ts';
 
 // Account endpoints: sign-up, sign-in, codes, social tokens, favorites.
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  // Only the routes that ask for it are capped (see routes/limits.ts), per client address.
+  // Only the routes that ask for it are capped (see routes/limits.ts), per client address. The
+  // count is kept in this instance's memory: with several instances a client gets the cap on
+  // each. The throttles in the database (throttle.ts) are the bound that holds across them.
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () =>

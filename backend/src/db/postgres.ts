@@ -138,6 +138,13 @@ function queryText(terms: SearchTerm[]): string {
  * The events matching every term, as a table of `event_id` and `score` (lower is more
  * relevant) to join with the events. The query text is bound as one parameter and goes through
  * the same configuration as the indexed texts.
+ *
+ * The matches are those of SQLite; their order by relevance is not quite. Both weigh the fields
+ * alike (a title match before a label, place or description match), but SQLite's bm25 also
+ * favours shorter fields and rarer words, where ts_rank only adds up weighted occurrences and
+ * saturates: events matched in the same fields score (nearly) the same here and follow by start
+ * date, then id, where SQLite orders them by field length. A ligature differs too: unaccent
+ * reads "œ" as "oe", so "oeuvre" finds "Œuvre" here and not on SQLite.
  */
 export function matchingEvents(terms: SearchTerm[]) {
   return sql<{ event_id: string; score: number }>`(
