@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
-import { CloseButton } from './CloseButton';
-import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { FLOAT_BOTTOM, FLOAT_SIDE, HIDE_HIT_SLOP } from './placement';
 
 type Props = { onClose(): void };
 
@@ -62,7 +62,13 @@ export function IosBubble({ onClose }: Props) {
             de Safari (ou ••• puis Partager), puis « Sur l’écran d’accueil ».
           </Text>
         </View>
-        <CloseButton onClose={onClose} size={18} />
+        <Button
+          variant="icon"
+          label="Masquer"
+          icon={<Ionicons name="close" size={18} color={colors.white} />}
+          hitSlop={HIDE_HIT_SLOP}
+          onPress={onClose}
+        />
       </View>
       <Animated.View
         pointerEvents="none"
@@ -81,7 +87,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: spacing.sm + 4,
+    gap: spacing.ms,
     backgroundColor: colors.black,
     padding: spacing.md,
   },
@@ -96,8 +102,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 9,
     borderRightWidth: 9,
     borderTopWidth: 9,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderLeftColor: colors.transparent,
+    borderRightColor: colors.transparent,
     borderTopColor: colors.black,
   },
 });
