@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
-import { FLOAT_BOTTOM, FLOAT_SIDE, HIDE_HIT_SLOP } from './placement';
+import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { CloseButton } from './CloseButton';
 
 type Props = { onInstall(): void; onClose(): void };
 
@@ -19,13 +19,7 @@ export function AndroidBar({ onInstall, onClose }: Props) {
         </Text>
       </View>
       <Button variant="light" label="Installer" onPress={onInstall} style={styles.install} />
-      <Button
-        variant="icon"
-        label="Masquer"
-        icon={<Ionicons name="close" size={20} color={colors.white} />}
-        hitSlop={HIDE_HIT_SLOP}
-        onPress={onClose}
-      />
+      <CloseButton onClose={onClose} size={20} />
     </View>
   );
 }

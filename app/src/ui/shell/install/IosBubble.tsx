@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
-import { FLOAT_BOTTOM, FLOAT_SIDE, HIDE_HIT_SLOP } from './placement';
+import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { CloseButton } from './CloseButton';
 
 type Props = { onClose(): void };
 
@@ -62,13 +62,7 @@ export function IosBubble({ onClose }: Props) {
             de Safari (ou ••• puis Partager), puis « Sur l’écran d’accueil ».
           </Text>
         </View>
-        <Button
-          variant="icon"
-          label="Masquer"
-          icon={<Ionicons name="close" size={18} color={colors.white} />}
-          hitSlop={HIDE_HIT_SLOP}
-          onPress={onClose}
-        />
+        <CloseButton onClose={onClose} size={18} />
       </View>
       <Animated.View
         pointerEvents="none"

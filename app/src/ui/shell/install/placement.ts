@@ -3,6 +3,3 @@ import { spacing } from '@/ui/theme';
 // The bar and the bubble float above the tab bar, clear of the screen's sides.
 export const FLOAT_SIDE = spacing.md;
 export const FLOAT_BOTTOM = 78;
-
-/** The touch margin around the small cross that dismisses the bar or the bubble. */
-export const HIDE_HIT_SLOP = 12;
