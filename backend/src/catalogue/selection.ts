@@ -41,6 +41,10 @@ export function filtered(
       ? notFromIndex<number>('e.end_at')
       : sql.ref<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
+  // Events their source no longer lists stay readable by id but leave every list.
+  query = query.where('e.id', 'not in', (eb) =>
+    eb.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
+  );
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
