@@ -24,12 +24,16 @@ async function countEvents(db: Database, filters: EventFilters, now: number): Pr
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('end_at', '<', now)
       .executeTakeFirstOrThrow();
+    // Read from the few withdrawn events, not from the whole catalogue.
     const withdrawn = await db
       .selectFrom('imported_events as i')
-      .innerJoin('events as e', 'e.id', 'i.event_id')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('i.withdrawn_at', 'is not', null)
-      .where('e.end_at', '>=', now)
+      .where(
+        (eb) => eb.selectFrom('events as e').select('e.end_at').whereRef('e.id', '=', 'i.event_id'),
+        '>=',
+        now,
+      )
       .executeTakeFirstOrThrow();
     return Number(all.n) - Number(ended.n) - Number(withdrawn.n);
   }

@@ -86,8 +86,10 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
   if (end.getTime() < context.now) return { kind: 'skipped', reason: 'ended', sourceId };
 
   // The source's own type decides when it names a format; else the title, then the keywords.
-  const category =
-    formatOfFirst(source.types) ?? formatOfFirst([title]) ?? formatOfFirst(source.keywords);
+  // A kind left out (null) decides as much as a format does.
+  let category = formatOfFirst(source.types);
+  if (category === undefined) category = formatOfFirst([title]);
+  if (category === undefined) category = formatOfFirst(source.keywords);
   if (!category) return { kind: 'skipped', reason: 'out-of-scope', sourceId };
 
   const city = context.places.cityName(source.city, source.postcode);

@@ -86,7 +86,7 @@ export function decodeEntities(text: string): string {
   });
 }
 
-const BLOCK_END = /<\/(p|div|h[1-6]|li|tr|ul|ol|blockquote|section|article|table)\s*>/gi;
+const BLOCK_END = /<\/(p|div|h[1-6]|tr|ul|ol|blockquote|section|article|table)\s*>/gi;
 
 /** HTML as plain text: paragraphs and line breaks kept as line breaks, list items as "• ". */
 export function htmlToText(html: string): string {
@@ -95,6 +95,7 @@ export function htmlToText(html: string): string {
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<li\b[^>]*>/gi, '\n• ')
+    .replace(/<\/li\s*>/gi, '')
     .replace(BLOCK_END, '\n')
     .replace(/<[^>]*>/g, '');
   return decodeEntities(text)
