@@ -30,10 +30,14 @@ export async function datedPageIds(
   now: number,
 ): Promise<string[]> {
   const needed = offset + limit;
-  const cancelled = await dated(db, filters, sort, now)
-    .where('e.id', 'in', cancelledIds(db))
-    .limit(needed)
-    .execute();
+  // Most catalogues have no cancelled event at all: one look at their index tells.
+  const anyCancelled = await cancelledIds(db).limit(1).executeTakeFirst();
+  const cancelled = anyCancelled
+    ? await dated(db, filters, sort, now)
+        .where('e.id', 'in', cancelledIds(db))
+        .limit(needed)
+        .execute()
+    : [];
   if (cancelled.length === 0) {
     const rows = await dated(db, filters, sort, now).limit(limit).offset(offset).execute();
     return rows.map((r) => r.id);

@@ -261,11 +261,17 @@ export const STATUS_WORDS: Record<Exclude<EventStatus, 'scheduled'>, string[]> =
   online: ['en ligne', 'en distanciel', 'webinaire'],
 };
 
-type Word = { folded: string; value: string };
+type Word = { folded: string; value: string; pattern: RegExp };
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function compile(table: Record<string, string[]>): Word[] {
   return Object.entries(table).flatMap(([value, words]) =>
-    words.map((w) => ({ folded: fold(w).trim(), value })),
+    words.map((w) => {
+      const folded = fold(w).trim();
+      // A whole word of the folded text (which has a space at each end), plural allowed.
+      return { folded, value, pattern: new RegExp(` ${escape(folded)}[sx]? `) };
+    }),
   );
 }
 
@@ -275,11 +281,9 @@ const THEMES = compile(THEME_WORDS);
 const FREE = compile({ free: FREE_WORDS });
 const STATUSES = compile(STATUS_WORDS);
 
-/** Where the word first stands in the folded text, as a whole word (plural allowed), or -1. */
-function position(folded: string, word: string): number {
-  const pattern = new RegExp(` ${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[sx]? `);
-  const match = pattern.exec(folded);
-  return match ? match.index : -1;
+/** Where the word first stands in the folded text, or -1. */
+function position(folded: string, word: Word): number {
+  return word.pattern.exec(folded)?.index ?? -1;
 }
 
 /** The value of the word that comes first in the text, among the given words. */
@@ -287,7 +291,7 @@ function firstWord(text: string, words: Word[]): Word | undefined {
   const folded = fold(text);
   let best: { word: Word; at: number } | undefined;
   for (const word of words) {
-    const at = position(folded, word.folded);
+    const at = position(folded, word);
     // The longer word wins at the same place: "salon de l'emploi" before "salon".
     if (
       at >= 0 &&
@@ -326,7 +330,7 @@ export function themesOf(texts: string[], max = 3): string[] {
   const folded = fold(texts.join(' · '));
   const found = new Set<string>();
   for (const word of THEMES) {
-    if (position(folded, word.folded) >= 0) found.add(word.value);
+    if (position(folded, word) >= 0) found.add(word.value);
   }
   return Object.keys(THEME_WORDS)
     .filter((slug) => found.has(slug))
