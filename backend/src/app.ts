@@ -7,6 +7,8 @@ import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import type { Database } from './db/database.ts';
+import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
+import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installWebApp } from './http/web.ts';
 
@@ -26,6 +28,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
   seedIfEmpty?: boolean;
+  /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
+  refreshImports?: boolean;
 };
 
 export async function buildApp(
@@ -43,12 +47,21 @@ export async function buildApp(
   const db = await connectDatabase(location);
   app.decorate('db', db);
   app.decorate('config', config);
+  let imports: ImportScheduler | undefined;
   app.addHook('onClose', async () => {
+    await imports?.stop();
     await db.destroy();
   });
-  // Instances starting together on one PostgreSQL seed once: the others find it done.
-  if (options.seedIfEmpty && (await exclusively(db, STARTUP, () => seedIfEmpty(db)))) {
+  const sourced = config.imports.schedule.length > 0;
+  // Instances starting together on one PostgreSQL take turns: the later ones find it done.
+  if (options.seedIfEmpty && sourced) {
+    // Real sources fill the catalogue: only its formats, themes and cities are needed.
+    await exclusively(db, STARTUP, () => ensureTaxonomy(db));
+  } else if (options.seedIfEmpty && (await exclusively(db, STARTUP, () => seedIfEmpty(db)))) {
     app.log.info('catalogue de démonstration créé');
+  }
+  if (options.refreshImports && sourced) {
+    imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
   }
 
   installErrorHandling(app);

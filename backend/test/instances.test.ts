@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { LIMITS } from '../src/accounts/policy.ts';
 import { loadConfig } from '../src/config.ts';
+import { postgresMigrations } from '../src/db/pgMigrations/index.ts';
 import { exclusively, lockName, STARTUP } from '../src/db/connect.ts';
 import { call, PASSWORD, register } from './accountsSupport.ts';
 import { createPostgresDatabase, POSTGRES_URL } from './databases.ts';
@@ -48,7 +49,7 @@ describe('instances sharing one PostgreSQL database', () => {
       .execute();
     assert.deepEqual(
       migrations.map((m) => m.name),
-      ['001_catalogue', '002_accounts'],
+      Object.keys(postgresMigrations).sort(),
     );
     const totals = await Promise.all(
       apps.map(async (app) => (await call(app, 'GET', '/events?limit=1')).body.total),

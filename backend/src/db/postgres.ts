@@ -159,6 +159,14 @@ export function notFromIndex<T>(column: string) {
   return sql.ref<T>(column);
 }
 
+/**
+ * The row's physical location (ctid), which every index of its table holds beside its columns:
+ * the twin of SQLite's rowid, fit only for comparing rows within one statement.
+ */
+export function rowid(table: string) {
+  return sql<number>`${sql.ref(table)}.ctid`;
+}
+
 const typed = (value: number | string) =>
   typeof value === 'string'
     ? sql`${value}::text`
