@@ -20,8 +20,8 @@ export type DialectSql = {
   clearEventSearch(db: QueryExecutorProvider): Promise<void>;
   matchingEvents(terms: SearchTerm[]): RawBuilder<{ event_id: string; score: number }>;
   notFromIndex<T>(column: string): RawBuilder<T>;
-  /** A row's own identity, only compared, never read. */
-  rowid(table: string): RawBuilder<number>;
+  /** Whether the event of the alias is still listed by its source (not withdrawn). */
+  stillListed(alias: string): RawBuilder<boolean>;
   literalTable<Row extends Record<string, number | string>>(
     columns: (keyof Row & string)[],
     rows: Row[],

@@ -160,11 +160,15 @@ export function notFromIndex<T>(column: string) {
 }
 
 /**
- * The row's physical location (ctid), which every index of its table holds beside its columns:
- * the twin of SQLite's rowid, fit only for comparing rows within one statement.
+ * Whether the event of the given alias is still listed by its source. An anti-join: PostgreSQL
+ * estimates it from the few withdrawn rows, where a NOT IN would be guessed to halve the events
+ * and steer the planner off the indexes.
  */
-export function rowid(table: string) {
-  return sql<number>`${sql.ref(table)}.ctid`;
+export function stillListed(alias: string) {
+  return sql<boolean>`NOT EXISTS (
+    SELECT 1 FROM imported_events AS i
+    WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
+  )`;
 }
 
 const typed = (value: number | string) =>
