@@ -17,7 +17,9 @@ module.exports = defineConfig([
   {
     settings: {
       'import/resolver': {
-        typescript: { project: ['app/tsconfig.json', 'backend/tsconfig.json'] },
+        typescript: {
+          project: ['app/tsconfig.json', 'backend/tsconfig.json', 'contracts/tsconfig.json'],
+        },
       },
     },
   },
@@ -37,7 +39,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['backend/**/*.ts'],
+    // A record's schema and its type share one name (`User` is both).
+    files: ['contracts/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['backend/**/*.ts', 'contracts/**/*.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
 ]);

@@ -1,11 +1,12 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/routes.ts';
-import { catalogueRoutes } from './catalogue/routes.ts';
-import { seedIfEmpty } from './catalogue/seed/index.ts';
+import { accountRoutes } from './accounts/routes/index.ts';
+import { hasEvents } from './catalogue/repo/events.ts';
+import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -31,6 +32,7 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    ajv: VALIDATOR_OPTIONS,
   });
   const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
   app.decorate('db', db);
@@ -38,7 +40,10 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
+  if (options.seedIfEmpty && !(await hasEvents(db))) {
+    // The generator is loaded only for this: a running server never needs it otherwise.
+    const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+    await seedCatalogue(db);
     app.log.info('catalogue de démonstration créé');
   }
 
@@ -46,8 +51,12 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
-      await api.register(catalogueRoutes);
-      await api.register(accountRoutes);
+      await api.register(catalogueRoutes, { publicUrl: config.publicUrl, dataDir: config.dataDir });
+      await api.register(accountRoutes, {
+        settings: config.accounts,
+        publicUrl: config.publicUrl,
+        dataDir: config.dataDir,
+      });
     },
     { prefix: '/api' },
   );
