@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Database } from '../../db/database.ts';
-import type { UserRow } from '../repo/users.ts';
-import { sessionUser } from '../service/session.ts';
+import { sessionUser, type SignedInUser } from '../service/session.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set only on the routes registered through `signedInRoutes`. */
-    user: UserRow;
+    user: SignedInUser;
   }
 }
 
@@ -17,7 +16,7 @@ declare module 'fastify' {
 export const signedInRoutes =
   (db: Database, routes: FastifyPluginAsync[]): FastifyPluginAsync =>
   async (app) => {
-    app.decorateRequest('user', null as unknown as UserRow);
+    app.decorateRequest('user', null as unknown as SignedInUser);
     app.addHook('preValidation', async (request: FastifyRequest) => {
       request.user = await sessionUser(db, request.headers.authorization);
     });
