@@ -60,6 +60,10 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
-  await installWebApp(app, config.webDir, config.dataDir);
+  await installWebApp(app, {
+    webDir: config.webDir,
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+  });
   return app;
 }
