@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper without types
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { A11yTracker } from './a11y.ts';
+export { checkA11y } from './a11y.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const resultsDir = path.join(root, 'test-results');
@@ -136,8 +138,10 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   });
   const contexts: BrowserContext[] = [];
   const pageErrors: Error[] = [];
+  // Every page is checked for accessibility: see a11y.ts.
+  const a11y = new A11yTracker(() => stack.newPage({ returning: true }));
 
-  return {
+  const stack: Stack = {
     baseUrl,
     apiUrl,
     dataDir,
@@ -156,6 +160,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
+      a11y.watch(page);
       if (options.returning) {
         await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
       }
@@ -168,6 +173,10 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       return file;
     },
     async close() {
+      const a11yFailure = await a11y.finish().then(
+        () => null,
+        (error: Error) => error,
+      );
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       backend.kill('SIGTERM');
@@ -178,6 +187,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
           `Erreurs dans la page :\n${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`,
         );
       }
+      if (a11yFailure) throw a11yFailure;
     },
   };
+  return stack;
 }
