@@ -78,10 +78,15 @@ export async function settle(page: Page, quietMs = 400, limitMs = 6000): Promise
   await page.evaluate(quietScript(quietMs, limitMs));
 }
 
-function describeNode(rule: Violation, node: ViolationNode): string {
+// Enough to find each node: its selector, and the markup of the first few of each rule.
+const SHOWN_PER_RULE = 3;
+
+function describeNode(rule: Violation, node: ViolationNode, index: number): string {
   const target = node.target.join(' ');
+  if (index >= SHOWN_PER_RULE) return `${rule.id} ${target}`;
   const html = node.html.length > 160 ? node.html.slice(0, 157) + '…' : node.html;
-  return `${rule.id} (${rule.impact ?? '?'}) ${target}\n    ${html}\n    ${node.failureSummary ?? ''}`;
+  const why = (node.failureSummary ?? '').split('\n').slice(0, 2).join(' ');
+  return `${rule.id} (${rule.impact ?? '?'}) ${target}\n    ${html}\n    ${why}`;
 }
 
 /** Runs axe on the page as it is now and sorts the findings; throws nothing. */
@@ -94,8 +99,9 @@ export async function analyze(page: Page, label: string): Promise<A11yReport> {
         report.greyText += 1;
         continue;
       }
-      report.violations[rule.id] = (report.violations[rule.id] ?? 0) + 1;
-      report.details.push(describeNode(rule, node));
+      const count = report.violations[rule.id] ?? 0;
+      report.violations[rule.id] = count + 1;
+      report.details.push(describeNode(rule, node, count));
     }
   }
   return report;

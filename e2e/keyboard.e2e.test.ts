@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
 
 const TABS = ['Accueil', 'Thèmes', 'Recherche', 'Favoris', 'Compte'];
 
@@ -118,5 +118,41 @@ describe('the home page with a keyboard', () => {
     await page.getByTestId('event-card').first().focus();
     await page.keyboard.press(' ');
     await page.waitForURL(/\/event\/[^/]+$/);
+  });
+
+  it('keeps the focus inside the install sheet while it is open, and Escape closes it', async () => {
+    const page = await stack.newPage({
+      viewport: PHONE,
+      userAgent: ANDROID_CHROME_UA,
+      returning: true,
+    });
+    await page.goto(stack.baseUrl + '/');
+    await page.getByRole('button', { name: 'Installer', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Installer VELMO' });
+    await sheet.waitFor();
+    await page.getByText('Installer en 2 gestes').waitFor();
+    await checkA11y(page, 'accueil, feuille d’installation');
+
+    const inside = () =>
+      sheet.evaluate(
+        (node) => node.contains(document.activeElement) && document.activeElement !== node,
+      );
+    assert.equal(await inside(), true, 'le focus entre dans la feuille');
+    const seen = new Set<string>();
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      assert.equal(await inside(), true, `le focus reste dans la feuille (${i + 1})`);
+      seen.add(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+    }
+    assert.deepEqual([...seen].sort(), [
+      'J’ai compris',
+      'Ou télécharger l’APK Android',
+      'Plus tard',
+    ]);
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('Installer VELMO').waitFor({ state: 'detached' });
   });
 });
