@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
+import { calendarRoutes } from './catalogue/calendarRoutes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
@@ -47,6 +48,7 @@ export async function buildApp(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(catalogueRoutes);
+      await api.register(calendarRoutes);
       await api.register(accountRoutes);
     },
     { prefix: '/api' },

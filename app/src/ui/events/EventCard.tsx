@@ -20,7 +20,7 @@ type Props = {
 
 const SAVE_HIT_SLOP = 12;
 const SAVE_SIZE = 14;
-const LINES_TOP = spacing.sm + 2;
+const LINES_TOP = spacing.sml;
 
 /** One event of any list: picture, title, dates, price mark and save toggle. */
 export const EventCard = memo(function EventCard({ event, width, large = false }: Props) {
@@ -39,7 +39,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
   return (
     <View style={{ width }}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={event.title}
         onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
         style={{ width }}
@@ -79,7 +79,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
         </View>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={saved ? 'Retirer des sauvegardés' : 'Sauvegarder'}
         hitSlop={SAVE_HIT_SLOP}
         onPress={() => toggle(event)}
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   text: { flex: 1, gap: spacing.xs },
-  when: { marginTop: 2 },
+  when: { marginTop: spacing.xxs },
   free: { color: colors.black },
-  save: { paddingLeft: spacing.sm, paddingTop: 1 },
+  save: { paddingLeft: spacing.sm, paddingTop: spacing.nudge },
   // The bookmark's own box: 0.7 times as wide as it is high.
   saveIcon: { width: SAVE_SIZE * 0.7, height: SAVE_SIZE },
   saveOver: { position: 'absolute', right: spacing.sm },
