@@ -80,7 +80,8 @@ describe('the home page with a keyboard', () => {
       return index;
     };
 
-    const search = at((s) => s.role === 'search' && s.name === 'Rechercher un évènement');
+    // The native "search" role reaches the browser as a search box.
+    const search = at((s) => s.role === 'searchbox' && s.name === 'Rechercher un évènement');
     const slide = at((s) => s.name === firstSlide, search + 1);
     // A card, then its own save toggle right after it.
     const card = at(
