@@ -93,7 +93,15 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
   throw new Error(`Le backend ne répond pas :\n${log()}`);
 }
 
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+export type StackOptions = {
+  /** Off only for benchmarks, whose pages are not screens of the app: see a11y.ts. */
+  a11y?: boolean;
+};
+
+export async function startStack(
+  env: Record<string, string> = {},
+  { a11y: checkPages = true }: StackOptions = {},
+): Promise<Stack> {
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
@@ -160,7 +168,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
-      a11y.watch(page);
+      if (checkPages) a11y.watch(page);
       if (options.returning) {
         await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
       }
