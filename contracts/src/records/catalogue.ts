@@ -7,7 +7,13 @@ const nullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] });
 
 /** What a source says of an event; "scheduled" (held as planned) is left out of answers. */
 export const EVENT_STATUSES = ['scheduled', 'cancelled', 'postponed', 'full', 'online'] as const;
-export const EventStatus = Type.Union(EVENT_STATUSES.map((s) => Type.Literal(s)));
+export const EventStatus = Type.Union([
+  Type.Literal('scheduled'),
+  Type.Literal('cancelled'),
+  Type.Literal('postponed'),
+  Type.Literal('full'),
+  Type.Literal('online'),
+]);
 export type EventStatus = (typeof EVENT_STATUSES)[number];
 
 /** An event in a list (`GET /events`, `GET /highlights`, favorites). */
