@@ -20,8 +20,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { listEvents } from '../src/catalogue/listing.ts';
-import { eventListQuery } from '../src/catalogue/query.ts';
+import { listEvents } from '../src/catalogue/service/events.ts';
+import { eventListQuery } from '../src/catalogue/service/query.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
 
@@ -157,12 +157,13 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
   // The floor: the same query, parsed and run in this process, without HTTP.
   for (const { name, query } of QUERIES) {
     const parsed = eventListQuery(query);
-    let answer = await listEvents(db, parsed);
-    for (let i = 0; i < 50; i++) answer = await listEvents(db, parsed);
+    const context = { db, publicUrl: '' };
+    let answer = await listEvents(context, parsed);
+    for (let i = 0; i < 50; i++) answer = await listEvents(context, parsed);
     const times: number[] = [];
     for (let i = 0; i < FLOOR_RUNS; i++) {
       started = performance.now();
-      await listEvents(db, parsed);
+      await listEvents(context, parsed);
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);

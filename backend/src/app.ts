@@ -1,15 +1,15 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/routes.ts';
-import { calendarRoutes } from './catalogue/calendarRoutes.ts';
-import { catalogueRoutes } from './catalogue/routes.ts';
-import { seedIfEmpty } from './catalogue/seed/index.ts';
+import { accountRoutes } from './accounts/routes/index.ts';
+import { hasEvents } from './catalogue/repo/events.ts';
+import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import type { Database } from './db/database.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
 import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -40,6 +40,7 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    ajv: VALIDATOR_OPTIONS,
   });
   const location: DatabaseLocation = config.databaseUrl
     ? { kind: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize }
@@ -57,7 +58,16 @@ export async function buildApp(
   if (options.seedIfEmpty && sourced) {
     // Real sources fill the catalogue: only its formats, themes and cities are needed.
     await exclusively(db, STARTUP, () => ensureTaxonomy(db));
-  } else if (options.seedIfEmpty && (await exclusively(db, STARTUP, () => seedIfEmpty(db)))) {
+  } else if (
+    options.seedIfEmpty &&
+    (await exclusively(db, STARTUP, async () => {
+      if (await hasEvents(db)) return false;
+      // The generator is loaded only for this: a running server never needs it otherwise.
+      const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+      await seedCatalogue(db);
+      return true;
+    }))
+  ) {
     app.log.info('catalogue de démonstration créé');
   }
   if (options.refreshImports && sourced) {
@@ -68,12 +78,19 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
-      await api.register(catalogueRoutes);
-      await api.register(calendarRoutes);
-      await api.register(accountRoutes);
+      await api.register(catalogueRoutes, { publicUrl: config.publicUrl, dataDir: config.dataDir });
+      await api.register(accountRoutes, {
+        settings: config.accounts,
+        publicUrl: config.publicUrl,
+        dataDir: config.dataDir,
+      });
     },
     { prefix: '/api' },
   );
-  await installWebApp(app, config.webDir, config.dataDir);
+  await installWebApp(app, {
+    webDir: config.webDir,
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+  });
   return app;
 }
