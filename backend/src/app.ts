@@ -5,7 +5,12 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
+import { installCaching } from './http/caching.ts';
+import { installCompression } from './http/compression.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { loadWebPage } from './http/page.ts';
+import { RequestLog } from './http/requestLog.ts';
+import { installSecurity } from './http/security.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -31,6 +36,7 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    logController: new RequestLog(),
   });
   const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
   app.decorate('db', db);
@@ -43,6 +49,15 @@ export async function buildApp(
   }
 
   installErrorHandling(app);
+  // Before every route: these hook into the routes declared after them.
+  await installCompression(app);
+  const page = loadWebPage(config.webDir);
+  await installSecurity(app, {
+    corsOrigins: config.corsOrigins,
+    pageScripts: page?.scriptSources ?? [],
+    publicUrl: config.publicUrl,
+  });
+  installCaching(app);
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
@@ -51,6 +66,6 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
-  await installWebApp(app, config.webDir, config.dataDir);
+  await installWebApp(app, config.webDir, config.dataDir, page);
   return app;
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { WebPage } from './page.ts';
 
 /**
  * Serves the exported web app at "/" and answers unknown API paths with JSON.
@@ -12,6 +13,7 @@ export async function installWebApp(
   app: FastifyInstance,
   webDir: string,
   dataDir: string,
+  page: WebPage | null,
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
@@ -27,10 +29,16 @@ export async function installWebApp(
       .send(fs.createReadStream(androidPackage));
   });
 
-  const indexFile = path.join(webDir, 'index.html');
-  const hasWebApp = fs.existsSync(indexFile);
+  const hasWebApp = page !== null;
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // Built files have .br and .gz twins made at export, sent to browsers that accept them.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+    });
+    app.get('/', (request, reply) => page.send(request, reply, 'home'));
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -38,7 +46,7 @@ export async function installWebApp(
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return page.send(request, reply, 'app');
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });
   });
