@@ -2,9 +2,12 @@
 //
 // Each round starts src/server.ts as `npm start` does (its logger on, a seeded catalogue in a
 // fresh data folder) with LOG_LEVEL set, sends GET /api/events over loopback with autocannon
-// for a bounded time, and counts the bytes the server wrote to its output meanwhile. Levels
-// alternate over the rounds so that drift of the machine touches both alike. Printed per level:
-// the median requests per second, and the log bytes per request.
+// for a bounded time, and counts the bytes the server wrote to its output meanwhile. Servers
+// and levels alternate over the rounds so that drift of the machine touches all alike. Printed
+// per server and level: the median requests per second, and the log bytes per request.
+// Run: npx tsx bench/logging.ts (in backend/). Options (environment): BENCH_BEFORE, the folder
+// of another checkout of this repository with its dependencies installed, measured alongside;
+// BENCH_ROUNDS (5), BENCH_SECONDS (5), BENCH_LEVELS ("info,warn").
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,10 +22,16 @@ const CONNECTIONS = 10;
 const TARGET = '/api/events?page=1&limit=20';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SERVERS = [
+  ...(process.env.BENCH_BEFORE
+    ? [{ name: 'avant', dir: path.join(path.resolve(process.env.BENCH_BEFORE), 'backend') }]
+    : []),
+  { name: process.env.BENCH_BEFORE ? 'après' : 'ce dépôt', dir: backendRoot },
+];
 
-async function startServer(level: string, dataDir: string) {
+async function startServer(backendDir: string, level: string, dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: backendRoot,
+    cwd: backendDir,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: level },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -53,8 +62,8 @@ async function startServer(level: string, dataDir: string) {
   };
 }
 
-async function round(level: string, dataDir: string) {
-  const server = await startServer(level, dataDir);
+async function round(backendDir: string, level: string, dataDir: string) {
+  const server = await startServer(backendDir, level, dataDir);
   try {
     // Warm-up: the first requests compile the queries and fill the page cache.
     await autocannon({ url: server.url + TARGET, connections: CONNECTIONS, duration: 1 });
@@ -83,12 +92,13 @@ const median = (values: number[]) => {
 };
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-log-'));
-const figures = new Map(LEVELS.map((level) => [level, [] as { perSecond: number; log: number }[]]));
+const cases = SERVERS.flatMap((server) => LEVELS.map((level) => ({ server, level })));
+const figures = new Map(cases.map((c) => [c, [] as { perSecond: number; log: number }[]]));
 try {
   for (let i = 0; i < ROUNDS; i++) {
-    for (const level of LEVELS) {
-      const { perSecond, logBytesPerRequest } = await round(level, dataDir);
-      figures.get(level)!.push({ perSecond, log: logBytesPerRequest });
+    for (const c of cases) {
+      const { perSecond, logBytesPerRequest } = await round(c.server.dir, c.level, dataDir);
+      figures.get(c)!.push({ perSecond, log: logBytesPerRequest });
     }
   }
 } finally {
@@ -96,10 +106,10 @@ try {
 }
 
 console.log(`GET ${TARGET}, ${CONNECTIONS} connexions, ${SECONDS} s × ${ROUNDS} tours (médianes)`);
-for (const [level, runs] of figures) {
+for (const [{ server, level }, runs] of figures) {
   const perSecond = median(runs.map((r) => r.perSecond));
   const log = median(runs.map((r) => r.log));
   console.log(
-    `LOG_LEVEL=${level.padEnd(6)} ${perSecond.toFixed(0).padStart(7)} req/s   ${log.toFixed(0).padStart(5)} octets de journal par requête`,
+    `${server.name.padEnd(9)} LOG_LEVEL=${level.padEnd(6)} ${perSecond.toFixed(0).padStart(7)} req/s   ${log.toFixed(0).padStart(5)} octets de journal par requête`,
   );
 }
