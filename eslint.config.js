@@ -1,6 +1,15 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// One folder per area under app/src/screens/; a new area is covered as soon as it exists.
+const SCREEN_AREAS = fs
+  .readdirSync(path.join(__dirname, 'app/src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,12 +36,48 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Logic under core/ never reaches into drawn pieces or routes.
-    files: ['app/src/core/**/*.{ts,tsx}'],
+    // Imports point down only: routes → screens → ui → core. A screen folder keeps to itself;
+    // what two screens share moves down to ui/.
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/src/core',
+              from: ['./app/src/ui', './app/src/screens', './app/src/routes'],
+              message:
+                'core/ holds logic without drawing: it never imports ui/, screens/ or routes/.',
+            },
+            {
+              target: './app/src/ui',
+              from: ['./app/src/screens', './app/src/routes'],
+              message: 'ui/ is shared by screens: it never imports screens/ or routes/.',
+            },
+            ...SCREEN_AREAS.map((area) => ({
+              target: `./app/src/screens/${area}`,
+              from: './app/src/screens',
+              except: [`./${area}`],
+              message: 'A screen folder never imports another: move what both use to ui/.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Fakes and fixtures are for tests only.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test.*.{ts,tsx}', 'app/src/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['@/ui/*', '@/routes/*', '../../ui/*', '../../routes/*'] },
+        {
+          patterns: [
+            { group: ['@/testing/*', '**/testing/*'], message: 'Test fakes stay out of the app.' },
+          ],
+        },
       ],
     },
   },

@@ -32,7 +32,8 @@ function usedIconNames(fullGlyphMap = JSON.parse(fs.readFileSync(fullGlyphMapFil
     if (file.startsWith(subsetDir)) continue;
     const text = fs.readFileSync(file, 'utf8');
     if (!/Ionicons|IconName/.test(text)) continue;
-    for (const [, name] of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) {
+    // Test ids ("location") are not glyph names even when they spell one.
+    for (const [, name] of text.matchAll(/(?<!testID=)['"]([a-z0-9-]+)['"]/g)) {
       if (Object.hasOwn(fullGlyphMap, name)) names.add(name);
     }
   }

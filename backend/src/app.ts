@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
+import { calendarRoutes } from './catalogue/calendarRoutes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
@@ -12,6 +13,8 @@ import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
 import { installWebApp } from './http/web.ts';
+import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
+import { ensureTaxonomy } from './imports/taxonomy.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +29,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
   seedIfEmpty?: boolean;
+  /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
+  refreshImports?: boolean;
 };
 
 export async function buildApp(
@@ -41,11 +46,20 @@ export async function buildApp(
   const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
   app.decorate('db', db);
   app.decorate('config', config);
+  let imports: ImportScheduler | undefined;
   app.addHook('onClose', async () => {
+    await imports?.stop();
     await db.destroy();
   });
-  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
+  const sourced = config.imports.schedule.length > 0;
+  if (options.seedIfEmpty && sourced) {
+    // Real sources fill the catalogue: only its formats, themes and cities are needed.
+    await ensureTaxonomy(db);
+  } else if (options.seedIfEmpty && (await seedIfEmpty(db))) {
     app.log.info('catalogue de démonstration créé');
+  }
+  if (options.refreshImports && sourced) {
+    imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
   }
 
   installErrorHandling(app);
@@ -62,6 +76,7 @@ export async function buildApp(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(catalogueRoutes);
+      await api.register(calendarRoutes);
       await api.register(accountRoutes);
     },
     { prefix: '/api' },

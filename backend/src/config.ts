@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +18,8 @@ export type Config = {
   /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
   corsOrigins: string[];
   accounts: AccountSettings;
+  /** Outside sources of events, and which of them the server keeps current. */
+  imports: ImportSettings;
 };
 
 export type AccountSettings = {
@@ -92,5 +95,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: env.TRUST_PROXY === 'true',
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     accounts: accountSettings(env, publicUrl),
+    imports: loadImportSettings(env),
   };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { eventPreviewPage } from './eventPreview.ts';
 import type { WebPage } from './page.ts';
 
 /**
@@ -29,6 +30,7 @@ export async function installWebApp(
       .send(fs.createReadStream(androidPackage));
   });
 
+  const indexFile = path.join(webDir, 'index.html');
   const hasWebApp = page !== null;
   if (hasWebApp) {
     // Built files have .br and .gz twins made at export, sent to browsers that accept them.
@@ -41,11 +43,13 @@ export async function installWebApp(
     app.get('/', (request, reply) => page.send(request, reply, 'home'));
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
+      const preview = await eventPreviewPage(app.db, urlPath, indexFile, app.config.publicUrl);
+      if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
       return page.send(request, reply, 'app');
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });

@@ -11,14 +11,12 @@ import type { ReactNode } from 'react';
 import type { Event } from '@/core/api';
 import { FavoritesProvider, useFavorites } from '@/core/state/favorites';
 
-import { useNodeFetch as installNodeFetch } from '../../../test/loopbackServer';
+import { useNodeFetch as installNodeFetch } from '@/testing/loopbackServer';
 import { AuthProvider, useAuth } from './AuthProvider';
-import { SESSION_KEY } from './sessionStore';
-import { fakeStore } from './testing/fakes';
+import { SESSION_KEY } from '@/core/storageKeys';
+import { fakeStore } from '@/testing/fakes';
 
-jest.mock('@/core/api/config', () =>
-  require('@/core/session/testing/apiConfig').configReadingEnv(),
-);
+jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
 
 jest.setTimeout(60_000);
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { Event } from '@/core/api';
-import { event } from '@/core/discovery/testing/fixtures';
+import { event } from '@/testing/fixtures';
 import { EventCard } from './EventCard';
-import { renderInApp } from './testing/renderInApp';
+import { renderInApp } from '@/testing/renderInApp';
 
 // A fixed "now" well before the fixture's dates, so the range reads as a plain one.
 beforeAll(() => {

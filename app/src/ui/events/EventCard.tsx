@@ -31,7 +31,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
 
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={event.title}
       onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
       style={{ width }}
@@ -61,7 +61,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
           {event.isFree === true ? <Text style={[type.caption, styles.free]}>Gratuit</Text> : null}
         </View>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={saved ? 'Retirer des sauvegardés' : 'Sauvegarder'}
           hitSlop={SAVE_HIT_SLOP}
           onPress={() => toggle(event)}
@@ -79,11 +79,11 @@ const styles = StyleSheet.create({
   lines: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingTop: spacing.sm + 2,
+    paddingTop: spacing.sml,
     paddingHorizontal: spacing.sm,
   },
   text: { flex: 1, gap: spacing.xs },
-  when: { marginTop: 2 },
+  when: { marginTop: spacing.xxs },
   free: { color: colors.black },
-  save: { paddingLeft: spacing.sm, paddingTop: 1 },
+  save: { paddingLeft: spacing.sm, paddingTop: spacing.nudge },
 });

@@ -3,9 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackAction } from '@/core/platform/backAction';
+import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
-import { Primary } from './Primary';
 import { Step } from './Step';
 
 /** How long the sheet waits for the browser's prompt before it explains the manual way. */
@@ -53,7 +53,7 @@ export function AndroidSheet({
           <Text style={[type.body, styles.text]}>
             L’icône VELMO est dans vos applications. Vous pouvez fermer cette page.
           </Text>
-          <Primary label="Continuer ici" onPress={onClose} />
+          <Button label="Continuer ici" onPress={onClose} style={styles.primary} />
         </>
       ) : canPrompt || !waited ? (
         <>
@@ -61,10 +61,11 @@ export function AndroidSheet({
           <Text style={[type.body, styles.text]}>
             Gratuite, sans publicité. L’icône rejoint vos applications.
           </Text>
-          <Primary
+          <Button
             label={canPrompt ? 'Installer' : 'Un instant…'}
             disabled={!canPrompt}
             onPress={onInstall}
+            style={styles.primary}
           />
         </>
       ) : (
@@ -75,7 +76,7 @@ export function AndroidSheet({
             number={2}
             text="Choisissez « Installer l’application » (ou « Ajouter à l’écran d’accueil »)."
           />
-          <Primary label="J’ai compris" onPress={onClose} />
+          <Button label="J’ai compris" onPress={onClose} style={styles.primary} />
           <Pressable role="link" onPress={onDownload} style={styles.link}>
             <Text style={[type.body, styles.linkText]}>Ou télécharger l’APK Android</Text>
           </Pressable>
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.backdrop,
   },
   sheet: {
     backgroundColor: colors.white,
@@ -133,10 +134,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   logo: { textAlign: 'center', marginBottom: spacing.md },
-  title: { ...type.title, fontSize: 24, marginBottom: spacing.sm + 4 },
+  title: { ...type.title, fontSize: 24, marginBottom: spacing.ms },
   text: { marginBottom: spacing.lg },
+  primary: { alignSelf: 'stretch', paddingVertical: spacing.md },
   link: { alignSelf: 'center', marginTop: spacing.md, paddingVertical: spacing.xs },
   linkText: { textDecorationLine: 'underline' },
-  later: { alignSelf: 'center', marginTop: spacing.sm, padding: spacing.sm + 4 },
+  later: { alignSelf: 'center', marginTop: spacing.sm, padding: spacing.ms },
   laterText: { color: colors.grey },
 });
