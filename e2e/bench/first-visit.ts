@@ -9,7 +9,8 @@
 // `npm start` served it (its web build with the API address it inlined, opened at localhost).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -67,17 +68,46 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-/** The floor app, exported and compressed like the app, served by the same backend. */
-async function floorStack(): Promise<Stack> {
-  const outDir = path.join(root, 'e2e', '.cache', 'bench-floor');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * The floor app, exported and pre-compressed like the app, from a plain static server: the
+ * backend would add the home page's preloads to its page.
+ */
+async function floorServer(): Promise<{ url: string; close(): void }> {
+  const dir = path.join(root, 'e2e', '.cache', 'bench-floor');
   await run(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', dir],
     path.join(here, 'floor-app'),
     { EXPO_OFFLINE: '1', CI: '1' },
   );
-  precompress(outDir);
-  return startStack({ WEB_DIR: outDir });
+  precompress(dir);
+  const server = http.createServer((req, res) => {
+    const wanted = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+    const file =
+      wanted.startsWith(dir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
+        ? wanted
+        : path.join(dir, 'index.html');
+    const headers: Record<string, string> = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    };
+    const brotli =
+      /\bbr\b/.test(String(req.headers['accept-encoding'])) && fs.existsSync(`${file}.br`);
+    if (brotli) headers['content-encoding'] = 'br';
+    res.writeHead(200, headers);
+    fs.createReadStream(brotli ? `${file}.br` : file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 /** Another checkout's build and server, as its own `npm start` ran them. */
@@ -149,14 +179,20 @@ async function visit(stack: Stack, target: Target, condition: (typeof CONDITIONS
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
-  const requests = new Map<string, { kind: string }>();
+  const requests = new Map<string, { kind: string; received: number }>();
   const bytes: Record<string, number> = {};
   cdp.on('Network.responseReceived', (e) =>
-    requests.set(e.requestId, { kind: kindOf(e.type, e.response.url) }),
+    requests.set(e.requestId, { kind: kindOf(e.type, e.response.url), received: 0 }),
   );
+  // Some loads (fonts) report 0 when finished; their data chunks still carry the sizes.
+  cdp.on('Network.dataReceived', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) request.received += e.encodedDataLength;
+  });
   cdp.on('Network.loadingFinished', (e) => {
-    const kind = requests.get(e.requestId)?.kind ?? 'autres';
-    bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength;
+    const request = requests.get(e.requestId) ?? { kind: 'autres', received: 0 };
+    const kind = request.kind;
+    bytes[kind] = (bytes[kind] ?? 0) + Math.max(e.encodedDataLength, request.received);
   });
   await page.addInitScript(MARKER(target.selector));
   await page.goto(target.url, { waitUntil: 'commit' });
@@ -177,12 +213,12 @@ const median = (values: number[]) => {
 };
 
 const app = await startStack();
-const floor = await floorStack();
+const floor = await floorServer();
 const old = before ? await beforeServer(before) : null;
 try {
   const HERO = '[data-testid="hero-carousel"]';
   const targets: Target[] = [
-    { name: 'plancher (texte)', url: floor.baseUrl + '/', selector: '[data-testid="floor-text"]' },
+    { name: 'plancher (texte)', url: floor.url + '/', selector: '[data-testid="floor-text"]' },
     ...(old ? [{ name: 'VELMO avant', url: old.url + '/', selector: HERO }] : []),
     { name: 'VELMO', url: app.baseUrl + '/', selector: HERO },
   ];
@@ -223,6 +259,6 @@ try {
   }
 } finally {
   await old?.stop();
-  await floor.close();
+  floor.close();
   await app.close();
 }
