@@ -8,10 +8,12 @@ type Props = {
   uri?: string;
   /** One of the gradients of `shades`. */
   shade: Shade;
+  /** Told when the picture cannot be loaded. */
+  onError?: () => void;
 };
 
 /** A picture covering its black box, fading in, under a gradient that keeps white text legible. */
-export function ShadedCover({ uri, shade }: Props) {
+export function ShadedCover({ uri, shade, onError }: Props) {
   return (
     <>
       {uri ? (
@@ -21,6 +23,7 @@ export function ShadedCover({ uri, shade }: Props) {
           transition={300}
           style={StyleSheet.absoluteFill}
           accessible={false}
+          onError={onError}
         />
       ) : null}
       <LinearGradient
