@@ -22,7 +22,9 @@ export function ShadedCover({ uri, shade, onError }: Props) {
           contentFit="cover"
           transition={300}
           style={StyleSheet.absoluteFill}
+          // Decorative: the slide or tile it covers is labelled already.
           accessible={false}
+          accessibilityLabel=""
           onError={onError}
         />
       ) : null}
