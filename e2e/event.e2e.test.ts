@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { PHONE, checkA11y, startStack, type Stack } from './harness.ts';
 
 type Detail = {
   id: string;
@@ -55,6 +55,7 @@ describe('the event page against the seeded catalogue', () => {
     }
     await page.getByRole('link', { name: 'Ajouter au calendrier' }).waitFor();
     await page.getByText(/^Source : /).waitFor();
+    await checkA11y(page, 'event page');
     await page.waitForTimeout(600);
     await stack.screenshot(page, 'event-page', false);
     const full = await page.getByTestId('event-page').evaluate((node) => node.scrollHeight);
@@ -82,6 +83,7 @@ describe('the event page against the seeded catalogue', () => {
 
     await page.getByRole('button', { name: 'Partager' }).click();
     await page.getByText('Lien copié').waitFor();
+    await checkA11y(page, 'event page, link copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(copied, event.url ? `${event.title}\n${event.url}` : event.title);
 
@@ -91,7 +93,9 @@ describe('the event page against the seeded catalogue', () => {
       .context()
       .waitForEvent('request', (request) => request.url() === calendarUrl);
     await page.getByRole('link', { name: 'Ajouter au calendrier' }).click();
-    assert.notEqual((await asked).frame().page(), page);
+    const pageUrl = page.url();
+    await asked;
+    assert.equal(page.url(), pageUrl);
     await heading(page, event.title).waitFor();
 
     // A place opens Google Maps on the web (the point when known, else the address).

@@ -42,7 +42,9 @@ export function EventDetails({ event, labels }: Props) {
             transition={300}
             onError={() => setPictureFailed(true)}
             style={StyleSheet.absoluteFill}
+            // Decorative: the title below names the event.
             accessible={false}
+            accessibilityLabel=""
           />
         ) : null}
       </View>

@@ -95,7 +95,7 @@ describe('EventScreen with its event', () => {
     ],
     [
       'no coordinates, an address: the place searches the address, no distance',
-      { latitude: null, longitude: null },
+      { latitude: undefined, longitude: undefined },
       null,
       () => {
         expect(screen.queryByText('Distance')).toBeNull();
