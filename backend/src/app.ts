@@ -6,6 +6,8 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
+import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
+import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installWebApp } from './http/web.ts';
 
@@ -22,6 +24,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
   seedIfEmpty?: boolean;
+  /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
+  refreshImports?: boolean;
 };
 
 export async function buildApp(
@@ -36,11 +40,20 @@ export async function buildApp(
   const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
   app.decorate('db', db);
   app.decorate('config', config);
+  let imports: ImportScheduler | undefined;
   app.addHook('onClose', async () => {
+    await imports?.stop();
     await db.destroy();
   });
-  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
+  const sourced = config.imports.schedule.length > 0;
+  if (options.seedIfEmpty && sourced) {
+    // Real sources fill the catalogue: only its formats, themes and cities are needed.
+    await ensureTaxonomy(db);
+  } else if (options.seedIfEmpty && (await seedIfEmpty(db))) {
     app.log.info('catalogue de démonstration créé');
+  }
+  if (options.refreshImports && sourced) {
+    imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
   }
 
   installErrorHandling(app);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,8 @@ export type Config = {
   /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
   trustProxy: boolean;
   accounts: AccountSettings;
+  /** Outside sources of events, and which of them the server keeps current. */
+  imports: ImportSettings;
 };
 
 export type AccountSettings = {
@@ -89,5 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
     accounts: accountSettings(env, publicUrl),
+    imports: loadImportSettings(env),
   };
 }

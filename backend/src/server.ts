@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 
 const config = loadConfig();
-const app = await buildApp(config, { logger: true, seedIfEmpty: true });
+const app = await buildApp(config, { logger: true, seedIfEmpty: true, refreshImports: true });
 
 let stopping = false;
 async function stop(signal: string) {

@@ -2,6 +2,7 @@ import type { Database } from '../db/database.ts';
 import { haversineKm } from './geo.ts';
 import type { EventFilters, EventListQuery } from './query.ts';
 import type { EventPage, EventSummary } from './records.ts';
+import { datedPageIds } from './dayOrder.ts';
 import { SUMMARY_COLUMNS, toSummary } from './rows.ts';
 import { closeness, filtered } from './selection.ts';
 
@@ -23,7 +24,18 @@ async function countEvents(db: Database, filters: EventFilters, now: number): Pr
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('end_at', '<', now)
       .executeTakeFirstOrThrow();
-    return Number(all.n) - Number(ended.n);
+    // Read from the few withdrawn events, not from the whole catalogue.
+    const withdrawn = await db
+      .selectFrom('imported_events as i')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('i.withdrawn_at', 'is not', null)
+      .where(
+        (eb) => eb.selectFrom('events as e').select('e.end_at').whereRef('e.id', '=', 'i.event_id'),
+        '>=',
+        now,
+      )
+      .executeTakeFirstOrThrow();
+    return Number(all.n) - Number(ended.n) - Number(withdrawn.n);
   }
   const row = await filtered(db, filters, now, { counting: true })
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -64,14 +76,16 @@ async function pageIds(
   }
 
   // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
-  let query = filtered(db, filters, now).select('e.id');
+  let ids: string[];
   if (sort === 'distance' && near) {
-    query = query.orderBy(closeness(near.lat, near.lng), (o) => o.desc().nullsLast());
-  } else if (sort === 'end') {
-    query = query.orderBy('e.end_at');
+    const query = filtered(db, filters, now)
+      .select('e.id')
+      .orderBy(closeness(near.lat, near.lng), (o) => o.desc().nullsLast())
+      .orderBy('e.start_at');
+    ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map((r) => r.id);
+  } else {
+    ids = await datedPageIds(db, filters, sort === 'end' ? 'end' : 'start', offset, limit, now);
   }
-  if (sort !== 'end') query = query.orderBy('e.start_at');
-  const ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map((r) => r.id);
   return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
 }
 
@@ -155,12 +169,13 @@ export async function listEvents(
 
 export const HIGHLIGHTS = 8;
 
-/** Upcoming events marked as highlights, soonest first; only those with a picture. */
+/** Upcoming events marked as highlights, soonest first; only those with a picture, not cancelled. */
 export async function listHighlights(db: Database, now = Date.now()): Promise<EventSummary[]> {
   const rows = await filtered(db, {}, now)
     .select(SUMMARY_COLUMNS)
     .where('e.highlight', '=', 1)
     .where('e.image', 'is not', null)
+    .where((eb) => eb.or([eb('e.status', 'is', null), eb('e.status', '!=', 'cancelled')]))
     .orderBy('e.start_at')
     .orderBy('e.id')
     .limit(HIGHLIGHTS)

@@ -1,5 +1,9 @@
 // Records of the catalogue as the API answers them. Optional fields are left out when empty.
 
+/** What a source says of an event; "scheduled" (held as planned) is left out of answers. */
+export const EVENT_STATUSES = ['scheduled', 'cancelled', 'postponed', 'full', 'online'] as const;
+export type EventStatus = (typeof EVENT_STATUSES)[number];
+
 export type EventSummary = {
   id: string;
   title: string;
@@ -11,6 +15,7 @@ export type EventSummary = {
   isFree: boolean;
   /** Kilometres from the query point; only when the list was asked around a point. */
   distanceKm?: number | null;
+  status?: EventStatus;
 };
 
 export type EventDetail = EventSummary & {
@@ -64,6 +69,8 @@ export type EventInput = {
   /** Picture path under the media folder, or an absolute URL. */
   image?: string;
   highlight: boolean;
+  /** Absent: held as planned. */
+  status?: EventStatus;
 };
 
 export type CategoryInput = {

@@ -14,11 +14,12 @@ export const SUMMARY_COLUMNS = [
   'e.city',
   'e.image',
   'e.is_free',
+  'e.status',
 ] as const;
 
 export type SummaryRow = Pick<
   EventsTable,
-  'id' | 'title' | 'start_at' | 'end_at' | 'category' | 'city' | 'image' | 'is_free'
+  'id' | 'title' | 'start_at' | 'end_at' | 'category' | 'city' | 'image' | 'is_free' | 'status'
 >;
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -35,6 +36,7 @@ export function toSummary(db: Database, row: SummaryRow): EventSummary {
   if (row.city) summary.city = row.city;
   const imageUrl = pictureUrl(db, row.image);
   if (imageUrl) summary.imageUrl = imageUrl;
+  if (row.status) summary.status = row.status;
   return summary;
 }
 

@@ -1,3 +1,5 @@
+import { EVENT_STATUSES } from './records.ts';
+
 // Answer schemas: they fix the JSON shape of each answer and let Fastify serialise it quickly.
 
 const text = { type: 'string' } as const;
@@ -13,6 +15,7 @@ const summaryProperties = {
   imageUrl: text,
   isFree: { type: 'boolean' },
   distanceKm: { type: ['number', 'null'] },
+  status: { type: 'string', enum: EVENT_STATUSES },
 } as const;
 
 const summaryRequired = ['id', 'title', 'startDate', 'endDate', 'category', 'isFree'];

@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { Schema } from '../db/schema.ts';
-import { literalTable, matchingEvents, notFromIndex } from '../db/sqlite.ts';
+import { literalTable, matchingEvents, notFromIndex, rowid } from '../db/sqlite.ts';
 import { boundingBox, cellRanges, minimumDot, unitVector, type CellRange } from './geo.ts';
 import type { EventFilters } from './query.ts';
 import type { EventsTable } from './tables.ts';
@@ -41,6 +41,19 @@ export function filtered(
       ? notFromIndex<number>('e.end_at')
       : sql.ref<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
+  // Events their source no longer lists stay readable by id but leave every list. They are
+  // told by rowid, which every index holds, so that counts keep to reading indexes.
+  query = query.where(rowid('e'), 'not in', (eb) =>
+    eb
+      .selectFrom('events as w')
+      .select(rowid('w').as('r'))
+      .where('w.id', 'in', (inner) =>
+        inner
+          .selectFrom('imported_events')
+          .select('event_id')
+          .where('withdrawn_at', 'is not', null),
+      ),
+  );
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);

@@ -1,3 +1,5 @@
+import type { EventStatus } from './records.ts';
+
 // Tables of the events catalogue. Times are milliseconds since the epoch (UTC), so that date
 // filters and sorts are plain integer comparisons on indexed columns.
 
@@ -46,6 +48,8 @@ export interface EventsTable {
   /** Picture path under the media folder, or an absolute URL. */
   image: string | null;
   highlight: number;
+  /** Null: held as planned. */
+  status: Exclude<EventStatus, 'scheduled'> | null;
 }
 
 export interface EventThemesTable {

@@ -103,6 +103,7 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     url: e.url ?? null,
     image: e.image ?? null,
     highlight: e.highlight ? 1 : 0,
+    status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
   };
 }
 
@@ -128,6 +129,7 @@ const UPDATED_COLUMNS = [
   'url',
   'image',
   'highlight',
+  'status',
 ] as const;
 
 async function labelMaps(db: Database) {

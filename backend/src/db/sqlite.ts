@@ -110,6 +110,11 @@ export function notFromIndex<T>(column: string) {
   return sql<T>`+${sql.ref(column)}`;
 }
 
+/** The row's own number, which every index of its table holds beside its columns. */
+export function rowid(table: string) {
+  return sql<number>`${sql.ref(table)}.rowid`;
+}
+
 /**
  * Rows written in the query itself, as a table with the given column names, to join with.
  * Values are bound as parameters.

@@ -20,6 +20,7 @@ export type Event = {
   tags?: string[];
   source?: string;
   url?: string;
+  status?: 'scheduled' | 'cancelled' | 'postponed' | 'full' | 'online';
 };
 
 export type EventPage = {
