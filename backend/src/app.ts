@@ -9,6 +9,7 @@ import { openDatabase, type Database } from './db/database.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
 import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { privacyRoutes } from './http/privacyPage.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -66,6 +67,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(privacyRoutes);
   await installWebApp(app, config.webDir, config.dataDir);
   return app;
 }

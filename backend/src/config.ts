@@ -91,6 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
+    contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
   };
