@@ -91,13 +91,23 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
   throw new Error(`Le backend ne répond pas :\n${log()}`);
 }
 
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+export type StackOptions = {
+  /** Build settings of the web app (EXPO_PUBLIC_*), each set of them built apart. */
+  build?: Record<string, string>;
+};
+
+export async function startStack(
+  env: Record<string, string> = {},
+  options: StackOptions = {},
+): Promise<Stack> {
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
   // One build per port: the API address is inlined, and parallel runs must not share a folder.
-  const webDir = path.join(root, 'e2e', '.cache', `web-${port}`);
-  await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true });
+  const settings = options.build ?? {};
+  const variant = Object.keys(settings).length > 0 ? '-custom' : '';
+  const webDir = path.join(root, 'e2e', '.cache', `web-${port}${variant}`);
+  await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true, settings });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
   let output = '';

@@ -10,8 +10,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const INPUTS = ['src', 'public', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
-function hashInputs(apiUrl) {
-  const hash = crypto.createHash('sha256').update(apiUrl);
+function hashInputs(apiUrl, settings) {
+  const hash = crypto.createHash('sha256').update(apiUrl).update(JSON.stringify(settings));
   const walk = (p) => {
     if (!fs.existsSync(p)) return;
     const stat = fs.statSync(p);
@@ -29,9 +29,10 @@ function hashInputs(apiUrl) {
   return hash.digest('hex');
 }
 
-export async function ensureWebBuild({ apiUrl, outDir, quiet = false }) {
+// `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
+export async function ensureWebBuild({ apiUrl, outDir, quiet = false, settings = {} }) {
   const stampFile = path.join(outDir, '.build-stamp');
-  const stamp = hashInputs(apiUrl);
+  const stamp = hashInputs(apiUrl, settings);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
     return { built: false, outDir };
   }
@@ -51,7 +52,13 @@ export async function ensureWebBuild({ apiUrl, outDir, quiet = false }) {
       ],
       {
         cwd: appDir,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+        env: {
+          ...process.env,
+          ...settings,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_URL: apiUrl,
+          CI: '1',
+        },
         stdio: quiet ? ['ignore', 'ignore', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       },
     );

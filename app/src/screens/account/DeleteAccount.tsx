@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialProvider } from '@/core/api';
+import { GOOGLE_BUTTON_ONLY } from '@/core/platform/google';
 import {
   failureText,
   PROVIDER_LABEL,
@@ -38,7 +39,11 @@ export function DeleteAccount({ hasPassword, providers, onDelete }: Props) {
   function expand() {
     setExpanded(true);
     if (hasPassword) return;
-    socialAvailability().then((available) => setOffered(social.filter((p) => available[p])));
+    // A web page cannot open Google's sign-in by itself, only through Google's button.
+    const canConfirm = (p: SocialProvider) => !(p === 'google' && GOOGLE_BUTTON_ONLY);
+    socialAvailability().then((available) =>
+      setOffered(social.filter((p) => available[p] && canConfirm(p))),
+    );
   }
 
   async function confirm(body: () => Promise<DeleteConfirmation>) {
@@ -63,7 +68,12 @@ export function DeleteAccount({ hasPassword, providers, onDelete }: Props) {
 
   if (!expanded) {
     return (
-      <Pressable role="button" onPress={expand} style={styles.collapsed}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Supprimer mon compte"
+        onPress={expand}
+        style={styles.collapsed}
+      >
         <Ionicons name="trash-outline" size={18} color={colors.error} />
         <Text style={styles.collapsedLabel}>Supprimer mon compte</Text>
       </Pressable>

@@ -12,6 +12,8 @@ const PRESSED_ROW = '#F5F5F5';
 
 /** One line of the account lists: glyph, label, value, and a chevron when it leads somewhere. */
 export function Row({ icon, label, value, onPress }: Props) {
+  // Read as "Favoris, 3": the glyphs say nothing.
+  const spoken = value ? `${label}, ${value}` : label;
   const content = (
     <>
       <Ionicons name={icon} size={18} color={colors.black} />
@@ -26,7 +28,7 @@ export function Row({ icon, label, value, onPress }: Props) {
   );
   if (!onPress) {
     return (
-      <View accessibilityRole="text" style={styles.row}>
+      <View accessibilityRole="text" accessibilityLabel={spoken} style={styles.row}>
         {content}
       </View>
     );
@@ -34,6 +36,7 @@ export function Row({ icon, label, value, onPress }: Props) {
   return (
     <Pressable
       role="button"
+      accessibilityLabel={spoken}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -66,7 +66,7 @@ export function VerifyEmail() {
         keyboardType="number-pad"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={6}
+        // No maxLength: it would cut "123 456" pasted before the spaces are dropped.
         returnKeyType="go"
         onSubmitEditing={submit}
       />

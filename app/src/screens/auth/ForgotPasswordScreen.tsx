@@ -143,7 +143,7 @@ export default function ForgotPasswordScreen() {
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoComplete="one-time-code"
-          maxLength={6}
+          // No maxLength: it would cut "123 456" pasted before the spaces are dropped.
           inputStyle={styles.code}
           returnKeyType="next"
           submitBehavior="submit"
