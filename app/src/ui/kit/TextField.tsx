@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: spacing.sml,
+    paddingHorizontal: 0,
     fontSize: 16,
     color: colors.black,
   },
