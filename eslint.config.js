@@ -26,7 +26,9 @@ module.exports = defineConfig([
   {
     settings: {
       'import/resolver': {
-        typescript: { project: ['app/tsconfig.json', 'backend/tsconfig.json'] },
+        typescript: {
+          project: ['app/tsconfig.json', 'backend/tsconfig.json', 'contracts/tsconfig.json'],
+        },
       },
     },
   },
@@ -82,7 +84,43 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['backend/**/*.ts'],
+    // A record's schema and its type share one name (`User` is both).
+    files: ['contracts/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // Backend layers, per module: routes call the logic (service/), which calls the SQL (repo/),
+    // never the other way; the generator (seed/) stays out of the server.
+    files: ['backend/src/*/service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/routes/*', '**/seed/*'] }],
+    },
+  },
+  {
+    files: ['backend/src/*/repo/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/routes/*', '**/service/*', '**/seed/*'] },
+      ],
+    },
+  },
+  {
+    files: ['backend/src/*/routes/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/seed/*', '**/repo/*'] }] },
+  },
+  {
+    // Migrations are frozen: nothing of the application, so a change to it cannot rewrite them.
+    files: ['backend/src/db/migrations/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../*'] }] },
+  },
+  {
+    // The contract is the bottom of both sides.
+    files: ['contracts/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/app/*', '**/backend/*'] }] },
+  },
+  {
+    files: ['backend/**/*.ts', 'contracts/**/*.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
 ]);

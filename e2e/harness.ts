@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper without types
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { A11yTracker } from './a11y.ts';
+export { checkA11y } from './a11y.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const resultsDir = path.join(root, 'test-results');
@@ -94,17 +96,18 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 export type StackOptions = {
   /** Build settings of the web app (EXPO_PUBLIC_*), each set of them built apart. */
   build?: Record<string, string>;
+  /** Off only for benchmarks, whose pages are not screens of the app: see a11y.ts. */
+  a11y?: boolean;
 };
 
 export async function startStack(
   env: Record<string, string> = {},
-  options: StackOptions = {},
+  { a11y: checkPages = true, build: settings = {} }: StackOptions = {},
 ): Promise<Stack> {
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
   // One build per port: the API address is inlined, and parallel runs must not share a folder.
-  const settings = options.build ?? {};
   const variant = Object.keys(settings).length > 0 ? '-custom' : '';
   const webDir = path.join(root, 'e2e', '.cache', `web-${port}${variant}`);
   await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true, settings });
@@ -146,8 +149,10 @@ export async function startStack(
   });
   const contexts: BrowserContext[] = [];
   const pageErrors: Error[] = [];
+  // Every page is checked for accessibility: see a11y.ts.
+  const a11y = new A11yTracker(() => stack.newPage({ returning: true }));
 
-  return {
+  const stack: Stack = {
     baseUrl,
     apiUrl,
     dataDir,
@@ -166,6 +171,7 @@ export async function startStack(
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
+      if (checkPages) a11y.watch(page);
       if (options.returning) {
         await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
       }
@@ -178,6 +184,10 @@ export async function startStack(
       return file;
     },
     async close() {
+      const a11yFailure = await a11y.finish().then(
+        () => null,
+        (error: Error) => error,
+      );
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       backend.kill('SIGTERM');
@@ -188,6 +198,8 @@ export async function startStack(
           `Erreurs dans la page :\n${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`,
         );
       }
+      if (a11yFailure) throw a11yFailure;
     },
   };
+  return stack;
 }

@@ -1,15 +1,15 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/routes.ts';
-import { calendarRoutes } from './catalogue/calendarRoutes.ts';
-import { catalogueRoutes } from './catalogue/routes.ts';
-import { seedIfEmpty } from './catalogue/seed/index.ts';
+import { accountRoutes } from './accounts/routes/index.ts';
+import { hasEvents } from './catalogue/repo/events.ts';
+import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
 import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { privacyRoutes } from './http/privacyPage.ts';
+import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -37,6 +37,7 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    ajv: VALIDATOR_OPTIONS,
   });
   const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
   app.decorate('db', db);
@@ -50,7 +51,10 @@ export async function buildApp(
   if (options.seedIfEmpty && sourced) {
     // Real sources fill the catalogue: only its formats, themes and cities are needed.
     await ensureTaxonomy(db);
-  } else if (options.seedIfEmpty && (await seedIfEmpty(db))) {
+  } else if (options.seedIfEmpty && !(await hasEvents(db))) {
+    // The generator is loaded only for this: a running server never needs it otherwise.
+    const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+    await seedCatalogue(db);
     app.log.info('catalogue de démonstration créé');
   }
   if (options.refreshImports && sourced) {
@@ -61,13 +65,20 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
-      await api.register(catalogueRoutes);
-      await api.register(calendarRoutes);
-      await api.register(accountRoutes);
+      await api.register(catalogueRoutes, { publicUrl: config.publicUrl, dataDir: config.dataDir });
+      await api.register(accountRoutes, {
+        settings: config.accounts,
+        publicUrl: config.publicUrl,
+        dataDir: config.dataDir,
+      });
     },
     { prefix: '/api' },
   );
   await app.register(privacyRoutes);
-  await installWebApp(app, config.webDir, config.dataDir);
+  await installWebApp(app, {
+    webDir: config.webDir,
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+  });
   return app;
 }

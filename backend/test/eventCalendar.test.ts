@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import ICAL from 'ical.js';
-import type { EventInput } from '../src/catalogue/records.ts';
-import { asciiFileName, calendarDisposition } from '../src/catalogue/calendar.ts';
+import type { EventInput } from '../src/catalogue/repo/inputs.ts';
+import { asciiFileName, calendarDisposition } from '../src/catalogue/service/calendar.ts';
 import { createEvent } from './factories.ts';
 import { build } from './helper.ts';
 

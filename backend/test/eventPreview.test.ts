@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
-import type { EventInput } from '../src/catalogue/records.ts';
+import type { EventInput } from '../src/catalogue/repo/inputs.ts';
 import { createEvent } from './factories.ts';
 import { build, tempDir } from './helper.ts';
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { bodyMessage } from './validation.ts';
 
 /** An error whose message is meant for the user, answered with its status. */
 export class HttpError extends Error {
@@ -23,6 +24,7 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longueur du corps de la requête invalide.',
 };
 
+/** The one place where every failure becomes a French `{ message }`; 5xx keep their details to the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -33,7 +35,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     // An oversized body is answered 400 like any other unreadable body.
     if (known) return reply.status(status === 413 ? 400 : status).send({ message: known });
     if (error.code === 'FST_ERR_VALIDATION' || error.validation) {
-      return reply.status(400).send({ message: 'Requête invalide.' });
+      const message =
+        error.validationContext === 'body'
+          ? bodyMessage(request.routeOptions.schema?.body, error.validation ?? [], request.body)
+          : undefined;
+      return reply.status(400).send({ message: message ?? 'Requête invalide.' });
     }
     if (status === 429) {
       return reply.status(429).send({ message: 'Trop de tentatives. Réessayez plus tard.' });

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import type { Database } from '../db/database.ts';
+import type { EventDetail } from '@velmo/contracts';
 import { eventPageUrl } from '../catalogue/links.ts';
-import type { EventDetail } from '../catalogue/records.ts';
-import { findEvent } from '../catalogue/repository.ts';
+import { findEvent, type CatalogueContext } from '../catalogue/service/events.ts';
 
 // Link previews of shared event pages. Messaging apps and search engines read the page's head
 // without running the app, so the page served for /event/{id} carries the event's title,
@@ -159,14 +158,17 @@ export function renderEventPreview(html: string, event: EventDetail, publicUrl: 
  * when the path is not the page of a known event.
  */
 export async function eventPreviewPage(
-  db: Database,
+  catalogue: CatalogueContext,
   urlPath: string,
   indexFile: string,
-  publicUrl: string,
 ): Promise<string | null> {
   const id = previewedEventId(urlPath);
   if (id === null) return null;
-  const event = await findEvent(db, id);
+  const event = await findEvent(catalogue, id);
   if (!event) return null;
-  return renderEventPreview(await fs.promises.readFile(indexFile, 'utf8'), event, publicUrl);
+  return renderEventPreview(
+    await fs.promises.readFile(indexFile, 'utf8'),
+    event,
+    catalogue.publicUrl,
+  );
 }

@@ -11,8 +11,7 @@ import { eventPreviewPage } from './eventPreview.ts';
  */
 export async function installWebApp(
   app: FastifyInstance,
-  webDir: string,
-  dataDir: string,
+  { webDir, dataDir, publicUrl }: { webDir: string; dataDir: string; publicUrl: string },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
@@ -39,7 +38,7 @@ export async function installWebApp(
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
-      const preview = await eventPreviewPage(app.db, urlPath, indexFile, app.config.publicUrl);
+      const preview = await eventPreviewPage({ db: app.db, publicUrl }, urlPath, indexFile);
       if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

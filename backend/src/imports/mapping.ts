@@ -1,4 +1,5 @@
-import type { EventInput, EventStatus } from '../catalogue/records.ts';
+import type { EventStatus } from '@velmo/contracts';
+import type { EventInput } from '../catalogue/repo/inputs.ts';
 import type { Timing } from './dates.ts';
 import type { Places } from './places.ts';
 import { fold } from './text.ts';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
-import type { EventInput } from '../catalogue/records.ts';
-import { saveEvents } from '../catalogue/writer.ts';
+import type { EventInput } from '../catalogue/repo/inputs.ts';
+import { saveEvents } from '../catalogue/repo/writer.ts';
 import {
   mergeSameEvent,
   readRecord,

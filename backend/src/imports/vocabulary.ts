@@ -1,4 +1,4 @@
-import type { EventStatus } from '../catalogue/records.ts';
+import type { EventStatus } from '@velmo/contracts';
 import { fold } from './text.ts';
 
 // The French words that tell an event's format, its themes, a free entry and its status.

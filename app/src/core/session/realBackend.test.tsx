@@ -23,11 +23,11 @@ jest.setTimeout(60_000);
 const backendDir = path.resolve(__dirname, '../../../../backend');
 const SEED = `
 import { openDatabase } from './src/db/database.ts';
-import { findEventSummaries } from './src/catalogue/repository.ts';
+import { findEventSummaries } from './src/catalogue/service/events.ts';
 import { createEvent } from './test/factories.ts';
 const db = await openDatabase(process.env.DATA_DIR + '/velmo.db');
 const ids = [await createEvent(db), await createEvent(db), await createEvent(db)];
-console.log(JSON.stringify(await findEventSummaries(db, ids)));
+console.log(JSON.stringify(await findEventSummaries({ db, publicUrl: '' }, ids)));
 await db.destroy();
 `;
 

@@ -22,6 +22,8 @@ export function CityList({ cities }: Props) {
         <Pressable
           key={city}
           role="button"
+          // Read as one phrase rather than the name and a bare number run together.
+          accessibilityLabel={`${city}, ${count} évènements`}
           onPress={() => router.push({ pathname: '/list', params: { city } })}
           style={({ pressed }) => [styles.row, pressed && pressedStyle.half]}
         >

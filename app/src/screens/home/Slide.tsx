@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { darkFocusRing } from '@/core/platform/focusRing';
 import type { Event } from '@/core/api';
 import { formatRange } from '@/core/discovery/format';
 import { ShadedCover } from '@/ui/kit/ShadedCover';
@@ -15,10 +16,12 @@ export function Slide({ event, categoryLabel, width, height }: Props) {
   const line = `${categoryLabel} · ${when}${event.city ? ` · ${event.city}` : ''}`;
   return (
     <Pressable
+      {...darkFocusRing}
       role="button"
       accessibilityLabel={event.title}
       onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
       style={[styles.slide, { width, height }]}
+      testID="hero-slide"
     >
       <ShadedCover uri={event.imageUrl} shade={shades.slide} />
       <View style={styles.text}>

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { darkFocusRing } from '@/core/platform/focusRing';
 import type { Category } from '@/core/api';
 import { plural } from '@/core/discovery/format';
 import { pressedStyle } from '@/ui/kit/pressed';
@@ -14,6 +15,7 @@ export function Tile({ category, width, height, large = false }: Props) {
   const router = useRouter();
   return (
     <Pressable
+      {...darkFocusRing}
       role="button"
       accessibilityLabel={`${category.label}, ${category.count} évènements`}
       onPress={() => router.push({ pathname: '/category/[slug]', params: { slug: category.slug } })}

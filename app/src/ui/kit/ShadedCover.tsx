@@ -20,7 +20,9 @@ export function ShadedCover({ uri, shade }: Props) {
           contentFit="cover"
           transition={300}
           style={StyleSheet.absoluteFill}
+          // Decorative: the slide or tile it covers is labelled already.
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       <LinearGradient

@@ -1,21 +1,10 @@
 import type { Database } from '../../db/database.ts';
 import { clearEventSearch } from '../../db/sqlite.ts';
-import { saveCategories, saveCities, saveEvents, saveThemes } from '../writer.ts';
+import { saveCategories, saveCities, saveEvents, saveThemes } from '../repo/writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
-import { CATEGORIES, categoryCover, eventPicture, PICTURES_PER_CATEGORY } from './taxonomy.ts';
-import type { PictureSpec } from './pictures.ts';
 
-/** Every picture the generated catalogue refers to, by its path under the media folder. */
-export const SEED_PICTURES: ReadonlyMap<string, PictureSpec> = new Map(
-  CATEGORIES.flatMap((c) => [
-    { file: categoryCover(c.slug), width: 480, height: 480 },
-    ...Array.from({ length: PICTURES_PER_CATEGORY }, (_, n) => ({
-      file: eventPicture(c.slug, n),
-      width: 400,
-      height: 500,
-    })),
-  ]).map((spec) => [spec.file, spec]),
-);
+// The generated catalogue, written to the database. The running server loads this module only
+// to fill an empty database at start.
 
 /**
  * Replaces the catalogue with a generated one. Events that are generated again keep their id
@@ -40,12 +29,4 @@ export async function seedCatalogue(db: Database, options: GenerateOptions = {})
     await saveEvents(trx, catalogue.events, { freshIndex: true });
   });
   return catalogue.events.length;
-}
-
-/** Seeds the catalogue when it holds no event at all; answers whether it did. */
-export async function seedIfEmpty(db: Database, options: GenerateOptions = {}): Promise<boolean> {
-  const any = await db.selectFrom('events').select('id').limit(1).executeTakeFirst();
-  if (any) return false;
-  await seedCatalogue(db, options);
-  return true;
 }

@@ -1,4 +1,4 @@
-import type { EventStatus } from '../../catalogue/records.ts';
+import type { EventStatus } from '@velmo/contracts';
 import { dayTiming } from '../dates.ts';
 import type { FieldTable, SourceRecord } from '../mapping.ts';
 import { at, decimal, httpsUrl, joinAddress, plain, text, texts, webUrl } from '../text.ts';

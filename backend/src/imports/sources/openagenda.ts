@@ -1,4 +1,4 @@
-import type { EventStatus } from '../../catalogue/records.ts';
+import type { EventStatus } from '@velmo/contracts';
 import { timing } from '../dates.ts';
 import { ImportFailure } from '../failure.ts';
 import { getJson, isObject, type Fetch } from '../http.ts';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBackAction } from '@/core/platform/backAction';
 import { Button } from '@/ui/kit/Button';
+import { useModalLayer } from '@/ui/kit/useModalLayer';
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
 import { Step } from './Step';
@@ -41,11 +41,12 @@ export function AndroidSheet({
     return () => clearTimeout(timer);
   }, [open]);
 
-  useEffect(() => (open ? onBackAction(onClose) : undefined), [open, onClose]);
+  // Back, or Escape in a browser, closes it; the keyboard stays inside while it is open.
+  const layer = useModalLayer<View>(open, onClose);
 
   if (!open) return null;
   return (
-    <SheetFrame>
+    <SheetFrame layerRef={layer}>
       <Text style={[type.logo, styles.logo]}>VELMO</Text>
       {installed ? (
         <>
@@ -92,7 +93,13 @@ export function AndroidSheet({
 }
 
 /** The dimmed backdrop and the white sheet sliding up from the bottom edge. */
-function SheetFrame({ children }: { children: React.ReactNode }) {
+function SheetFrame({
+  children,
+  layerRef,
+}: {
+  children: React.ReactNode;
+  layerRef: (node: View | null) => void;
+}) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
 
@@ -108,8 +115,10 @@ function SheetFrame({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.backdrop}>
       <Animated.View
+        ref={layerRef}
         role="dialog"
         aria-modal
+        aria-label="Installer VELMO"
         testID="install-sheet"
         style={[
           styles.sheet,
