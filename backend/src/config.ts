@@ -15,6 +15,8 @@ export type Config = {
   logLevel: string;
   /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
   trustProxy: boolean;
+  /** Address people write to about their data, shown on the privacy page. */
+  contactEmail: string;
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
