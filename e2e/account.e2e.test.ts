@@ -83,6 +83,11 @@ describe('accounts in a phone browser, against the real backend', () => {
     await button(page, 'Se connecter').click();
     await heading(page, 'CONNEXION').waitFor();
     assert.equal(await page.locator('form').count(), 1);
+    // Escape leaves the form like "Fermer".
+    await page.keyboard.press('Escape');
+    await heading(page, 'CONNEXION').waitFor({ state: 'detached' });
+    await button(page, 'Se connecter').click();
+    await heading(page, 'CONNEXION').waitFor();
     assert.equal(
       await field(page, 'Mot de passe').getAttribute('autocomplete'),
       'current-password',

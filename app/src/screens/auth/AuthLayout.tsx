@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextButton } from '@/ui/kit/TextButton';
+import { useModalLayer } from '@/ui/kit/useModalLayer';
 import { colors, spacing, type } from '@/ui/theme';
 import { closeAuth } from './closeAuth';
 
@@ -11,8 +12,10 @@ type Props = { eyebrow: string; title: string; intro: string; children: ReactNod
 /** The frame of the account forms: logo and "Fermer" on top, then a centred column. */
 export function AuthLayout({ eyebrow, title, intro, children }: Props) {
   const insets = useSafeAreaInsets();
+  // Drawn over the tabs: Escape closes it and Tab stays inside it in a browser.
+  const layer = useModalLayer<View>(true, closeAuth);
   return (
-    <View style={styles.root}>
+    <View ref={layer} role="dialog" aria-modal aria-label={title} style={styles.root}>
       <View style={[styles.bar, { paddingTop: Math.max(insets.top, spacing.md) }]}>
         <Text style={styles.logo}>VELMO</Text>
         <TextButton label="Fermer" underline={false} hitSlop={14} onPress={closeAuth} />
