@@ -4,7 +4,8 @@ import { accountRoutes } from './accounts/routes/index.ts';
 import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
+import type { Database } from './db/database.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
 import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -20,7 +21,10 @@ declare module 'fastify' {
 }
 
 export type BuildOptions = {
-  /** Database file; defaults to velmo.db under the data folder. ":memory:" for tests. */
+  /**
+   * SQLite file when no PostgreSQL address is configured; defaults to velmo.db under the data
+   * folder. ":memory:" for tests.
+   */
   databaseFile?: string;
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
@@ -39,7 +43,10 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     ajv: VALIDATOR_OPTIONS,
   });
-  const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
+  const location: DatabaseLocation = config.databaseUrl
+    ? { kind: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize }
+    : { kind: 'sqlite', file: options.databaseFile ?? path.join(config.dataDir, 'velmo.db') };
+  const db = await connectDatabase(location);
   app.decorate('db', db);
   app.decorate('config', config);
   let imports: ImportScheduler | undefined;
@@ -48,13 +55,20 @@ export async function buildApp(
     await db.destroy();
   });
   const sourced = config.imports.schedule.length > 0;
+  // Instances starting together on one PostgreSQL take turns: the later ones find it done.
   if (options.seedIfEmpty && sourced) {
     // Real sources fill the catalogue: only its formats, themes and cities are needed.
-    await ensureTaxonomy(db);
-  } else if (options.seedIfEmpty && !(await hasEvents(db))) {
-    // The generator is loaded only for this: a running server never needs it otherwise.
-    const { seedCatalogue } = await import('./catalogue/seed/index.ts');
-    await seedCatalogue(db);
+    await exclusively(db, STARTUP, () => ensureTaxonomy(db));
+  } else if (
+    options.seedIfEmpty &&
+    (await exclusively(db, STARTUP, async () => {
+      if (await hasEvents(db)) return false;
+      // The generator is loaded only for this: a running server never needs it otherwise.
+      const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+      await seedCatalogue(db);
+      return true;
+    }))
+  ) {
     app.log.info('catalogue de démonstration créé');
   }
   if (options.refreshImports && sourced) {
