@@ -95,20 +95,24 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 }
 
 export type StackOptions = {
+  /** Build settings of the web app (EXPO_PUBLIC_*), each set of them built apart. */
+  build?: Record<string, string>;
   /** Off only for benchmarks, whose pages are not screens of the app: see a11y.ts. */
   a11y?: boolean;
 };
 
 export async function startStack(
   env: Record<string, string> = {},
-  { a11y: checkPages = true }: StackOptions = {},
+  { a11y: checkPages = true, build: settings = {} }: StackOptions = {},
 ): Promise<Stack> {
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
-  // The build names no address: it calls "/api" on the page's origin, whatever the port.
-  const webDir = path.join(root, 'e2e', '.cache', 'web');
-  await ensureWebBuild({ outDir: webDir, quiet: true });
+  // The build names no address: it calls "/api" on the page's origin, whatever the port. Other
+  // build settings get a folder of their own.
+  const variant = Object.keys(settings).length > 0 ? '-custom' : '';
+  const webDir = path.join(root, 'e2e', '.cache', `web${variant}`);
+  await ensureWebBuild({ outDir: webDir, quiet: true, settings });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
   let output = '';

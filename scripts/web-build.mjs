@@ -38,8 +38,11 @@ async function ensureIconSubset(quiet) {
   });
 }
 
-function hashInputs(apiUrl) {
-  const hash = crypto.createHash('sha256').update(apiUrl ?? '(same origin)');
+function hashInputs(apiUrl, settings) {
+  const hash = crypto
+    .createHash('sha256')
+    .update(apiUrl ?? '(same origin)')
+    .update(JSON.stringify(settings));
   const walk = (p) => {
     if (!fs.existsSync(p)) return;
     const stat = fs.statSync(p);
@@ -57,15 +60,16 @@ function hashInputs(apiUrl) {
   return hash.digest('hex');
 }
 
-export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false }) {
+// `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
+export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false, settings = {} }) {
   await ensureIconSubset(quiet);
   const stampFile = path.join(outDir, '.build-stamp');
-  const stamp = hashInputs(apiUrl);
+  const stamp = hashInputs(apiUrl, settings);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
     return { built: false, outDir };
   }
   if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
   if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
   else delete env.EXPO_PUBLIC_API_URL;
   await new Promise((resolve, reject) => {

@@ -12,6 +12,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
+import { privacyRoutes } from './http/privacyPage.ts';
 import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
@@ -88,6 +89,7 @@ export async function buildApp(
     corsOrigins: config.corsOrigins,
     pageScripts: page?.scriptSources ?? [],
     publicUrl: config.publicUrl,
+    googleScriptHost: config.googleScriptHost,
   });
   installCaching(app);
   await app.register(
@@ -102,6 +104,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(privacyRoutes);
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,

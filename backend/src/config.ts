@@ -21,6 +21,10 @@ export type Config = {
   trustProxy: boolean;
   /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
   corsOrigins: string[];
+  /** Address people write to about their data, shown on the privacy page. */
+  contactEmail: string;
+  /** Origin of Google's sign-in script, which the page's content policy lets in. */
+  googleScriptHost: string;
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
@@ -110,6 +114,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
+    contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
+    googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
   };

@@ -94,6 +94,8 @@ export const spacing = {
 export const fade = {
   light: 0.85,
   soft: 0.8,
+  /** Form buttons, pressed or disabled. */
+  firm: 0.7,
   medium: 0.6,
   half: 0.5,
   /** A control shown but unavailable. */

@@ -9,14 +9,15 @@ export type SecurityOptions = {
   pageScripts: string[];
   /** Address the catalogue's own pictures are answered on (may differ from the page's). */
   publicUrl: string;
+  /** Origin the web app loads Google's sign-in script from (the same setting as its build's). */
+  googleScriptHost: string;
 };
-
-// Google's sign-in script, its button's styles and the frames it opens.
-const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
 const HSTS = 'max-age=31536000; includeSubDomains';
 
 export function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
   const pictures = URL.canParse(options.publicUrl) ? [new URL(options.publicUrl).origin] : [];
+  // Google's sign-in script, its button's styles and the frames it opens.
+  const GOOGLE_SIGN_IN = `${options.googleScriptHost.replace(/\/+$/, '')}/gsi/`;
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", ...options.pageScripts, `${GOOGLE_SIGN_IN}client`],

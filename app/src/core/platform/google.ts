@@ -13,9 +13,12 @@ export type GoogleSignIn = {
 export const GOOGLE_IN_PROGRESS = 'IN_PROGRESS';
 export const GOOGLE_PLAY_SERVICES_NOT_AVAILABLE = 'PLAY_SERVICES_NOT_AVAILABLE';
 
+/** Whether Google can only be used through the web page's own Google button. */
+export const GOOGLE_BUTTON_ONLY = false;
+
 // This build links no native Google sign-in module (on Android nor iOS), so the lookup finds
 // nothing and Google is not offered natively. The web app signs in with Google's own button
-// instead, which needs no facility here.
+// instead (see google.web.ts).
 export function findGoogleSignIn(): GoogleSignIn | null {
   return null;
 }

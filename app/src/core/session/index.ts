@@ -12,3 +12,5 @@ export {
 } from './social';
 export type { SocialAvailability } from './social';
 export { SocialCancelled } from './SocialCancelled';
+export { failureText } from './failureText';
+export { MIN_PASSWORD_LENGTH, codeDigits, isCode, isEmail } from './rules';

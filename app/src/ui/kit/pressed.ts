@@ -9,6 +9,7 @@ import { fade } from '@/ui/theme';
 export const pressedStyle = StyleSheet.create({
   light: { opacity: fade.light },
   soft: { opacity: fade.soft },
+  firm: { opacity: fade.firm },
   medium: { opacity: fade.medium },
   half: { opacity: fade.half },
 });

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { build } from './helper.ts';
+
+describe('pages of the website answered by the backend', () => {
+  it('serves the privacy page with the contact address of its setting', async (t) => {
+    const app = await build(t, { CONTACT_EMAIL: 'vie-privee@velmo.example', TOKEN_TTL_DAYS: '45' });
+    const page = await app.inject({ url: '/confidentialite' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /text\/html; charset=utf-8/);
+    assert.match(page.body, /<html lang="fr">/);
+    assert.match(page.body, /href="mailto:vie-privee@velmo\.example"/);
+    // What is kept, for how long, who sees it and how to delete it.
+    for (const text of [
+      'Votre adresse email',
+      'Votre prénom',
+      'Vos favoris',
+      'Argon2',
+      'traces de tentatives',
+      '45 jours',
+      'valable 10 minutes',
+      '24 heures',
+      'Qui y a accès',
+      'Supprimer mon compte',
+    ]) {
+      assert.ok(page.body.includes(text), text);
+    }
+  });
+
+  it('escapes the contact address and falls back to the site’s own domain', async (t) => {
+    const odd = await build(t, { CONTACT_EMAIL: 'a"><script>@x.fr' });
+    const body = (await odd.inject({ url: '/confidentialite' })).body;
+    assert.ok(!body.includes('<script>'));
+    assert.ok(body.includes('a&quot;&gt;&lt;script&gt;@x.fr'));
+
+    const plain = await build(t, { PUBLIC_URL: 'https://velmo.example' });
+    assert.match((await plain.inject({ url: '/confidentialite' })).body, /contact@velmo\.example/);
+  });
+
+  it('draws the confirmation link page in the same look', async (t) => {
+    const app = await build(t);
+    const privacy = (await app.inject({ url: '/confidentialite' })).body;
+    const link = await app.inject({ url: '/api/auth/verify-email/link?token=nothing' });
+    assert.equal(link.statusCode, 400);
+    const styleOf = (html: string) => html.match(/<style>[\s\S]*<\/style>/)?.[0];
+    assert.ok(styleOf(privacy));
+    assert.equal(styleOf(link.body), styleOf(privacy));
+    assert.match(link.body, /<h1>Lien expiré<\/h1>/);
+  });
+});
