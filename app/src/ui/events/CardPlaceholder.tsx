@@ -10,14 +10,15 @@ type Props = { event: Event; width: number; large: boolean };
 export function CardPlaceholder({ event, width, large }: Props) {
   return (
     <View style={styles.box} testID="card-placeholder">
-      <Text style={type.caption} numberOfLines={1}>
+      {/* Black, not the caption's grey: on the paper the grey reads at 2.95:1. */}
+      <Text style={[type.caption, styles.ink]} numberOfLines={1}>
         {event.category.replace(/-/g, ' ')}
       </Text>
       <Text style={[type.title, placeholderTitleSize(width, large)]} numberOfLines={4}>
         {event.title}
       </Text>
       {/* A missing city reads as the brand; an empty one stays empty. */}
-      <Text style={[type.caption, styles.city]} numberOfLines={1}>
+      <Text style={[type.caption, styles.ink]} numberOfLines={1}>
         {event.city ?? 'VELMO'}
       </Text>
     </View>
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: spacing.sml,
   },
-  city: { color: colors.black },
+  ink: { color: colors.black },
 });
