@@ -5,7 +5,7 @@ import { THROTTLE_RETENTION_MS, type ThrottleRule } from './policy.ts';
 // Sliding-window counters kept in the database, so they hold across restarts and instances.
 // Keys are hashed: the table never holds an address or a client address in clear.
 
-const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
+export const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 
 export type ThrottleCheck = [rule: ThrottleRule, key: string];
 
@@ -47,30 +47,30 @@ export async function lastHit(db: Database, bucket: string, key: string): Promis
   return row?.last ?? null;
 }
 
+/** Records the hits; gives their row ids, so that they can be taken back. */
 export async function recordHits(
   db: Database,
   hits: [bucket: string, key: string][],
   now = Date.now(),
-): Promise<void> {
+): Promise<number[]> {
   await db
     .deleteFrom('throttle_events')
     .where('at', '<', now - THROTTLE_RETENTION_MS)
     .execute();
-  if (hits.length === 0) return;
-  await db
+  if (hits.length === 0) return [];
+  const rows = await db
     .insertInto('throttle_events')
     .values(hits.map(([bucket, key]) => ({ bucket, key_hash: keyHash(key), at: now })))
+    .returning('id')
     .execute();
+  return rows.map((row) => row.id);
 }
 
-/** Failures of one kind counted under several rules at once (e.g. per account and per client). */
-export function failureCounter(db: Database, checks: ThrottleCheck[]) {
-  return {
-    exceeded: () => isThrottled(db, checks),
-    record: () =>
-      recordHits(
-        db,
-        checks.map(([rule, key]) => [rule.bucket, key]),
-      ),
-  };
+/**
+ * Runs a check of the counters and the recording of its hits as one step. The database has a
+ * single connection and a transaction holds it, so concurrent requests are counted one after
+ * the other instead of all reading the same count before any of them writes.
+ */
+export function atomically<T>(db: Database, step: (trx: Database) => Promise<T>): Promise<T> {
+  return db.transaction().execute(step);
 }

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../http/errors.ts';
+import { beginAttempt, waitText } from '../attempts.ts';
 import { signedIn, type AccountContext } from '../context.ts';
-import { sendWelcomeCode } from '../mailing.ts';
+import { reserveWelcomeMail, sendWelcomeCode } from '../mailing.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
-import { LIMITS } from '../policy.ts';
+import { LOGIN_ATTEMPTS } from '../policy.ts';
 import { PROVIDERS } from '../social.ts';
-import { failureCounter } from '../throttle.ts';
 import { createUser, findUserByEmail, normalizeEmail } from '../users.ts';
 import { emailField, nameField, newPasswordField, passwordField, readBody } from '../validation.ts';
 import { perClientCap } from './limits.ts';
@@ -32,13 +32,14 @@ export const authRoutes =
           'Un compte existe déjà avec cette adresse email. Connectez-vous, ou choisissez « Mot de passe oublié ».',
         );
       if (await findUserByEmail(ctx.db, email)) throw taken();
+      const welcome = await reserveWelcomeMail(ctx, email, request.ip);
       const passwordHash = await hashPassword(password);
       // Checked again inside the transaction: another sign-up may have come in meanwhile.
       const user = await ctx.db.transaction().execute(async (trx) => {
         if (await findUserByEmail(trx, email)) throw taken();
         return createUser(trx, { email, name, passwordHash, emailVerified: false });
       });
-      await sendWelcomeCode(ctx, user);
+      if (welcome) await sendWelcomeCode(ctx, user);
       return reply.status(201).send(await signedIn(ctx, user));
     });
 
@@ -46,21 +47,18 @@ export const authRoutes =
       const body = readBody(request.body);
       const email = emailField(body);
       const password = passwordField(body);
-      const failures = failureCounter(ctx.db, [
-        [LIMITS.loginPerAccount, normalizeEmail(email)],
-        [LIMITS.loginPerClient, request.ip],
-      ]);
-      if (await failures.exceeded()) {
+      const gate = await beginAttempt(ctx.db, LOGIN_ATTEMPTS, normalizeEmail(email), request.ip);
+      if (!gate.allowed) {
         throw new HttpError(
           429,
-          'Trop de tentatives de connexion. Réessayez dans quelques minutes.',
+          `Trop de tentatives de connexion. Réessayez ${waitText(gate.retryAfterMs)}.`,
         );
       }
       const user = await findUserByEmail(ctx.db, email);
       if (!(await checkPassword(user?.password_hash ?? null, password)) || !user) {
-        await failures.record();
         throw new HttpError(401, 'Email ou mot de passe incorrect.');
       }
+      await gate.forgive();
       return signedIn(ctx, user);
     });
   };

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../../http/errors.ts';
+import { beginAttempt, waitText } from '../attempts.ts';
 import type { AccountContext } from '../context.ts';
 import { requestCode } from '../mailing.ts';
 import { checkPassword } from '../passwords.ts';
-import { DELETE_TOKEN_MAX_AGE_SECONDS, LIMITS } from '../policy.ts';
+import { DELETE_TOKEN_MAX_AGE_SECONDS, LOGIN_ATTEMPTS } from '../policy.ts';
 import { requireSession, revokeAllTokens } from '../sessions.ts';
 import { PROVIDER_LABEL, PROVIDERS, type Provider } from '../social.ts';
-import { failureCounter } from '../throttle.ts';
 import { deleteUser, findUserById, toUser, type UserRow } from '../users.ts';
 import { idTokenField, passwordField, rawNonceField, readBody, type Body } from '../validation.ts';
 import { perClientCap } from './limits.ts';
@@ -60,15 +60,11 @@ async function confirmWithPassword(
 ): Promise<void> {
   if (body.password === '') throw badRequest('Entrez votre mot de passe pour confirmer.');
   const password = passwordField(body);
-  const failures = failureCounter(ctx.db, [
-    [LIMITS.loginPerAccount, user.email],
-    [LIMITS.loginPerClient, client],
-  ]);
-  if (await failures.exceeded()) {
-    throw new HttpError(429, 'Trop de tentatives. Réessayez dans quelques minutes.');
+  const gate = await beginAttempt(ctx.db, LOGIN_ATTEMPTS, user.email, client);
+  if (!gate.allowed) {
+    throw new HttpError(429, `Trop de tentatives. Réessayez ${waitText(gate.retryAfterMs)}.`);
   }
   if (!(await checkPassword(user.password_hash, password))) {
-    await failures.record();
     throw new HttpError(
       403,
       user.password_hash === null
@@ -76,6 +72,7 @@ async function confirmWithPassword(
         : 'Mot de passe incorrect.',
     );
   }
+  await gate.forgive();
 }
 
 async function confirmWithProvider(ctx: AccountContext, user: UserRow, body: Body): Promise<void> {
