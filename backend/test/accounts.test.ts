@@ -134,6 +134,20 @@ describe('accounts with email and password', () => {
     }
   });
 
+  it('signs out the calling device only with POST /me/logout', async (t) => {
+    const app = await build(t);
+    const phone = await register(app, 'two@example.fr');
+    const login = await call(app, 'POST', '/auth/login', {
+      body: { email: 'two@example.fr', password: PASSWORD },
+    });
+    const laptop = String(login.body.token);
+    assert.equal((await call(app, 'POST', '/me/logout', { token: phone })).status, 204);
+    assert.equal((await call(app, 'GET', '/me', { token: phone })).status, 401);
+    assert.equal((await call(app, 'POST', '/me/logout', { token: phone })).status, 401);
+    assert.equal((await call(app, 'GET', '/me', { token: laptop })).status, 200);
+    assert.equal((await call(app, 'POST', '/me/logout', {})).status, 401);
+  });
+
   it('refuses a second account for the same address, whatever its case', async (t) => {
     const app = await build(t);
     await register(app, 'twice@example.fr');

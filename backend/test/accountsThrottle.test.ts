@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { pairWait } from '../src/accounts/attempts.ts';
-import { LOGIN_ATTEMPTS } from '../src/accounts/policy.ts';
+import { LIMITS, LOGIN_ATTEMPTS } from '../src/accounts/policy.ts';
 import { build } from './helper.ts';
-import { advance, call, mailTo, PASSWORD, register } from './accountsSupport.ts';
+import { advance, call, mailCount, mailTo, PASSWORD, register } from './accountsSupport.ts';
 
 // Guessing a password or a code: tries are counted before they are checked, per account and
 // client pair, with the account's own bounds against guesses spread over many clients.
@@ -180,5 +180,50 @@ describe('pairWait', () => {
       assert.equal(pairWait(p, failures, 1_000, 1_000), waitMs, `${failures} failures`);
     }
     assert.equal(pairWait(p, p.freeTries, 1_000, 2_500), 500);
+  });
+});
+
+describe('mail allowances', () => {
+  it('counts the welcome email of each sign-up against the client, even 40 at once', async (t) => {
+    const app = await build(t);
+    const ip = '203.0.113.40';
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(app, 'POST', '/auth/register', {
+          body: { email: `new${i}@example.fr`, password: PASSWORD },
+          ip,
+        }),
+      ),
+    );
+    const counts = statusCounts(answers.map((a) => a.status));
+    assert.deepEqual(counts, { 201: LIMITS.mailPerClient.max, 429: 40 - LIMITS.mailPerClient.max });
+    const refused = answers.find((a) => a.status === 429);
+    assert.equal(
+      refused?.body.message,
+      'Trop de demandes depuis votre connexion. Réessayez plus tard.',
+    );
+    const users = await app.db.selectFrom('users').select('email').execute();
+    assert.equal(users.length, LIMITS.mailPerClient.max);
+    let mails = 0;
+    for (const { email } of users) mails += await mailCount(app, email);
+    assert.equal(mails, LIMITS.mailPerClient.max);
+    // The resend of a signed-up user counts under the same allowance.
+    const token = String(answers.find((a) => a.status === 201)?.body.token);
+    await advance(app, 61_000);
+    const resend = await call(app, 'POST', '/me/verify-email/resend', { token, ip });
+    assert.equal(resend.status, 429);
+  });
+
+  it('sends one code for a burst of requests to one address', async (t) => {
+    const app = await build(t);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(app, 'POST', '/auth/forgot-password', {
+          body: { email: 'burst@example.fr' },
+          ip: `192.0.2.${i}`,
+        }),
+      ),
+    );
+    assert.deepEqual(statusCounts(answers.map((a) => a.status)), { 200: 1, 429: 29 });
   });
 });

@@ -37,7 +37,12 @@ export async function revokeAllTokens(db: Database, userId: number): Promise<voi
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
 }
 
-export type SessionOwner = { userId: number };
+/** Ends the one session whose token is given; other devices stay signed in. */
+export async function revokeToken(db: Database, token: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
+export type SessionOwner = { userId: number; token: string };
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,200})\s*$/i;
 
@@ -57,8 +62,8 @@ export async function requireSession(
         .where('token_hash', '=', hashToken(token))
         .executeTakeFirst()
     : undefined;
-  if (!row || row.expires_at <= now) {
+  if (!token || !row || row.expires_at <= now) {
     throw new HttpError(401, 'Votre session a expiré. Reconnectez-vous.');
   }
-  return { userId: row.user_id };
+  return { userId: row.user_id, token };
 }

@@ -12,13 +12,27 @@ export function readBody(body: unknown): Body {
   return body as Body;
 }
 
-/** The app's rule: no white space, one "@", and a "." inside the part after it. */
+// Letters, digits and the signs an address may hold unquoted, with single dots between
+// them; "%" is left out, as are quotes, commas, semicolons, angle brackets, parentheses,
+// colons, back-slashes, white space and control characters: a mail library reads those as
+// the syntax of an address list, which would let one typed address reach another inbox.
+const LOCAL_PART = /^[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+)*$/;
+// Host names: labels of letters, digits and inner hyphens, at least two of them, the last
+// beginning with a letter.
+const DOMAIN =
+  /^([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/**
+ * The one email rule of the app and the backend, applied to the text trimmed of white space
+ * at both ends: exactly one "@", a local part of at most 64 characters as above, a host name,
+ * and at most 254 characters in all.
+ */
 export function isEmail(text: string): boolean {
-  if (/\s/.test(text)) return false;
-  const parts = text.split('@');
-  if (parts.length !== 2) return false;
-  const [local = '', domain = ''] = parts;
-  return local.length > 0 && domain.slice(1, -1).includes('.');
+  if (text.length > 254) return false;
+  const at = text.indexOf('@');
+  if (at < 0 || at !== text.lastIndexOf('@')) return false;
+  const local = text.slice(0, at);
+  return local.length <= 64 && LOCAL_PART.test(local) && DOMAIN.test(text.slice(at + 1));
 }
 
 export function emailField(body: Body): string {
@@ -27,7 +41,7 @@ export function emailField(body: Body): string {
     throw badRequest('Indiquez votre adresse email.');
   }
   const email = typeof value === 'string' ? value.trim() : '';
-  if (email.length > 254 || !isEmail(email)) throw badRequest('Adresse email invalide.');
+  if (!isEmail(email)) throw badRequest('Adresse email invalide.');
   return email;
 }
 

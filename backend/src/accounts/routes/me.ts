@@ -5,7 +5,7 @@ import type { AccountContext } from '../context.ts';
 import { requestCode } from '../mailing.ts';
 import { checkPassword } from '../passwords.ts';
 import { DELETE_TOKEN_MAX_AGE_SECONDS, LOGIN_ATTEMPTS } from '../policy.ts';
-import { requireSession, revokeAllTokens } from '../sessions.ts';
+import { requireSession, revokeAllTokens, revokeToken } from '../sessions.ts';
 import { PROVIDER_LABEL, PROVIDERS, type Provider } from '../social.ts';
 import { deleteUser, findUserById, toUser, type UserRow } from '../users.ts';
 import { idTokenField, passwordField, rawNonceField, readBody, type Body } from '../validation.ts';
@@ -31,6 +31,12 @@ export const meRoutes =
         throw new HttpError(409, 'Votre adresse email est déjà confirmée.');
       }
       await requestCode(ctx, 'verify', user.email, request.ip, user);
+      return reply.status(204).send();
+    });
+
+    app.post('/me/logout', async (request, reply) => {
+      const { token } = await requireSession(ctx.db, request);
+      await revokeToken(ctx.db, token);
       return reply.status(204).send();
     });
 
