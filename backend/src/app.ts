@@ -5,7 +5,8 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { capConnections, connectionLimits } from './http/connections.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -31,7 +32,11 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    ...connectionLimits(config),
+    frameworkErrors,
+    clientErrorHandler,
   });
+  capConnections(app, config);
   const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
   app.decorate('db', db);
   app.decorate('config', config);

@@ -15,6 +15,16 @@ export type Config = {
   /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
   trustProxy: boolean;
   accounts: AccountSettings;
+  limits: ServerLimits;
+};
+
+export type ServerLimits = {
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Open connections at most; more are closed as they come. */
+  maxConnections: number;
+  /** Catalogue requests per minute and client address; 0 for no cap. */
+  catalogueRequestsPerMinute: number;
 };
 
 export type AccountSettings = {
@@ -76,8 +86,23 @@ function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSett
   };
 }
 
+function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
+  const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000);
+  const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000);
+  if (requestTimeoutMs === 0) throw new Error('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
+  if (maxConnections === 0) throw new Error('Réglage MAX_CONNECTIONS invalide : 0 connexion.');
+  return {
+    requestTimeoutMs,
+    maxConnections,
+    catalogueRequestsPerMinute: intSetting(env, 'CATALOGUE_REQUESTS_PER_MINUTE', 300),
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 4000);
+  if (port > 65535) {
+    throw new Error(`Réglage PORT invalide : « ${env.PORT} » n'est pas un port (0 à 65535).`);
+  }
   const host = env.HOST || '127.0.0.1';
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   return {
@@ -89,5 +114,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
     accounts: accountSettings(env, publicUrl),
+    limits: limitSettings(env),
   };
 }
