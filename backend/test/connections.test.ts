@@ -92,6 +92,23 @@ describe('slow and numerous clients', () => {
   });
 });
 
+describe('catalogue allowance', () => {
+  it('caps the catalogue requests of one client address, not its pictures nor the others', async (t) => {
+    const app = await build(t, { CATALOGUE_REQUESTS_PER_MINUTE: '5' });
+    const get = (url: string, remoteAddress = '192.0.2.1') =>
+      app.inject({ url: `/api${url}`, remoteAddress });
+    for (let i = 0; i < 5; i += 1) assert.equal((await get('/cities')).statusCode, 200);
+    const capped = await get('/events');
+    assert.equal(capped.statusCode, 429);
+    assert.deepEqual(capped.json(), {
+      message: 'Trop de requêtes depuis votre connexion. Réessayez dans une minute.',
+    });
+    assert.equal((await get('/cities', '192.0.2.2')).statusCode, 200);
+    assert.equal((await get('/media/unknown.png')).statusCode, 404);
+    assert.equal((await get('/health')).statusCode, 200);
+  });
+});
+
 async function waitFor(app: FastifyInstance, connections: number) {
   for (let waited = 0; waited < 3000; waited += 20) {
     const count = await new Promise<number>((resolve) =>

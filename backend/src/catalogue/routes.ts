@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../http/errors.ts';
+import { capCatalogueRequests, uncapped } from './limits.ts';
 import { categoryCounts, citiesWithEvents, nearestCity, themeCounts } from './counts.ts';
 import { listEvents, listHighlights } from './listing.ts';
 import { setPublicUrl } from './media.ts';
@@ -26,6 +27,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   setPublicUrl(db, config.publicUrl);
   const mediaDir = path.join(config.dataDir, 'media');
+  await capCatalogueRequests(app, config.limits.catalogueRequestsPerMinute);
 
   app.get<Query>('/events', { schema: { response: { 200: eventPageSchema } } }, (request) =>
     listEvents(db, eventListQuery(request.query)),
@@ -68,7 +70,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   // Pictures of the catalogue (MEDIA_PATH), drawn on first request when the media folder lacks them. Only
   // known names are served, so a request can neither reach another file nor fill the disk.
-  app.get<{ Params: { '*': string } }>('/media/*', (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/media/*', uncapped, (request, reply) => {
     const picture = SEED_PICTURES.get(request.params['*']);
     if (!picture) throw notFound('Image introuvable.');
     const file = ensurePicture(mediaDir, picture);
