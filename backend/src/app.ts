@@ -4,7 +4,8 @@ import { accountRoutes } from './accounts/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { seedIfEmpty } from './catalogue/seed/index.ts';
 import type { Config } from './config.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { closeDatabase, openDatabase, type Database } from './db/database.ts';
+import { whileLocked } from './db/sqlite.ts';
 import { capConnections, connectionLimits } from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installWebApp } from './http/web.ts';
@@ -37,15 +38,22 @@ export async function buildApp(
     clientErrorHandler,
   });
   capConnections(app, config);
-  const db = await openDatabase(options.databaseFile ?? path.join(config.dataDir, 'velmo.db'));
+  const file = options.databaseFile ?? path.join(config.dataDir, 'velmo.db');
+  const { db, seeded } = await whileLocked(file, async () => {
+    const opened = await openDatabase(file);
+    try {
+      return { db: opened, seeded: options.seedIfEmpty ? await seedIfEmpty(opened) : false };
+    } catch (error) {
+      await opened.destroy();
+      throw error;
+    }
+  });
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => {
-    await db.destroy();
+    await closeDatabase(db);
   });
-  if (options.seedIfEmpty && (await seedIfEmpty(db))) {
-    app.log.info('catalogue de démonstration créé');
-  }
+  if (seeded) app.log.info('catalogue de démonstration créé');
 
   installErrorHandling(app);
   await app.register(

@@ -44,12 +44,20 @@ export type AccountSettings = {
   tokenTtlDays: number;
 };
 
+/** A setting with a value the server cannot use; its message names the setting. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`Réglage ${name} invalide : « ${raw} » n'est pas un entier positif.`);
+    throw new ConfigError(`Réglage ${name} invalide : « ${raw} » n'est pas un entier positif.`);
   }
   return value;
 }
@@ -64,7 +72,7 @@ function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
 function urlSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name] || fallback;
   if (!URL.canParse(raw)) {
-    throw new Error(`Réglage ${name} invalide : « ${raw} » n'est pas une adresse.`);
+    throw new ConfigError(`Réglage ${name} invalide : « ${raw} » n'est pas une adresse.`);
   }
   return raw;
 }
@@ -73,7 +81,7 @@ const hostOf = (url: string) => (URL.canParse(url) ? new URL(url).hostname : 'lo
 
 function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSettings {
   const tokenTtlDays = intSetting(env, 'TOKEN_TTL_DAYS', 30);
-  if (tokenTtlDays === 0) throw new Error('Réglage TOKEN_TTL_DAYS invalide : 0 jour.');
+  if (tokenTtlDays === 0) throw new ConfigError('Réglage TOKEN_TTL_DAYS invalide : 0 jour.');
   return {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || `VELMO <no-reply@${hostOf(publicUrl)}>`,
@@ -89,8 +97,9 @@ function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSett
 function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000);
   const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000);
-  if (requestTimeoutMs === 0) throw new Error('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
-  if (maxConnections === 0) throw new Error('Réglage MAX_CONNECTIONS invalide : 0 connexion.');
+  if (requestTimeoutMs === 0) throw new ConfigError('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
+  if (maxConnections === 0)
+    throw new ConfigError('Réglage MAX_CONNECTIONS invalide : 0 connexion.');
   return {
     requestTimeoutMs,
     maxConnections,
@@ -101,7 +110,7 @@ function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 4000);
   if (port > 65535) {
-    throw new Error(`Réglage PORT invalide : « ${env.PORT} » n'est pas un port (0 à 65535).`);
+    throw new ConfigError(`Réglage PORT invalide : « ${env.PORT} » n'est pas un port (0 à 65535).`);
   }
   const host = env.HOST || '127.0.0.1';
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
