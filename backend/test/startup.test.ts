@@ -6,7 +6,10 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { tempDir } from './helper.ts';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { mailTo, register } from './accountsSupport.ts';
+import { build, tempDir } from './helper.ts';
 
 // The server started as a process, as an operator would: every failure to start is one French
 // line naming its cause, with a non-zero exit; a clean start leaves owner-only files.
@@ -173,5 +176,71 @@ describe('data at rest', () => {
     assert.ok(events.n > 0);
     const seeds = `${first.stdout}${second.stdout}`.match(/catalogue de démonstration créé/g);
     assert.equal(seeds?.length, 1);
+  });
+});
+
+describe('backup and outbox', () => {
+  it('copies the live database with what is still in its log, owner-only, never over a file', async (t) => {
+    const dir = tempDir(t);
+    const app = await buildApp(loadConfig({ DATA_DIR: dir }), {
+      databaseFile: path.join(dir, 'velmo.db'),
+      seedIfEmpty: true,
+    });
+    t.after(() => app.close());
+    await register(app, 'kept@example.fr');
+    const target = path.join(tempDir(t), 'copy.db');
+    const backup = () =>
+      new Promise<Run>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', 'src/scripts/backup.ts', target],
+          {
+            cwd: backendRoot,
+            env: { ...process.env, DATA_DIR: dir },
+          },
+        );
+        const run: Run = { code: null, stdout: '', stderr: '' };
+        child.stdout.on('data', (d) => (run.stdout += d));
+        child.stderr.on('data', (d) => (run.stderr += d));
+        child.on('exit', (code) => resolve({ ...run, code }));
+      });
+    const first = await backup();
+    assert.equal(first.code, 0, first.stderr);
+    assert.match(
+      first.stdout,
+      /^Sauvegarde écrite : \S+copy\.db \(\d+ évènements, \d+ octets\)\.\n$/,
+    );
+    assert.equal(fs.statSync(target).mode & 0o777, 0o600);
+    const copy = new SQLite(target, { readonly: true });
+    const users = copy.prepare('SELECT email FROM users').all();
+    copy.close();
+    assert.deepEqual(users, [{ email: 'kept@example.fr' }]);
+
+    const again = await backup();
+    assert.equal(again.code, 1);
+    assert.match(again.stderr, /^Sauvegarde impossible : \S+copy\.db existe déjà/);
+  });
+
+  it('drops outbox messages older than a day and keeps the folder its owner only', async (t) => {
+    const app = await build(t);
+    const outbox = path.join(app.config.dataDir, 'outbox');
+    fs.mkdirSync(outbox, { mode: 0o755 });
+    const day = 24 * 60 * 60 * 1000;
+    for (const [name, age] of [
+      ['old.eml', day + 60_000],
+      ['recent.eml', day - 60_000],
+    ] as const) {
+      fs.writeFileSync(path.join(outbox, name), 'To: x@example.fr\r\n');
+      const when = new Date(Date.now() - age);
+      fs.utimesSync(path.join(outbox, name), when, when);
+    }
+    await register(app, 'fresh@example.fr');
+    await mailTo(app, 'fresh@example.fr');
+    const names = fs.readdirSync(outbox);
+    assert.ok(!names.includes('old.eml'));
+    assert.ok(names.includes('recent.eml'));
+    assert.equal(fs.statSync(outbox).mode & 0o777, 0o700);
+    const sent = names.find((n) => n !== 'recent.eml') ?? '';
+    assert.equal(fs.statSync(path.join(outbox, sent)).mode & 0o777, 0o600);
   });
 });
