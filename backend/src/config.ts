@@ -23,6 +23,8 @@ export type ServerLimits = {
   requestTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /** Open connections at most from one client address (without a reverse proxy). */
+  maxConnectionsPerClient: number;
   /** Catalogue requests per minute and client address; 0 for no cap. */
   catalogueRequestsPerMinute: number;
 };
@@ -97,12 +99,14 @@ function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSett
 function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000);
   const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000);
+  const maxConnectionsPerClient = intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 50);
   if (requestTimeoutMs === 0) throw new ConfigError('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
   if (maxConnections === 0)
     throw new ConfigError('Réglage MAX_CONNECTIONS invalide : 0 connexion.');
   return {
     requestTimeoutMs,
     maxConnections,
+    maxConnectionsPerClient,
     catalogueRequestsPerMinute: intSetting(env, 'CATALOGUE_REQUESTS_PER_MINUTE', 300),
   };
 }

@@ -70,26 +70,41 @@ describe('slow and numerous clients', () => {
     assert.deepEqual(bodyOf(text), { message: 'Requête trop lente : connexion fermée.' });
   });
 
-  it('closes connections beyond the cap and serves again once they end', async (t) => {
-    const { app, port } = await listening(t, { MAX_CONNECTIONS: '5' });
-    const held = await Promise.all(
-      Array.from(
-        { length: 5 },
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const s = net.connect(port, '127.0.0.1', () => resolve(s));
-            s.on('error', () => undefined);
-          }),
-      ),
-    );
-    await waitFor(app, 5);
-    const refused = await exchange(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n', 3000);
-    assert.equal(refused.text, '');
-    for (const s of held) s.destroy();
-    await waitFor(app, 0);
-    const served = await fetch(`http://127.0.0.1:${port}/api/health`);
-    assert.equal(served.status, 200);
-  });
+  const caps = [
+    { name: 'the cap', env: { MAX_CONNECTIONS: '5' }, other: '127.0.0.1', servedAtOnce: false },
+    {
+      name: 'the share of one client address',
+      env: { MAX_CONNECTIONS_PER_CLIENT: '5' },
+      other: '127.0.0.2',
+      servedAtOnce: true,
+    },
+  ];
+  for (const c of caps) {
+    it(`closes connections beyond ${c.name} and serves again once they end`, async (t) => {
+      const { app, port } = await listening(t, c.env);
+      const connect = (localAddress: string) =>
+        new Promise<net.Socket>((resolve) => {
+          const s = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
+          s.on('error', () => undefined);
+        });
+      const held = await Promise.all(Array.from({ length: 5 }, () => connect('127.0.0.1')));
+      await waitFor(app, 5);
+      const refused = await exchange(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n', 3000);
+      assert.equal(refused.text, '');
+      const other = await connect(c.other);
+      other.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        other.on('data', (d) => (text += d.toString()));
+        other.on('close', () => resolve(text));
+      });
+      assert.equal(answer.startsWith('HTTP/1.1 200'), c.servedAtOnce);
+      for (const s of held) s.destroy();
+      await waitFor(app, 0);
+      const served = await fetch(`http://127.0.0.1:${port}/api/health`);
+      assert.equal(served.status, 200);
+    });
+  }
 });
 
 describe('catalogue allowance', () => {

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 
@@ -23,7 +24,28 @@ export function connectionLimits(config: Config): FastifyHttpOptions<Server> {
   };
 }
 
-/** Connections beyond the cap are closed as they come in, until others end. */
+/**
+ * Connections beyond the cap are closed as they come in, until others end. So that one client
+ * address cannot take them all, each address also has its own share; behind a reverse proxy
+ * every connection comes from the proxy, which must keep that count itself.
+ */
 export function capConnections(app: FastifyInstance, config: Config): void {
-  app.server.maxConnections = config.limits.maxConnections;
+  const { maxConnections, maxConnectionsPerClient } = config.limits;
+  app.server.maxConnections = maxConnections;
+  if (config.trustProxy) return;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
