@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper without types
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { A11yTracker } from './a11y.ts';
+export { checkA11y } from './a11y.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const resultsDir = path.join(root, 'test-results');
@@ -91,7 +93,15 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
   throw new Error(`Le backend ne répond pas :\n${log()}`);
 }
 
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+export type StackOptions = {
+  /** Off only for benchmarks, whose pages are not screens of the app: see a11y.ts. */
+  a11y?: boolean;
+};
+
+export async function startStack(
+  env: Record<string, string> = {},
+  { a11y: checkPages = true }: StackOptions = {},
+): Promise<Stack> {
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
@@ -136,8 +146,10 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   });
   const contexts: BrowserContext[] = [];
   const pageErrors: Error[] = [];
+  // Every page is checked for accessibility: see a11y.ts.
+  const a11y = new A11yTracker(() => stack.newPage({ returning: true }));
 
-  return {
+  const stack: Stack = {
     baseUrl,
     apiUrl,
     dataDir,
@@ -156,6 +168,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
+      if (checkPages) a11y.watch(page);
       if (options.returning) {
         await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
       }
@@ -168,6 +181,10 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       return file;
     },
     async close() {
+      const a11yFailure = await a11y.finish().then(
+        () => null,
+        (error: Error) => error,
+      );
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       backend.kill('SIGTERM');
@@ -178,6 +195,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
           `Erreurs dans la page :\n${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`,
         );
       }
+      if (a11yFailure) throw a11yFailure;
     },
   };
+  return stack;
 }

@@ -12,8 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { listEvents } from '../src/catalogue/listing.ts';
-import { eventListQuery } from '../src/catalogue/query.ts';
+import { listEvents } from '../src/catalogue/service/events.ts';
+import { eventListQuery } from '../src/catalogue/service/query.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { openDatabase } from '../src/db/database.ts';
 
@@ -97,11 +97,11 @@ async function measureSize(size: number, dir: string): Promise<Map<string, Figur
   for (const { name, query } of QUERIES) {
     const parsed = eventListQuery(query);
     let total = 0;
-    for (let i = 0; i < 50; i++) total = (await listEvents(db, parsed)).total;
+    for (let i = 0; i < 50; i++) total = (await listEvents({ db, publicUrl: '' }, parsed)).total;
     const times: number[] = [];
     for (let i = 0; i < FLOOR_RUNS; i++) {
       started = performance.now();
-      await listEvents(db, parsed);
+      await listEvents({ db, publicUrl: '' }, parsed);
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);

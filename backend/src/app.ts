@@ -1,13 +1,16 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/routes.ts';
-import { catalogueRoutes } from './catalogue/routes.ts';
-import { seedIfEmpty } from './catalogue/seed/index.ts';
+import { accountRoutes } from './accounts/routes/index.ts';
+import { hasEvents } from './catalogue/repo/events.ts';
+import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
 import { closeDatabase, openDatabase, type Database } from './db/database.ts';
 import { whileLocked } from './db/sqlite.ts';
+import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
+import { ensureTaxonomy } from './imports/taxonomy.ts';
 import { capConnections, connectionLimits } from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 
 declare module 'fastify' {
@@ -23,6 +26,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
   seedIfEmpty?: boolean;
+  /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
+  refreshImports?: boolean;
 };
 
 export async function buildApp(
@@ -33,16 +38,29 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    ajv: VALIDATOR_OPTIONS,
     ...connectionLimits(config),
     frameworkErrors,
     clientErrorHandler,
   });
   capConnections(app, config);
   const file = options.databaseFile ?? path.join(config.dataDir, 'velmo.db');
+  const sourced = config.imports.schedule.length > 0;
+  // Under a lock other processes on the same file wait for: of two servers started together,
+  // one migrates and seeds, and the other finds it done.
   const { db, seeded } = await whileLocked(file, async () => {
     const opened = await openDatabase(file);
     try {
-      return { db: opened, seeded: options.seedIfEmpty ? await seedIfEmpty(opened) : false };
+      if (options.seedIfEmpty && sourced) {
+        // Real sources fill the catalogue: only its formats, themes and cities are needed.
+        await ensureTaxonomy(opened);
+      } else if (options.seedIfEmpty && !(await hasEvents(opened))) {
+        // The generator is loaded only for this: a running server never needs it otherwise.
+        const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+        await seedCatalogue(opened);
+        return { db: opened, seeded: true };
+      }
+      return { db: opened, seeded: false };
     } catch (error) {
       await opened.destroy();
       throw error;
@@ -50,20 +68,37 @@ export async function buildApp(
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  let imports: ImportScheduler | undefined;
   app.addHook('onClose', async () => {
+    await imports?.stop();
     await closeDatabase(db);
   });
   if (seeded) app.log.info('catalogue de démonstration créé');
+  if (options.refreshImports && sourced) {
+    imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
+  }
 
   installErrorHandling(app);
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
-      await api.register(catalogueRoutes);
-      await api.register(accountRoutes);
+      await api.register(catalogueRoutes, {
+        publicUrl: config.publicUrl,
+        dataDir: config.dataDir,
+        requestsPerMinute: config.limits.catalogueRequestsPerMinute,
+      });
+      await api.register(accountRoutes, {
+        settings: config.accounts,
+        publicUrl: config.publicUrl,
+        dataDir: config.dataDir,
+      });
     },
     { prefix: '/api' },
   );
-  await installWebApp(app, config.webDir, config.dataDir);
+  await installWebApp(app, {
+    webDir: config.webDir,
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+  });
   return app;
 }

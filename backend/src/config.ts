@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,8 @@ export type Config = {
   /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
   trustProxy: boolean;
   accounts: AccountSettings;
+  /** Outside sources of events, and which of them the server keeps current. */
+  imports: ImportSettings;
   limits: ServerLimits;
 };
 
@@ -101,8 +104,12 @@ function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000);
   const maxConnectionsPerClient = intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 50);
   if (requestTimeoutMs === 0) throw new ConfigError('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
-  if (maxConnections === 0)
-    throw new ConfigError('Réglage MAX_CONNECTIONS invalide : 0 connexion.');
+  for (const [name, value] of [
+    ['MAX_CONNECTIONS', maxConnections],
+    ['MAX_CONNECTIONS_PER_CLIENT', maxConnectionsPerClient],
+  ] as const) {
+    if (value === 0) throw new ConfigError(`Réglage ${name} invalide : 0 connexion.`);
+  }
   return {
     requestTimeoutMs,
     maxConnections,
@@ -127,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
     accounts: accountSettings(env, publicUrl),
+    imports: loadImportSettings(env),
     limits: limitSettings(env),
   };
 }

@@ -12,6 +12,7 @@ try {
   app = await buildApp(config, {
     logger: true,
     seedIfEmpty: true,
+    refreshImports: true,
     databaseFile: path.join(config.dataDir, DATABASE_FILE),
   });
   await app.listen({ port: config.port, host: config.host });

@@ -63,7 +63,9 @@ export function prepareDataDir(dir: string): void {
 /** The one line that tells why the server could not start. */
 export function startupFailure(error: unknown, config: Config | undefined): string {
   const line = (reason: string) => `VELMO ne peut pas démarrer : ${reason}`;
-  if (error instanceof StartupError || error instanceof ConfigError) {
+  // Settings read elsewhere (the import sources) word their failures the same way.
+  const setting = error instanceof Error && error.message.startsWith('Réglage ');
+  if (error instanceof StartupError || error instanceof ConfigError || setting) {
     return line(error.message.charAt(0).toLowerCase() + error.message.slice(1));
   }
   const database = config ? path.join(config.dataDir, DATABASE_FILE) : DATABASE_FILE;

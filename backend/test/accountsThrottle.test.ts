@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { pairWait } from '../src/accounts/attempts.ts';
+import { pairWait } from '../src/accounts/service/attempts.ts';
 import { LIMITS, LOGIN_ATTEMPTS } from '../src/accounts/policy.ts';
 import { build } from './helper.ts';
 import { advance, call, mailCount, mailTo, PASSWORD, register } from './accountsSupport.ts';

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { generateCatalogue } from '../src/catalogue/seed/generate.ts';
-import { SEED_PICTURES, seedCatalogue } from '../src/catalogue/seed/index.ts';
+import { DRAWN_PICTURES } from '../src/catalogue/pictures/library.ts';
+import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { build, tempDir } from './helper.ts';
 
 const NOW = new Date();
@@ -36,8 +37,8 @@ describe('generated catalogue', () => {
     assert.ok(events.some((e) => e.highlight && e.image));
     assert.ok(events.every((e) => e.price && e.description && e.tags.length > 0));
     // Every picture it refers to can be served.
-    for (const e of events) if (e.image) assert.ok(SEED_PICTURES.has(e.image), e.image);
-    for (const c of categories) assert.ok(SEED_PICTURES.has(c.coverImage!), c.coverImage);
+    for (const e of events) if (e.image) assert.ok(DRAWN_PICTURES.has(e.image), e.image);
+    for (const c of categories) assert.ok(DRAWN_PICTURES.has(c.coverImage!), c.coverImage);
     // Real coordinates: mainland France and Corsica.
     for (const c of cities) {
       assert.ok(c.latitude > 41 && c.latitude < 51.5 && c.longitude > -5 && c.longitude < 10);

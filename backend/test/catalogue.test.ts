@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { saveCategories, saveCities, saveThemes } from '../src/catalogue/writer.ts';
+import { saveCategories, saveCities, saveThemes } from '../src/catalogue/repo/writer.ts';
 import { createEvent } from './factories.ts';
 import { build } from './helper.ts';
 

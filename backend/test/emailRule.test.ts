@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isEmail } from '../src/accounts/validation.ts';
+import { isEmail } from '@velmo/contracts/rules';
 import { build } from './helper.ts';
 import { call, mailCount, PASSWORD } from './accountsSupport.ts';
 

@@ -1,6 +1,6 @@
 import type { Database } from '../src/db/database.ts';
-import type { EventInput } from '../src/catalogue/records.ts';
-import { saveCategories, saveEvents, saveThemes } from '../src/catalogue/writer.ts';
+import type { EventInput } from '../src/catalogue/repo/inputs.ts';
+import { saveCategories, saveEvents, saveThemes } from '../src/catalogue/repo/writer.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 let counter = 0;

@@ -91,7 +91,8 @@ async function catalogue(apiUrl: string): Promise<EventRecord[]> {
   return events.slice(0, CARDS);
 }
 
-const stack = await startStack();
+// Its pages show a bench build of the grid, not the app's screens: no accessibility check.
+const stack = await startStack({}, { a11y: false });
 const server = await exportBenchApp().then(() => serve(outDir));
 try {
   const events = await catalogue(stack.apiUrl);

@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/ForgotPasswordScreen';
+export { default } from '@/screens/auth/ForgotPasswordScreen';

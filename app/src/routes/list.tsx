@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/ListScreen';
+export { default } from '@/screens/browse/ListScreen';

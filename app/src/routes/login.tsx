@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/LoginScreen';
+export { default } from '@/screens/auth/LoginScreen';

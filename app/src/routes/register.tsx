@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/RegisterScreen';
+export { default } from '@/screens/auth/RegisterScreen';

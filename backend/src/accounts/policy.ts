@@ -3,9 +3,7 @@
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-export const MIN_PASSWORD_LENGTH = 8;
-/** Longer passwords are refused so that hashing stays cheap to ask for. */
-export const MAX_PASSWORD_LENGTH = 256;
+// Password lengths and the address rule are shared with the app: see @velmo/contracts.
 
 /** Emailed codes are out-of-band secrets: short-lived and single use. */
 export const CODE_TTL_MINUTES = 10;

@@ -1,5 +1,6 @@
-import type { AccountTables } from '../accounts/tables.ts';
-import type { CatalogueTables } from '../catalogue/tables.ts';
+import type { AccountTables } from '../accounts/repo/tables.ts';
+import type { CatalogueTables } from '../catalogue/repo/tables.ts';
+import type { ImportTables } from '../imports/tables.ts';
 
 /** Every table of the database, as Kysely sees them. */
-export interface Schema extends CatalogueTables, AccountTables {}
+export interface Schema extends CatalogueTables, AccountTables, ImportTables {}

@@ -81,8 +81,8 @@ export function sqliteDialect(connection: SQLite.Database): Dialect {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Full-text search over the events (FTS5). The index stores only the event id beside its terms;
-// the texts themselves stay in the events table. Accents and capitals are folded by the tokenizer.
+// Full-text search over the events (FTS5, created by the first migration). The index stores only
+// the event id beside its terms; the texts themselves stay in the events table.
 
 /** Texts of one event as they are indexed; each field is weighted separately in the ranking. */
 export type SearchDocument = {
@@ -97,21 +97,6 @@ export type SearchDocument = {
 
 /** One word of a search: any of its forms matches; `prefix` lets the last typed word match early. */
 export type SearchTerm = { forms: string[]; prefix: boolean };
-
-// Same order as the columns of event_search: event_id, title, labels, place, description.
-const SEARCH_WEIGHTS = 'bm25(0, 10.0, 4.0, 3.0, 1.0)';
-
-export async function createEventSearch(db: QueryExecutorProvider): Promise<void> {
-  await sql`
-    CREATE VIRTUAL TABLE event_search USING fts5(
-      event_id UNINDEXED, title, labels, place, description,
-      content = '', contentless_delete = 1, contentless_unindexed = 1,
-      prefix = '2 3', tokenize = 'unicode61 remove_diacritics 2'
-    )`.execute(db);
-  await sql`INSERT INTO event_search (event_search, rank) VALUES ('rank', ${SEARCH_WEIGHTS})`.execute(
-    db,
-  );
-}
 
 const SEARCH_BATCH = 200;
 
@@ -169,6 +154,11 @@ export function matchingEvents(terms: SearchTerm[]) {
  */
 export function notFromIndex<T>(column: string) {
   return sql<T>`+${sql.ref(column)}`;
+}
+
+/** The row's own number, which every index of its table holds beside its columns. */
+export function rowid(table: string) {
+  return sql<number>`${sql.ref(table)}.rowid`;
 }
 
 /**

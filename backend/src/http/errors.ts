@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyMessage } from './validation.ts';
 
 /** An error whose message is meant for the user, answered with its status. */
 export class HttpError extends Error {
@@ -68,6 +69,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.destroy();
 }
 
+/** The one place where every failure becomes a French `{ message }`; 5xx keep their details to the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -78,7 +80,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     // An oversized body is answered 400 like any other unreadable body.
     if (known) return reply.status(status === 413 ? 400 : status).send({ message: known });
     if (error.code === 'FST_ERR_VALIDATION' || error.validation) {
-      return reply.status(400).send({ message: 'Requête invalide.' });
+      const message =
+        error.validationContext === 'body'
+          ? bodyMessage(request.routeOptions.schema?.body, error.validation ?? [], request.body)
+          : undefined;
+      return reply.status(400).send({ message: message ?? 'Requête invalide.' });
     }
     if (status === 429) {
       return reply.status(429).send({ message: 'Trop de tentatives. Réessayez plus tard.' });

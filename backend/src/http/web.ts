@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { eventPreviewPage } from './eventPreview.ts';
 
 /**
  * Serves the exported web app at "/" and answers unknown API paths with JSON.
@@ -10,8 +11,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export async function installWebApp(
   app: FastifyInstance,
-  webDir: string,
-  dataDir: string,
+  { webDir, dataDir, publicUrl }: { webDir: string; dataDir: string; publicUrl: string },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
@@ -33,11 +33,13 @@ export async function installWebApp(
     await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
+      const preview = await eventPreviewPage({ db: app.db, publicUrl }, urlPath, indexFile);
+      if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });

@@ -1,8 +1,9 @@
 // Re-seeds the catalogue of the data folder (DATA_DIR) with the generated French events, and
 // draws their pictures. Accounts are kept; favorites of events generated again survive.
 import path from 'node:path';
-import { seedCatalogue, SEED_PICTURES } from '../catalogue/seed/index.ts';
-import { ensurePicture } from '../catalogue/seed/pictures.ts';
+import { ensurePicture } from '../catalogue/pictures/draw.ts';
+import { DRAWN_PICTURES } from '../catalogue/pictures/library.ts';
+import { seedCatalogue } from '../catalogue/seed/index.ts';
 import { loadConfig } from '../config.ts';
 import { closeDatabase, openDatabase } from '../db/database.ts';
 import { whileLocked } from '../db/sqlite.ts';
@@ -16,7 +17,7 @@ await whileLocked(file, async () => {
   const db = await openDatabase(file);
   try {
     const count = await seedCatalogue(db);
-    for (const picture of SEED_PICTURES.values()) {
+    for (const picture of DRAWN_PICTURES.values()) {
       ensurePicture(path.join(config.dataDir, 'media'), picture);
     }
     const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -1,4 +1,4 @@
-import { startLoopbackServer, useNodeFetch } from '../../../test/loopbackServer';
+import { startLoopbackServer, useNodeFetch } from '@/testing/loopbackServer';
 import { apiUrlFrom, websiteUrlFrom } from './config';
 
 type ApiModule = typeof import('./index');

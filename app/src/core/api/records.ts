@@ -1,123 +1,32 @@
-// Records that cross the backend API as JSON. Field names are the JSON keys.
+// Records that cross the backend API as JSON, as the shared contract defines them. Field names
+// are the JSON keys. Types only from the schemas, so the app does not carry the schema library;
+// the rules module holds no schema and is loaded as is.
 
-export type Event = {
-  id: string;
-  title: string;
-  startDate: string;
-  endDate: string;
-  category: string;
-  city?: string;
-  imageUrl?: string;
-  isFree?: boolean;
-  distanceKm?: number | null;
-  themes?: string[];
-  price?: string;
-  venue?: string;
-  address?: string;
-  latitude?: number | null;
-  longitude?: number | null;
-  description?: string;
-  tags?: string[];
-  source?: string;
-  url?: string;
-};
+import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
-export type EventPage = {
-  items: Event[];
-  total: number;
-  hasMore: boolean;
-};
+export type {
+  AuthResult,
+  Category,
+  City,
+  DeleteAccountBody,
+  Event,
+  EventFilters,
+  EventSort,
+  EventStatus,
+  LoginBody,
+  NearestCity,
+  PasswordResetTicket,
+  Providers,
+  RegisterBody,
+  ResetPasswordBody,
+  Session,
+  SocialCredential,
+  Theme,
+  User,
+  VerifyEmailBody,
+} from '@velmo/contracts';
 
-export type EventSort = 'end' | 'distance';
+export { isSignInMethod, type SignInMethod, type SocialProvider } from '@velmo/contracts/rules';
 
-export type EventFilters = {
-  q?: string;
-  category?: string;
-  theme?: string;
-  city?: string;
-  lat?: number;
-  lng?: number;
-  radius?: number;
-  from?: string;
-  to?: string;
-  free?: boolean;
-  sort?: EventSort;
-  page?: number;
-  limit?: number;
-};
-
-export type Category = {
-  slug: string;
-  label: string;
-  count: number;
-  description?: string;
-  coverImage?: string;
-};
-
-export type Theme = {
-  slug: string;
-  label: string;
-  count: number;
-  description?: string;
-};
-
-export type City = {
-  city: string;
-  count: number;
-};
-
-export type NearestCity = {
-  city: string | null;
-};
-
-export type SignInMethod = 'password' | 'google' | 'apple';
-
-export type User = {
-  email: string;
-  name?: string;
-  emailVerified?: boolean;
-  providers?: string[];
-  hasPassword?: boolean;
-};
-
-export type AuthResult = {
-  token: string;
-  user: User;
-  notice?: string;
-};
-
-export type Session = {
-  token: string;
-  user: User;
-};
-
-export type Providers = {
-  google: boolean;
-  apple: boolean;
-  googleWebClientId?: string;
-};
-
-export type PasswordResetTicket = {
-  expiresInMinutes: number;
-  resendAfterSeconds: number;
-};
-
-export type SocialProvider = 'google' | 'apple';
-
-export type SocialCredential = {
-  provider: SocialProvider;
-  idToken: string;
-  rawNonce?: string;
-  fullName?: string;
-};
-
-export type RegisterBody = { email: string; password: string; name?: string };
-export type LoginBody = { email: string; password: string };
-export type ResetPasswordBody = { email: string; code: string; password: string };
-export type VerifyEmailBody = { email: string; code: string };
-export type DeleteAccountBody =
-  { password: string } | { provider: SocialProvider; idToken: string; rawNonce?: string };
-
-// Providers whose accounts the app knows how to name.
-export const isSignInMethod = (value: string): value is SignInMethod =>
-  value === 'password' || value === 'google' || value === 'apple';
+/** A page as the app holds it: its items are read as `Event`s, like every other event. */
+export type EventPage = Omit<EventPageAnswer, 'items'> & { items: Event[] };

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { ApiError, api, type City, type EventFilters } from '@/core/api';
 import type { Coordinates, Permission } from '@/core/platform/location';
 import { LocationProvider, NEAR_ME } from '@/core/state/location';
-import { fakeLocation, type FakeLocation } from '@/core/state/location/fakeLocation';
+import { fakeLocation, type FakeLocation } from '@/testing/fakeLocation';
 
 import { useBrowseFilters, type BrowseFilters } from './browseFilters';
 import { presetRange } from './dates';
-import { fakeStore, gate } from '@/core/session/testing/fakes';
+import { fakeStore, gate } from '@/testing/fakes';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

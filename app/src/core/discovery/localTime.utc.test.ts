@@ -1,10 +1,10 @@
 /**
- * @jest-environment <rootDir>/src/core/discovery/testing/timeZoneEnvironment.js
+ * @jest-environment <rootDir>/src/testing/timeZoneEnvironment.js
  * @time-zone UTC
  */
 import { presetRange } from './dates';
 import { formatLongDate, formatRange } from './format';
-import { describeLocalFormatting, describePresetRanges } from './testing/localTimeSuites';
+import { describeLocalFormatting, describePresetRanges } from '@/testing/localTimeSuites';
 
 it('runs in UTC all year', () => {
   expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(0);

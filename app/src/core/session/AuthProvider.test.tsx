@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import type { SocialCredential, User } from '@/core/api';
 
 import { AuthProvider, useAuth, type DeleteConfirmation } from './AuthProvider';
-import { SESSION_KEY } from './sessionStore';
-import { fakeStore, gate, type FakeStore } from './testing/fakes';
-import { json, startFakeBackend, type FakeBackend } from './testing/fakeBackend';
+import { SESSION_KEY } from '@/core/storageKeys';
+import { fakeStore, gate, type FakeStore } from '@/testing/fakes';
+import { json, startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
-jest.mock('@/core/api/config', () =>
-  require('@/core/session/testing/apiConfig').configReadingEnv(),
-);
+jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
 
 let backend: FakeBackend;
 beforeAll(async () => {

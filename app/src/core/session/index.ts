@@ -1,7 +1,6 @@
 export { AuthProvider, useAuth } from './AuthProvider';
 export type { AuthValue } from './AuthProvider';
 export type { AuthStatus, DeleteConfirmation } from './authController';
-export { SESSION_KEY } from './sessionStore';
 export {
   PROVIDER_LABEL,
   appleCredential,

@@ -11,25 +11,23 @@ import type { ReactNode } from 'react';
 import type { Event } from '@/core/api';
 import { FavoritesProvider, useFavorites } from '@/core/state/favorites';
 
-import { useNodeFetch as installNodeFetch } from '../../../test/loopbackServer';
+import { useNodeFetch as installNodeFetch } from '@/testing/loopbackServer';
 import { AuthProvider, useAuth } from './AuthProvider';
-import { SESSION_KEY } from './sessionStore';
-import { fakeStore } from './testing/fakes';
+import { SESSION_KEY } from '@/core/storageKeys';
+import { fakeStore } from '@/testing/fakes';
 
-jest.mock('@/core/api/config', () =>
-  require('@/core/session/testing/apiConfig').configReadingEnv(),
-);
+jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
 
 jest.setTimeout(60_000);
 
 const backendDir = path.resolve(__dirname, '../../../../backend');
 const SEED = `
 import { openDatabase } from './src/db/database.ts';
-import { findEventSummaries } from './src/catalogue/repository.ts';
+import { findEventSummaries } from './src/catalogue/service/events.ts';
 import { createEvent } from './test/factories.ts';
 const db = await openDatabase(process.env.DATA_DIR + '/velmo.db');
 const ids = [await createEvent(db), await createEvent(db), await createEvent(db)];
-console.log(JSON.stringify(await findEventSummaries(db, ids)));
+console.log(JSON.stringify(await findEventSummaries({ db, publicUrl: '' }, ids)));
 await db.destroy();
 `;
 

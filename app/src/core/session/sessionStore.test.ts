@@ -1,5 +1,6 @@
-import { createSessionStore, SESSION_KEY } from './sessionStore';
-import { fakeStore } from './testing/fakes';
+import { SESSION_KEY } from '@/core/storageKeys';
+import { createSessionStore } from './sessionStore';
+import { fakeStore } from '@/testing/fakes';
 
 const user = { email: 'ada@velmo.fr', name: 'Ada' };
 

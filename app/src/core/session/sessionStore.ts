@@ -1,7 +1,6 @@
 import type { Session } from '@/core/api';
 import { secureStore as defaultStore, type SecureStore } from '@/core/platform/secureStore';
-
-export const SESSION_KEY = 'velmo.session.v1';
+import { SESSION_KEY } from '@/core/storageKeys';
 
 export type SessionStore = {
   /** The stored session, or null when none is stored or it cannot be read. Never fails. */

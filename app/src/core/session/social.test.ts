@@ -4,12 +4,10 @@ import type { GoogleSignIn } from '@/core/platform/google';
 
 import { SocialCancelled } from './SocialCancelled';
 import { createSocialSignIn, socialAvailability } from './social';
-import { gate } from './testing/fakes';
-import { json, startFakeBackend } from './testing/fakeBackend';
+import { gate } from '@/testing/fakes';
+import { json, startFakeBackend } from '@/testing/fakeBackend';
 
-jest.mock('@/core/api/config', () =>
-  require('@/core/session/testing/apiConfig').configReadingEnv(),
-);
+jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
 
 const both: Providers = { google: true, apple: true, googleWebClientId: 'web-id' };
 

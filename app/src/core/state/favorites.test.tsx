@@ -2,15 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { Event } from '@/core/api';
-import { AuthProvider, SESSION_KEY, useAuth } from '@/core/session';
-import { fakeStore, gate, type FakeStore } from '@/core/session/testing/fakes';
-import { json, startFakeBackend, type FakeBackend } from '@/core/session/testing/fakeBackend';
+import { AuthProvider, useAuth } from '@/core/session';
+import { FAVORITES_KEY, SESSION_KEY } from '@/core/storageKeys';
+import { fakeStore, gate, type FakeStore } from '@/testing/fakes';
+import { json, startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
-import { FAVORITES_KEY, FavoritesProvider, useFavorites } from './favorites';
+import { FavoritesProvider, useFavorites } from './favorites';
 
-jest.mock('@/core/api/config', () =>
-  require('@/core/session/testing/apiConfig').configReadingEnv(),
-);
+jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
 
 let backend: FakeBackend;
 beforeAll(async () => {

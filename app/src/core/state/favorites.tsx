@@ -12,8 +12,7 @@ import type { ReactNode } from 'react';
 import { authApi, type Event } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { useAuth, type AuthStatus } from '@/core/session';
-
-export const FAVORITES_KEY = 'velmo:favorites:v1';
+import { FAVORITES_KEY } from '@/core/storageKeys';
 
 export type FavoritesValue = {
   /** Newest toggle first; in the account's order right after a sync or a refetch. */

@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/AccountScreen';
+export { default } from '@/screens/account/AccountScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/HomeScreen';
+export { default } from '@/screens/home/HomeScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/SavedScreen';
+export { default } from '@/screens/saved/SavedScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/SearchScreen';
+export { default } from '@/screens/search/SearchScreen';

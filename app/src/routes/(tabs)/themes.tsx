@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/ThemesScreen';
+export { default } from '@/screens/themes/ThemesScreen';

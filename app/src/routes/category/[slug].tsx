@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/CategoryScreen';
+export { default } from '@/screens/browse/CategoryScreen';

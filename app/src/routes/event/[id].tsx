@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/EventScreen';
+export { default } from '@/screens/event/EventScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/ui/screens/ThemeScreen';
+export { default } from '@/screens/browse/ThemeScreen';

@@ -31,9 +31,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#F2F0EC',
+    backgroundColor: colors.paper,
     justifyContent: 'space-between',
-    padding: spacing.sm + 2,
+    padding: spacing.sml,
   },
   city: { color: colors.black },
 });

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { Event } from '@/core/api';
-import { event } from '@/core/discovery/testing/fixtures';
+import { event } from '@/testing/fixtures';
 import { EventCard } from './EventCard';
-import { renderInApp } from './testing/renderInApp';
+import { renderInApp } from '@/testing/renderInApp';
 
 // A fixed "now" well before the fixture's dates, so the range reads as a plain one.
 beforeAll(() => {
@@ -44,7 +44,12 @@ describe('EventCard', () => {
     expect(screen.queryByTestId('card-placeholder')).toBeNull();
     expect(screen.getByText('Gratuit')).toBeOnTheScreen();
     const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props).toMatchObject({ contentFit: 'cover', transition: 250 });
+    // Decorative under the card's own label: an empty text alternative.
+    expect(picture.props).toMatchObject({
+      contentFit: 'cover',
+      transition: 250,
+      accessibilityLabel: '',
+    });
     act(() => picture.props.onError({ error: 'introuvable' }));
     expect(screen.getByTestId('card-placeholder')).toBeOnTheScreen();
   });
@@ -74,7 +79,11 @@ describe('EventCard', () => {
     fireEvent.press(screen.getByLabelText('Retirer des sauvegardés'));
     expect(screen.getByLabelText('Sauvegarder')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Forum emploi' }));
+    // Two controls side by side: the toggle is not part of the card's button.
+    const card = screen.getByRole('button', { name: 'Forum emploi' });
+    expect(within(card).queryByRole('button', { name: 'Sauvegarder' })).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.press(card);
     expect(getPathname()).toBe('/event/e7');
   });
 });

@@ -19,6 +19,8 @@ type Props = {
 };
 
 const SAVE_HIT_SLOP = 12;
+const SAVE_SIZE = 14;
+const LINES_TOP = spacing.sml;
 
 /** One event of any list: picture, title, dates, price mark and save toggle. */
 export const EventCard = memo(function EventCard({ event, width, large = false }: Props) {
@@ -29,48 +31,63 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
   const saved = isFavorite(event.id);
   const showPicture = !!event.imageUrl && !pictureFailed;
 
+  const pictureHeight = width * 1.33;
+
+  // The card and its save toggle are two controls side by side, not one inside the other, so
+  // that a screen reader and a keyboard reach each on its own. The toggle is laid over the
+  // place the card's lines keep free for it: same look, same touch areas.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={event.title}
-      onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
-      style={{ width }}
-    >
-      <View style={[styles.picture, { width, height: width * 1.33 }]} testID="card-picture">
-        {showPicture ? (
-          <Image
-            source={{ uri: event.imageUrl }}
-            contentFit="cover"
-            transition={250}
-            onError={() => setPictureFailed(true)}
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-          />
-        ) : (
-          <CardPlaceholder event={event} width={width} large={large} />
-        )}
-      </View>
-      <View style={styles.lines}>
-        <View style={styles.text}>
-          <Text style={type.label} numberOfLines={large ? 3 : 2}>
-            {event.title}
-          </Text>
-          <Text style={[type.caption, styles.when]} numberOfLines={1}>
-            {cardLine(event)}
-          </Text>
-          {event.isFree === true ? <Text style={[type.caption, styles.free]}>Gratuit</Text> : null}
+    <View style={{ width }}>
+      <Pressable
+        role="button"
+        accessibilityLabel={event.title}
+        onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
+        style={{ width }}
+        testID="event-card"
+      >
+        <View style={[styles.picture, { width, height: pictureHeight }]} testID="card-picture">
+          {showPicture ? (
+            <Image
+              source={{ uri: event.imageUrl }}
+              contentFit="cover"
+              transition={250}
+              onError={() => setPictureFailed(true)}
+              style={StyleSheet.absoluteFill}
+              // Decorative: the card's label already names the event.
+              accessible={false}
+              accessibilityLabel=""
+            />
+          ) : (
+            <CardPlaceholder event={event} width={width} large={large} />
+          )}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={saved ? 'Retirer des sauvegardés' : 'Sauvegarder'}
-          hitSlop={SAVE_HIT_SLOP}
-          onPress={() => toggle(event)}
-          style={styles.save}
-        >
-          <BookmarkIcon filled={saved} size={14} />
-        </Pressable>
-      </View>
-    </Pressable>
+        <View style={styles.lines}>
+          <View style={styles.text}>
+            <Text style={type.label} numberOfLines={large ? 3 : 2}>
+              {event.title}
+            </Text>
+            <Text style={[type.caption, styles.when]} numberOfLines={1}>
+              {cardLine(event)}
+            </Text>
+            {event.isFree === true ? (
+              <Text style={[type.caption, styles.free]}>Gratuit</Text>
+            ) : null}
+          </View>
+          <View style={styles.save}>
+            <View style={styles.saveIcon} />
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        role="button"
+        accessibilityLabel={saved ? 'Retirer des sauvegardés' : 'Sauvegarder'}
+        hitSlop={SAVE_HIT_SLOP}
+        onPress={() => toggle(event)}
+        style={[styles.save, styles.saveOver, { top: pictureHeight + LINES_TOP }]}
+      >
+        <BookmarkIcon filled={saved} size={SAVE_SIZE} />
+      </Pressable>
+    </View>
   );
 });
 
@@ -79,11 +96,14 @@ const styles = StyleSheet.create({
   lines: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingTop: spacing.sm + 2,
+    paddingTop: LINES_TOP,
     paddingHorizontal: spacing.sm,
   },
   text: { flex: 1, gap: spacing.xs },
-  when: { marginTop: 2 },
+  when: { marginTop: spacing.xxs },
   free: { color: colors.black },
-  save: { paddingLeft: spacing.sm, paddingTop: 1 },
+  save: { paddingLeft: spacing.sm, paddingTop: spacing.nudge },
+  // The bookmark's own box: 0.7 times as wide as it is high.
+  saveIcon: { width: SAVE_SIZE * 0.7, height: SAVE_SIZE },
+  saveOver: { position: 'absolute', right: spacing.sm },
 });

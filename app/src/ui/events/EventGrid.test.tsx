@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { Event } from '@/core/api';
-import { event } from '@/core/discovery/testing/fixtures';
+import { event } from '@/testing/fixtures';
 import { EventGrid } from './EventGrid';
-import { renderInApp } from './testing/renderInApp';
+import { renderInApp } from '@/testing/renderInApp';
 
 type GridProps = Parameters<typeof EventGrid>[0];
 

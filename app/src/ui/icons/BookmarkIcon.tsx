@@ -44,7 +44,7 @@ export function BookmarkIcon({ filled = false, color = colors.black, size = 18 }
           borderLeftWidth: STROKE,
           borderRightWidth: STROKE,
           borderBottomWidth: 0,
-          backgroundColor: filled ? color : 'transparent',
+          backgroundColor: filled ? color : colors.transparent,
         }}
       />
       {/* White triangle over the foot, so the notch reads as a cut-out on white. */}
@@ -58,8 +58,8 @@ export function BookmarkIcon({ filled = false, color = colors.black, size = 18 }
           borderLeftWidth: width / 2,
           borderRightWidth: width / 2,
           borderBottomWidth: depth,
-          borderLeftColor: 'transparent',
-          borderRightColor: 'transparent',
+          borderLeftColor: colors.transparent,
+          borderRightColor: colors.transparent,
           borderBottomColor: colors.white,
         }}
       />

@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { InstallService } from '@/core/platform/installPrompt';
-import { fakeStore } from '@/core/session/testing/fakes';
+import { fakeStore } from '@/testing/fakes';
 import { InstallHint } from './InstallHint';
 
 function renderApp(hint: React.ReactElement, initialUrl = '/') {

@@ -2,10 +2,11 @@ import { screen, within } from '@testing-library/dom';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeStore, gate, type FakeStore } from '@/core/session/testing/fakes';
-import { INSTALL_HINT_KEY, InstallHint } from './InstallHint';
+import { fakeStore, gate, type FakeStore } from '@/testing/fakes';
+import { INSTALL_HINT_KEY } from '@/core/storageKeys';
+import { InstallHint } from './InstallHint';
 import { PROMPT_WAIT_MS } from './install/AndroidSheet';
-import { flush, press, renderDom } from './testing/renderDom';
+import { flush, press, renderDom } from '@/testing/renderDom';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';

@@ -7,12 +7,10 @@ import {
   type InstallService,
 } from '@/core/platform/installPrompt';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
+import { INSTALL_HINT_KEY } from '@/core/storageKeys';
 import { AndroidBar } from './install/AndroidBar';
 import { AndroidSheet } from './install/AndroidSheet';
 import { IosBubble } from './install/IosBubble';
-
-/** Holds "1" once the user has dismissed the hint; it never comes back on this browser. */
-export const INSTALL_HINT_KEY = 'velmo:install-hint:v2';
 
 const ACCOUNT_ROUTE = /\/(login|register|forgot-password)$/;
 

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
-    paddingTop: spacing.sm + 2,
+    paddingTop: spacing.sml,
   },
 });

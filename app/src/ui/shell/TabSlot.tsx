@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '@/ui/theme';
+import { pressedStyle } from '@/ui/kit/pressed';
+import { colors, spacing, type } from '@/ui/theme';
 import { badgeText, type IconName } from './tabs';
 
 const ICON_SIZE = 22;
@@ -34,7 +35,7 @@ export function TabSlot({
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.slot, pressed && pressedStyle.medium]}
     >
       <View style={styles.icon}>
         <Ionicons name={icon} size={ICON_SIZE} color={tint} />
@@ -58,7 +59,6 @@ export function TabSlot({
 
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   badge: {
     position: 'absolute',
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     right: -11,
     height: 17,
     minWidth: 17,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderRadius: 8.5,
     borderWidth: 1.5,
     borderColor: colors.white,
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontSize: 9, lineHeight: 11, fontWeight: '700' },
   // Narrower than the label style so that "Recherche" fits a slot on a 360-wide phone.
-  title: { marginTop: 4, fontSize: 9, letterSpacing: 1.2 },
+  title: { marginTop: spacing.xs, fontSize: 9, letterSpacing: 1.2 },
 });

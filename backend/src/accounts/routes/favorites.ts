@@ -1,42 +1,38 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { eventExists } from '../../catalogue/repository.ts';
-import { notFound } from '../../http/errors.ts';
-import type { AccountContext } from '../context.ts';
-import { addFavorites, listFavorites, removeFavorite } from '../favorites.ts';
-import { requireSession } from '../sessions.ts';
-import { idsField, readBody } from '../validation.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EventSummary, SyncFavoritesBody } from '@velmo/contracts';
+import { Type } from 'typebox';
+import type { AccountContext } from '../service/context.ts';
+import { addFavorites, knownEvent, listFavorites, removeFavorite } from '../service/favorites.ts';
 
 // The signed-in user's favorites, kept beside the device's own list.
+// Registered through `signedInRoutes`, so `request.user` is the signed-in account.
+
+const favorites = { response: { 200: Type.Array(EventSummary) } };
+const eventParams = Type.Object({ id: Type.String() });
 
 export const favoriteRoutes =
-  (ctx: AccountContext): FastifyPluginAsync =>
+  (ctx: AccountContext): FastifyPluginAsyncTypebox =>
   async (app) => {
-    const knownEvent = async (request: FastifyRequest) => {
-      const { id } = request.params as { id: string };
-      if (!(await eventExists(ctx.db, id))) throw notFound('Évènement introuvable.');
-      return id;
-    };
+    app.get('/me/favorites', { schema: favorites }, (request) =>
+      listFavorites(ctx, request.user.id),
+    );
 
-    app.get('/me/favorites', async (request) => {
-      const { userId } = await requireSession(ctx.db, request);
-      return listFavorites(ctx.db, userId);
-    });
+    app.post(
+      '/me/favorites/sync',
+      { schema: { ...favorites, body: SyncFavoritesBody } },
+      async (request) => {
+        await addFavorites(ctx, request.user.id, [...new Set(request.body.ids)]);
+        return listFavorites(ctx, request.user.id);
+      },
+    );
 
-    app.post('/me/favorites/sync', async (request) => {
-      const { userId } = await requireSession(ctx.db, request);
-      await addFavorites(ctx.db, userId, idsField(readBody(request.body)));
-      return listFavorites(ctx.db, userId);
-    });
-
-    app.put('/me/favorites/:id', async (request, reply) => {
-      const { userId } = await requireSession(ctx.db, request);
-      await addFavorites(ctx.db, userId, [await knownEvent(request)]);
+    app.put('/me/favorites/:id', { schema: { params: eventParams } }, async (request, reply) => {
+      await addFavorites(ctx, request.user.id, [await knownEvent(ctx, request.params.id)]);
       return reply.status(204).send();
     });
 
-    app.delete('/me/favorites/:id', async (request, reply) => {
-      const { userId } = await requireSession(ctx.db, request);
-      await removeFavorite(ctx.db, userId, await knownEvent(request));
+    app.delete('/me/favorites/:id', { schema: { params: eventParams } }, async (request, reply) => {
+      await removeFavorite(ctx, request.user.id, await knownEvent(ctx, request.params.id));
       return reply.status(204).send();
     });
   };

@@ -1,15 +1,8 @@
-import type { CategoryInput, CityInput, EventInput, ThemeInput } from '../records.ts';
+import { categoryCover, eventPicture, PICTURES_PER_CATEGORY } from '../pictures/library.ts';
+import { createRandom, hash32, type Random } from '../pictures/random.ts';
+import type { CategoryInput, CityInput, EventInput, ThemeInput } from '../repo/inputs.ts';
 import { CITIES, ofCity, STREETS, VENUE_KINDS, type CitySeed, type VenueSeed } from './places.ts';
-import { createRandom, hash32, type Random } from './random.ts';
-import {
-  CATEGORIES,
-  categoryCover,
-  eventPicture,
-  PICTURES_PER_CATEGORY,
-  THEMES,
-  type CategorySeed,
-  type ThemeSeed,
-} from './taxonomy.ts';
+import { CATEGORIES, THEMES, type CategorySeed, type ThemeSeed } from './taxonomy.ts';
 
 // A made-up but plausible French catalogue. Event n depends only on the seed and on n (each has
 // its own random stream), so a larger catalogue starts with the same events as a smaller one,

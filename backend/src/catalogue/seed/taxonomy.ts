@@ -552,9 +552,3 @@ export const THEMES: ThemeSeed[] = [
     topics: ['l’épargne responsable', 'les fintechs', 'préparer sa retraite', 'la finance durable'],
   },
 ];
-
-/** Pictures drawn for each format; an event with a picture takes one of its format's. */
-export const PICTURES_PER_CATEGORY = 4;
-
-export const categoryCover = (slug: string) => `categories/${slug}.png`;
-export const eventPicture = (category: string, n: number) => `events/${category}-${n + 1}.png`;

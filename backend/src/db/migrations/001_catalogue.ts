@@ -1,10 +1,11 @@
-import type { Kysely, Migration } from 'kysely';
-import { createEventSearch } from '../sqlite.ts';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 // Events, their formats and themes, and the known cities. Every filter and sort of the event
-// list has an index; the full-text index lives beside the events (see sqlite.ts).
+// list has an index; the full-text index lives beside the events (queried in sqlite.ts).
+// Migrations are frozen: they import nothing of the application, so a later change of it
+// cannot rewrite what they did.
 export const catalogueMigration: Migration = {
-  async up(db: Kysely<unknown>) {
+  async up(db: Kysely<any>) {
     await db.schema
       .createTable('categories')
       .addColumn('slug', 'text', (col) => col.primaryKey())
@@ -91,6 +92,15 @@ export const catalogueMigration: Migration = {
       .addColumn('longitude', 'double precision', (col) => col.notNull())
       .execute();
 
-    await createEventSearch(db);
+    // SQLite's full-text index (FTS5): only the event id beside its terms, accents and capitals
+    // folded by the tokenizer, and each column weighted in the ranking (title first).
+    await sql`
+      CREATE VIRTUAL TABLE event_search USING fts5(
+        event_id UNINDEXED, title, labels, place, description,
+        content = '', contentless_delete = 1, contentless_unindexed = 1,
+        prefix = '2 3', tokenize = 'unicode61 remove_diacritics 2'
+      )`.execute(db);
+    await sql`INSERT INTO event_search (event_search, rank)
+      VALUES ('rank', 'bm25(0, 10.0, 4.0, 3.0, 1.0)')`.execute(db);
   },
 };

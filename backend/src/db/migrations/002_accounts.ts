@@ -3,7 +3,7 @@ import type { Kysely, Migration } from 'kysely';
 // Accounts, their bearer tokens, linked Google/Apple identities, emailed codes, favorites,
 // and the events counted by the throttles. Deleting a user deletes everything of theirs.
 export const accountsMigration: Migration = {
-  async up(db: Kysely<unknown>) {
+  async up(db: Kysely<any>) {
     await db.schema
       .createTable('users')
       .addColumn('id', 'integer', (col) => col.primaryKey())
@@ -84,7 +84,7 @@ export const accountsMigration: Migration = {
     await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute();
   },
 
-  async down(db: Kysely<unknown>) {
+  async down(db: Kysely<any>) {
     for (const table of [
       'throttle_events',
       'favorites',

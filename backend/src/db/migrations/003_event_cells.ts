@@ -1,14 +1,28 @@
 import type { Kysely, Migration } from 'kysely';
-import { geoCell } from '../../catalogue/geo.ts';
 
-type CellTables = {
-  events: {
-    id: string;
-    latitude: number | null;
-    longitude: number | null;
-    geo_cell: number | null;
-  };
-};
+// The cell numbering as it stood when this migration was written (the catalogue's geo.ts has
+// the same): a grid of 2^16 by 2^16 cells numbered along a Z curve.
+const CELLS_PER_SIDE = 2 ** 16;
+
+function spread(n: number): number {
+  let x = n & 0xffff;
+  x = (x | (x << 8)) & 0x00ff00ff;
+  x = (x | (x << 4)) & 0x0f0f0f0f;
+  x = (x | (x << 2)) & 0x33333333;
+  x = (x | (x << 1)) & 0x55555555;
+  return x;
+}
+
+const cellIndex = (value: number, span: number) =>
+  Math.min(
+    CELLS_PER_SIDE - 1,
+    Math.max(0, Math.floor(((value + span / 2) / span) * CELLS_PER_SIDE)),
+  );
+
+const geoCell = (latitude: number, longitude: number) =>
+  spread(cellIndex(latitude, 180)) * 2 + spread(cellIndex(longitude, 360));
+
+type Located = { id: string; latitude: number; longitude: number };
 
 const BATCH = 500;
 
@@ -16,9 +30,9 @@ const BATCH = 500;
 // as one range: counting the events within a radius then reads the squares wholly inside it
 // without testing each event.
 export const eventCellsMigration: Migration = {
-  async up(db: Kysely<CellTables>) {
+  async up(db: Kysely<any>) {
     await db.schema.alterTable('events').addColumn('geo_cell', 'integer').execute();
-    const located = await db
+    const located: Located[] = await db
       .selectFrom('events')
       .select(['id', 'latitude', 'longitude'])
       .where('latitude', 'is not', null)
@@ -29,7 +43,7 @@ export const eventCellsMigration: Migration = {
         for (const e of located.slice(i, i + BATCH)) {
           await trx
             .updateTable('events')
-            .set({ geo_cell: geoCell(e.latitude!, e.longitude!) })
+            .set({ geo_cell: geoCell(e.latitude, e.longitude) })
             .where('id', '=', e.id)
             .execute();
         }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
 import { eventCellsMigration } from './003_event_cells.ts';
+import { importsMigration } from './004_imports.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
   '001_catalogue': catalogueMigration,
   '002_accounts': accountsMigration,
   '003_event_cells': eventCellsMigration,
+  '004_imports': importsMigration,
 };

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, api, type EventFilters, type EventPage } from '@/core/api';
 
-import { gate } from '@/core/session/testing/fakes';
-import { page } from '../testing/fixtures';
+import { gate } from '@/testing/fakes';
+import { page } from '@/testing/fixtures';
 import { useEventList, type EventList } from './useEventList';
 
 type Deferred<T> = ReturnType<typeof gate<T>>;

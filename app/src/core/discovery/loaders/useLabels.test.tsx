@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, api, type Category, type Theme } from '@/core/api';
 
-import { gate } from '@/core/session/testing/fakes';
+import { gate } from '@/testing/fakes';
 import { useLabels } from './useLabels';
 
 type Deferred<T> = ReturnType<typeof gate<T>>;

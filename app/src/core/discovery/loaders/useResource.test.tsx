@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api';
 
-import { gate } from '@/core/session/testing/fakes';
+import { gate } from '@/testing/fakes';
 import { useResource, type Resource } from './useResource';
 
 type Deferred<T> = ReturnType<typeof gate<T>>;

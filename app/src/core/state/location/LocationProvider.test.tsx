@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { ApiError, type NearestCity } from '@/core/api';
 import type { Coordinates, LocationService, Permission } from '@/core/platform/location';
 
-import { fakeStore, gate, type FakeStore } from '@/core/session/testing/fakes';
-import { RADIUS_KEY } from './constants';
-import { fakeLocation, PARIS, type FakeLocation } from './fakeLocation';
+import { fakeStore, gate, type FakeStore } from '@/testing/fakes';
+import { RADIUS_KEY } from '@/core/storageKeys';
+import { fakeLocation, PARIS, type FakeLocation } from '@/testing/fakeLocation';
 import { LocationProvider, useLocation, type LocationState } from './LocationProvider';
 import { nearFilters } from './nearFilters';
 

@@ -18,7 +18,8 @@ import {
   type Permission,
 } from '@/core/platform/location';
 
-import { DEFAULT_RADIUS, RADIUS_KEY } from './constants';
+import { RADIUS_KEY } from '@/core/storageKeys';
+import { DEFAULT_RADIUS } from './constants';
 import { findPosition, placeName, rounded, type NearestCityLookup } from './position';
 
 export type LocationStatus =

@@ -5,5 +5,4 @@ export const RADIUS_OPTIONS = [5, 10, 25, 50, 100] as const;
 export const NEAR_ME = '__near__';
 
 export const DEFAULT_RADIUS = 25;
-export const RADIUS_KEY = 'velmo:radius:v1';
 export const POSITION_TIMEOUT_MS = 12000;

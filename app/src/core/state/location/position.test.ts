@@ -1,4 +1,4 @@
-import { fakeLocation } from './fakeLocation';
+import { fakeLocation } from '@/testing/fakeLocation';
 import { findPosition, round3, withTimeout } from './position';
 
 describe('withTimeout', () => {

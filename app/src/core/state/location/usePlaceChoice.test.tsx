@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 
 import type { Coordinates, Permission } from '@/core/platform/location';
 
-import { fakeStore, gate } from '@/core/session/testing/fakes';
+import { fakeStore, gate } from '@/testing/fakes';
 import { NEAR_ME } from './constants';
-import { fakeLocation, PARIS, type FakeLocation } from './fakeLocation';
+import { fakeLocation, PARIS, type FakeLocation } from '@/testing/fakeLocation';
 import { LocationProvider } from './LocationProvider';
 import { usePlaceChoice } from './usePlaceChoice';
 

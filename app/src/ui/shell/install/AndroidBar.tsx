@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
-import { CloseButton } from './CloseButton';
 import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { CloseButton } from './CloseButton';
 
 type Props = { onInstall(): void; onClose(): void };
 
@@ -17,13 +18,7 @@ export function AndroidBar({ onInstall, onClose }: Props) {
           Une icône dans vos applications, en plein écran.
         </Text>
       </View>
-      <Pressable
-        role="button"
-        onPress={onInstall}
-        style={({ pressed }) => [styles.install, pressed && styles.pressed]}
-      >
-        <Text style={type.labelBold}>Installer</Text>
-      </Pressable>
+      <Button variant="light" label="Installer" onPress={onInstall} style={styles.install} />
       <CloseButton onClose={onClose} size={20} />
     </View>
   );
@@ -36,18 +31,13 @@ const styles = StyleSheet.create({
     right: FLOAT_SIDE,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm + 4,
+    gap: spacing.ms,
     backgroundColor: colors.black,
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.ms,
     paddingHorizontal: spacing.md,
   },
   texts: { flex: 1 },
   title: { color: colors.white },
-  line: { color: colors.white, fontSize: 12, lineHeight: 16, marginTop: 2 },
-  install: {
-    backgroundColor: colors.white,
-    paddingVertical: spacing.sm + 2,
-    paddingHorizontal: spacing.md - 2,
-  },
-  pressed: { opacity: 0.6 },
+  line: { color: colors.white, fontSize: 12, lineHeight: 16, marginTop: spacing.xxs },
+  install: { paddingVertical: spacing.sml, paddingHorizontal: spacing.msl },
 });

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBackAction } from '@/core/platform/backAction';
+import { Button } from '@/ui/kit/Button';
+import { useModalLayer } from '@/ui/kit/useModalLayer';
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
-import { Primary } from './Primary';
 import { Step } from './Step';
 
 /** How long the sheet waits for the browser's prompt before it explains the manual way. */
@@ -41,11 +41,12 @@ export function AndroidSheet({
     return () => clearTimeout(timer);
   }, [open]);
 
-  useEffect(() => (open ? onBackAction(onClose) : undefined), [open, onClose]);
+  // Back, or Escape in a browser, closes it; the keyboard stays inside while it is open.
+  const layer = useModalLayer<View>(open, onClose);
 
   if (!open) return null;
   return (
-    <SheetFrame>
+    <SheetFrame layerRef={layer}>
       <Text style={[type.logo, styles.logo]}>VELMO</Text>
       {installed ? (
         <>
@@ -53,7 +54,7 @@ export function AndroidSheet({
           <Text style={[type.body, styles.text]}>
             L’icône VELMO est dans vos applications. Vous pouvez fermer cette page.
           </Text>
-          <Primary label="Continuer ici" onPress={onClose} />
+          <Button label="Continuer ici" onPress={onClose} style={styles.primary} />
         </>
       ) : canPrompt || !waited ? (
         <>
@@ -61,10 +62,11 @@ export function AndroidSheet({
           <Text style={[type.body, styles.text]}>
             Gratuite, sans publicité. L’icône rejoint vos applications.
           </Text>
-          <Primary
+          <Button
             label={canPrompt ? 'Installer' : 'Un instant…'}
             disabled={!canPrompt}
             onPress={onInstall}
+            style={styles.primary}
           />
         </>
       ) : (
@@ -75,7 +77,7 @@ export function AndroidSheet({
             number={2}
             text="Choisissez « Installer l’application » (ou « Ajouter à l’écran d’accueil »)."
           />
-          <Primary label="J’ai compris" onPress={onClose} />
+          <Button label="J’ai compris" onPress={onClose} style={styles.primary} />
           <Pressable role="link" onPress={onDownload} style={styles.link}>
             <Text style={[type.body, styles.linkText]}>Ou télécharger l’APK Android</Text>
           </Pressable>
@@ -91,7 +93,13 @@ export function AndroidSheet({
 }
 
 /** The dimmed backdrop and the white sheet sliding up from the bottom edge. */
-function SheetFrame({ children }: { children: React.ReactNode }) {
+function SheetFrame({
+  children,
+  layerRef,
+}: {
+  children: React.ReactNode;
+  layerRef: (node: View | null) => void;
+}) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
 
@@ -107,8 +115,10 @@ function SheetFrame({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.backdrop}>
       <Animated.View
+        ref={layerRef}
         role="dialog"
         aria-modal
+        aria-label="Installer VELMO"
         testID="install-sheet"
         style={[
           styles.sheet,
@@ -125,7 +135,7 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.backdrop,
   },
   sheet: {
     backgroundColor: colors.white,
@@ -133,10 +143,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   logo: { textAlign: 'center', marginBottom: spacing.md },
-  title: { ...type.title, fontSize: 24, marginBottom: spacing.sm + 4 },
+  title: { ...type.title, fontSize: 24, marginBottom: spacing.ms },
   text: { marginBottom: spacing.lg },
+  primary: { alignSelf: 'stretch', paddingVertical: spacing.md },
   link: { alignSelf: 'center', marginTop: spacing.md, paddingVertical: spacing.xs },
   linkText: { textDecorationLine: 'underline' },
-  later: { alignSelf: 'center', marginTop: spacing.sm, padding: spacing.sm + 4 },
+  later: { alignSelf: 'center', marginTop: spacing.sm, padding: spacing.ms },
   laterText: { color: colors.grey },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
 
+import { Button } from '@/ui/kit/Button';
 import { colors } from '@/ui/theme';
 
 const HIT_SLOP = 12;
@@ -10,16 +10,12 @@ type Props = { onClose(): void; size: number };
 /** The white cross that dismisses the bar or the bubble, with a touch area larger than it. */
 export function CloseButton({ onClose, size }: Props) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="Masquer"
+    <Button
+      variant="icon"
+      label="Masquer"
+      icon={<Ionicons name="close" size={size} color={colors.white} />}
       hitSlop={HIT_SLOP}
       onPress={onClose}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Ionicons name="close" size={size} color={colors.white} />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({ pressed: { opacity: 0.6 } });

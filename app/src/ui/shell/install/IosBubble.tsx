@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing, type } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from '../motion';
-import { CloseButton } from './CloseButton';
 import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
+import { CloseButton } from './CloseButton';
 
 type Props = { onClose(): void };
 
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: spacing.sm + 4,
+    gap: spacing.ms,
     backgroundColor: colors.black,
     padding: spacing.md,
   },
@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 9,
     borderRightWidth: 9,
     borderTopWidth: 9,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderLeftColor: colors.transparent,
+    borderRightColor: colors.transparent,
     borderTopColor: colors.black,
   },
 });

@@ -17,5 +17,5 @@ export function Step({ number, text }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.md },
   number: { fontSize: 24, width: 28 },
-  text: { flex: 1, paddingTop: 4 },
+  text: { flex: 1, paddingTop: spacing.xs },
 });

@@ -1,0 +1,15 @@
+// Every key the app stores on the device, in one place so that no two features collide and a
+// format change is one version bump here. Each key names the product, the item and a version.
+
+/** Secure storage: the signed-in session (token and user). */
+export const SESSION_KEY = 'velmo.session.v1';
+
+// Plain key-value store.
+/** The favorites list, as JSON. */
+export const FAVORITES_KEY = 'velmo:favorites:v1';
+/** The chosen search radius, in km. */
+export const RADIUS_KEY = 'velmo:radius:v1';
+/** "1" once the welcome login has been shown. */
+export const WELCOME_KEY = 'velmo:welcomed:v1';
+/** "1" once the user has dismissed the install hint; it never comes back on this browser. */
+export const INSTALL_HINT_KEY = 'velmo:install-hint:v2';

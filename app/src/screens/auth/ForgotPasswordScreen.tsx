@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/kit/PendingScreen';
+
+export default function ForgotPasswordScreen() {
+  return <PendingScreen title="Mot de passe oublié" />;
+}

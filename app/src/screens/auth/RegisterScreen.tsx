@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/kit/PendingScreen';
+
+export default function RegisterScreen() {
+  return <PendingScreen title="Inscription" />;
+}

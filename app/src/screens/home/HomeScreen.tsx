@@ -1,0 +1,122 @@
+import { useRouter, useScrollToTop } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api, type EventFilters } from '@/core/api';
+import { presetRange } from '@/core/discovery/dates';
+import { useResource } from '@/core/discovery/loaders';
+import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
+import { EventRail } from '@/ui/events/EventRail';
+import { ConnectionError } from '@/ui/kit/ConnectionError';
+import { colors } from '@/ui/theme';
+import { carouselHeight } from './carouselSize';
+import { CategoryGrid } from './CategoryGrid';
+import { CityList } from './CityList';
+import { DateShortcuts } from './DateShortcuts';
+import { HeroCarousel } from './HeroCarousel';
+import { HomeFooter } from './HomeFooter';
+import { HomeHeader } from './HomeHeader';
+import { NearbySection } from './NearbySection';
+import { ThemeRail } from './ThemeRail';
+import { useWelcome } from './useWelcome';
+
+type Props = { store?: KeyValueStore };
+
+const FREE: EventFilters = { free: true, sort: 'end' };
+
+export default function HomeScreen({ store = keyValue }: Props) {
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // Every loader and rail of the page is keyed on it: one increment reloads everything.
+  const [refresh, setRefresh] = useState(0);
+  const reload = useCallback(() => setRefresh((n) => n + 1), []);
+  const page = useRef<ScrollView>(null);
+  useScrollToTop(page);
+  useWelcome(store);
+
+  const highlights = useResource(api.highlights, [refresh]);
+  const categories = useResource(() => api.categories(), [refresh]);
+  const themes = useResource(() => api.themes(), [refresh]);
+  const cities = useResource(api.cities, [refresh]);
+
+  const labels = useMemo(
+    () => Object.fromEntries((categories.data ?? []).map(({ slug, label }) => [slug, label])),
+    [categories.data],
+  );
+  // The week as of the last refresh, not as of whenever the page is looked at.
+  const week = useMemo<EventFilters>(
+    () => ({ ...presetRange('week'), sort: 'end' }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [refresh],
+  );
+
+  const offline = categories.error !== null && categories.data === null;
+
+  return (
+    <ScrollView
+      ref={page}
+      testID="home-page"
+      style={styles.page}
+      stickyHeaderIndices={[0]}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        // Never held spinning: each section shows its own loading state.
+        <RefreshControl
+          refreshing={false}
+          onRefresh={reload}
+          tintColor={colors.black}
+          colors={[colors.black]}
+        />
+      }
+    >
+      <HomeHeader topInset={top} />
+      {offline ? (
+        <ConnectionError message={categories.error ?? ''} onRetry={reload} />
+      ) : (
+        <View>
+          {highlights.data && highlights.data.length > 0 ? (
+            <HeroCarousel events={highlights.data} labels={labels} />
+          ) : highlights.loading ? (
+            <View style={[styles.heroWait, { height: carouselHeight(width) }]} testID="hero-wait">
+              <ActivityIndicator color={colors.black} />
+            </View>
+          ) : null}
+          <DateShortcuts />
+          <NearbySection refreshKey={refresh} />
+          <EventRail
+            title="Cette semaine"
+            filter={week}
+            refreshKey={refresh}
+            onSeeAll={() => router.push({ pathname: '/list', params: { preset: 'week' } })}
+          />
+          {themes.data ? (
+            <ThemeRail themes={themes.data} onSeeAll={() => router.navigate('/themes')} />
+          ) : null}
+          {categories.data ? <CategoryGrid categories={categories.data} /> : null}
+          <EventRail
+            title="Gratuit"
+            filter={FREE}
+            refreshKey={refresh}
+            onSeeAll={() => router.push({ pathname: '/list', params: { free: '1' } })}
+          />
+          {cities.data ? <CityList cities={cities.data} /> : null}
+          <HomeFooter />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  heroWait: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,0 @@
-import { PendingScreen } from './PendingScreen';
-
-export default function AccountScreen() {
-  return <PendingScreen title="Compte" />;
-}

@@ -1,5 +1,0 @@
-import { PendingScreen } from './PendingScreen';
-
-export default function LoginScreen() {
-  return <PendingScreen title="Connexion" />;
-}

@@ -1,5 +1,0 @@
-import { PendingScreen } from './PendingScreen';
-
-export default function RegisterScreen() {
-  return <PendingScreen title="Inscription" />;
-}

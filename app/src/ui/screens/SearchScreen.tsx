@@ -1,5 +1,0 @@
-import { PendingScreen } from './PendingScreen';
-
-export default function SearchScreen() {
-  return <PendingScreen title="Recherche" />;
-}

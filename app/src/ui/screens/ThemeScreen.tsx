@@ -1,5 +1,0 @@
-import { PendingScreen } from './PendingScreen';
-
-export default function ThemeScreen() {
-  return <PendingScreen title="Thème" />;
-}

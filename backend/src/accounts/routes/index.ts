@@ -1,0 +1,25 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../../http/errors.ts';
+import { createAccountContext, type AccountOptions } from '../service/context.ts';
+import { authRoutes } from './auth.ts';
+import { codeRoutes } from './codes.ts';
+import { favoriteRoutes } from './favorites.ts';
+import { meRoutes } from './me.ts';
+import { signedInRoutes } from './session.ts';
+import { socialRoutes } from './social.ts';
+
+// Account endpoints: sign-up, sign-in, codes, social tokens, and the signed-in user's own.
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, options) => {
+  // Only the routes that ask for it are capped (see limits.ts), per client address.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Trop de requêtes depuis votre connexion. Réessayez dans une minute.'),
+  });
+  const ctx = createAccountContext(app, options);
+  await app.register(authRoutes(ctx));
+  await app.register(codeRoutes(ctx));
+  await app.register(socialRoutes(ctx));
+  await app.register(signedInRoutes(ctx.db, [meRoutes(ctx), favoriteRoutes(ctx)]));
+};

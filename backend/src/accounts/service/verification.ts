@@ -1,0 +1,51 @@
+import type { VerifyEmailBody } from '@velmo/contracts';
+import { HttpError } from '../../http/errors.ts';
+import { consumeLink } from '../repo/codes.ts';
+import { findUserByEmail, updateCredentials, type UserRow } from '../repo/users.ts';
+import type { AccountContext } from './context.ts';
+import { acceptCode, requestCode } from './mailing.ts';
+
+// Confirming the account's address: by the emailed code, or by the link of the same email.
+
+const confirmEmail = (ctx: AccountContext, userId: number) =>
+  updateCredentials(ctx.db, userId, { emailVerified: true });
+
+export async function verifyEmail(
+  ctx: AccountContext,
+  { email, code }: VerifyEmailBody,
+  client: string,
+): Promise<void> {
+  const user = await acceptCode(
+    ctx,
+    'verify',
+    email,
+    code,
+    client,
+    await findUserByEmail(ctx.db, email),
+  );
+  await confirmEmail(ctx, user.id);
+}
+
+const LINK_TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+
+/** Confirms the address whose link was opened; answers whether the link was still valid. */
+export async function confirmByLink(ctx: AccountContext, token: unknown): Promise<boolean> {
+  const userId =
+    typeof token === 'string' && LINK_TOKEN.test(token)
+      ? await consumeLink(ctx.db, token)
+      : undefined;
+  if (userId === undefined) return false;
+  await confirmEmail(ctx, userId);
+  return true;
+}
+
+export async function resendVerification(
+  ctx: AccountContext,
+  user: UserRow,
+  client: string,
+): Promise<void> {
+  if (user.email_verified === 1) {
+    throw new HttpError(409, 'Votre adresse email est déjà confirmée.');
+  }
+  await requestCode(ctx, 'verify', user.email, client, user);
+}

@@ -1,0 +1,24 @@
+import type { SearchTerm } from '../../db/sqlite.ts';
+
+// What a list or a count of events is asked for, once the query string has been read.
+
+export type EventCriteria = {
+  terms?: SearchTerm[];
+  category?: string;
+  theme?: string;
+  city?: string;
+  near?: { lat: number; lng: number; radiusKm?: number };
+  /** Window the events must overlap, in milliseconds since the epoch. */
+  from?: number;
+  to?: number;
+  free?: boolean;
+};
+
+export type EventOrder = 'start' | 'end' | 'distance' | 'relevance';
+
+export type EventListQuery = {
+  filters: EventCriteria;
+  sort: EventOrder;
+  page: number;
+  limit: number;
+};

@@ -1,0 +1,40 @@
+import type { EventStatus } from '@velmo/contracts';
+
+// The catalogue as it is written: what the generator (and any importer) hands to the writer.
+
+/** An event as it is written to the catalogue. */
+export type EventInput = {
+  id: string;
+  title: string;
+  category: string;
+  themes: string[];
+  start: Date;
+  end: Date;
+  city?: string;
+  venue?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  description?: string;
+  price?: string;
+  isFree: boolean;
+  tags: string[];
+  source: string;
+  url?: string;
+  /** Picture path under the media folder, or an absolute URL. */
+  image?: string;
+  highlight: boolean;
+  /** Absent: held as planned. */
+  status?: EventStatus;
+};
+
+export type CategoryInput = {
+  slug: string;
+  label: string;
+  description?: string;
+  coverImage?: string;
+};
+
+export type ThemeInput = { slug: string; label: string; description?: string };
+
+export type CityInput = { name: string; latitude: number; longitude: number };

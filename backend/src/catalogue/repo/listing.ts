@@ -1,0 +1,161 @@
+import type { Database } from '../../db/database.ts';
+import type { EventCriteria, EventListQuery } from './criteria.ts';
+import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
+import { datedPageIds } from './dayOrder.ts';
+import { closeness, filtered } from './selection.ts';
+
+// Pages of upcoming events under filters, in the order asked for, and the highlights.
+
+const isUnfiltered = (f: EventCriteria) =>
+  Object.values(f).every((value) => value === undefined || value === false);
+
+async function countEvents(db: Database, filters: EventCriteria, now: number): Promise<number> {
+  if (isUnfiltered(filters)) {
+    // Counting a whole table is a walk over its pages, far quicker than counting the rows
+    // that match a condition; the ended events are few.
+    const all = await db
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const ended = await db
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('end_at', '<', now)
+      .executeTakeFirstOrThrow();
+    // Read from the few withdrawn events, not from the whole catalogue.
+    const withdrawn = await db
+      .selectFrom('imported_events as i')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('i.withdrawn_at', 'is not', null)
+      .where(
+        (eb) => eb.selectFrom('events as e').select('e.end_at').whereRef('e.id', '=', 'i.event_id'),
+        '>=',
+        now,
+      )
+      .executeTakeFirstOrThrow();
+    return Number(all.n) - Number(ended.n) - Number(withdrawn.n);
+  }
+  const row = await filtered(db, filters, now, { counting: true })
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export type PageIds = { ids: string[]; total: number };
+
+/** The page's ids in order, and the number of matches over all pages. */
+export async function pageIds(
+  db: Database,
+  { filters, sort, page, limit }: EventListQuery,
+  now: number,
+): Promise<PageIds> {
+  const offset = (page - 1) * limit;
+  if (sort === 'relevance' && filters.terms) {
+    // Ranking scores every match anyway: the same pass sorts them, keeps only the page and
+    // counts them all (a window over the whole result), so no match leaves the database
+    // beyond the page and the search is not run a second time for the total.
+    const rows = await filtered(db, filters, now)
+      .select((eb) => ['e.id', eb.fn.countAll<number>().over().as('total')])
+      .orderBy('m.score')
+      .orderBy('e.start_at')
+      .orderBy('e.id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    const ids = rows.map((r) => r.id);
+    if (rows[0]) return { ids, total: Number(rows[0].total) };
+    // A page past the last match has no row to carry the total.
+    return { ids, total: offset > 0 ? await countEvents(db, filters, now) : 0 };
+  }
+
+  const near = filters.near;
+  if (sort === 'distance' && near?.radiusKm !== undefined) {
+    return nearestPage(db, filters, near as Required<typeof near>, offset, limit, now);
+  }
+
+  // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
+  let ids: string[];
+  if (sort === 'distance' && near) {
+    const query = filtered(db, filters, now)
+      .select('e.id')
+      .orderBy(closeness(near.lat, near.lng), (o) => o.desc().nullsLast())
+      .orderBy('e.start_at');
+    ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map((r) => r.id);
+  } else {
+    ids = await datedPageIds(db, filters, sort === 'end' ? 'end' : 'start', offset, limit, now);
+  }
+  return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
+}
+
+// A short page tells the total by itself.
+async function totalFor(
+  db: Database,
+  filters: EventCriteria,
+  now: number,
+  offset: number,
+  found: number,
+  limit: number,
+): Promise<number> {
+  return found > 0 && found < limit ? offset + found : countEvents(db, filters, now);
+}
+
+/**
+ * Nearest first within a radius. Where events are dense, the nearest ones lie in a much smaller
+ * circle: the circle starts at a sixteenth of the radius and doubles until it holds the whole
+ * page, so only the events of that circle are sorted. Every event outside a circle is farther
+ * than every event inside it, so the page is the same as sorting the whole radius.
+ */
+async function nearestPage(
+  db: Database,
+  filters: EventCriteria,
+  near: { lat: number; lng: number; radiusKm: number },
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<PageIds> {
+  const needed = offset + limit;
+  let radiusKm = near.radiusKm / 16;
+  for (;;) {
+    radiusKm = Math.min(near.radiusKm, radiusKm * 2);
+    const ids = (
+      await filtered(db, { ...filters, near: { ...near, radiusKm } }, now)
+        .select('e.id')
+        .orderBy(closeness(near.lat, near.lng), 'desc')
+        .orderBy('e.start_at')
+        .orderBy('e.id')
+        .limit(needed)
+        .execute()
+    ).map((r) => r.id);
+    if (ids.length === needed || radiusKm === near.radiusKm) {
+      const page = ids.slice(offset);
+      return { ids: page, total: await totalFor(db, filters, now, offset, page.length, limit) };
+    }
+  }
+}
+
+export type LocatedSummaryRow = SummaryRow & { latitude: number | null; longitude: number | null };
+
+/** List rows of the page's events with their position, in no particular order. */
+export async function pageRows(db: Database, ids: string[]): Promise<LocatedSummaryRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('events as e')
+    .select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude'])
+    .where('e.id', 'in', ids)
+    .execute();
+}
+
+export const HIGHLIGHTS = 8;
+
+/** Upcoming events marked as highlights, soonest first; only those with a picture, not cancelled. */
+export async function highlightRows(db: Database, now: number): Promise<SummaryRow[]> {
+  return filtered(db, {}, now)
+    .select(SUMMARY_COLUMNS)
+    .where('e.highlight', '=', 1)
+    .where('e.image', 'is not', null)
+    .where((eb) => eb.or([eb('e.status', 'is', null), eb('e.status', '!=', 'cancelled')]))
+    .orderBy('e.start_at')
+    .orderBy('e.id')
+    .limit(HIGHLIGHTS)
+    .execute();
+}

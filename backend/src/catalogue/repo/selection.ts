@@ -1,0 +1,94 @@
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import type { Database } from '../../db/database.ts';
+import type { Schema } from '../../db/schema.ts';
+import { literalTable, matchingEvents, notFromIndex, rowid } from '../../db/sqlite.ts';
+import { boundingBox, cellRanges, minimumDot, unitVector, type CellRange } from '../geo.ts';
+import type { EventCriteria } from './criteria.ts';
+import type { EventsTable } from './tables.ts';
+
+// The upcoming events (whose end is not past at `now`) under filters, as a query that lists,
+// pages and counts build on.
+
+type Scope = Schema & { e: EventsTable; m: { event_id: string; score: number } };
+export type Filtered = SelectQueryBuilder<Scope, 'e' | 'm', object>;
+
+/** Cosine of the angle between each event and the point, from the stored unit vectors. */
+export function closeness(lat: number, lng: number) {
+  const [x, y, z] = unitVector(lat, lng);
+  return sql<number>`(${sql.ref('e.geo_x')} * ${x} + ${sql.ref('e.geo_y')} * ${y} + ${sql.ref('e.geo_z')} * ${z})`;
+}
+
+export function filtered(
+  db: Database,
+  filters: EventCriteria,
+  now: number,
+  { counting = false } = {},
+): Filtered {
+  // The text match drives the query when there is one: it is usually the narrowest filter.
+  // Without it the builder has no "m" table; nothing below reads it then.
+  let query = (
+    filters.terms
+      ? db
+          .selectFrom(matchingEvents(filters.terms).as('m'))
+          .innerJoin('events as e', 'e.id', 'm.event_id')
+      : db.selectFrom('events as e')
+  ) as Filtered;
+
+  // Upcoming events end after now, so a bound on the end selects nearly all of them, while one
+  // on the start (the end of a date window) is narrow: counts go by the start then.
+  const endAt =
+    counting && filters.to !== undefined
+      ? notFromIndex<number>('e.end_at')
+      : sql.ref<number>('e.end_at');
+  query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
+  // Events their source no longer lists stay readable by id but leave every list. They are
+  // told by rowid, which every index holds, so that counts keep to reading indexes.
+  query = query.where(rowid('e'), 'not in', (eb) =>
+    eb
+      .selectFrom('events as w')
+      .select(rowid('w').as('r'))
+      .where('w.id', 'in', (inner) =>
+        inner
+          .selectFrom('imported_events')
+          .select('event_id')
+          .where('withdrawn_at', 'is not', null),
+      ),
+  );
+  if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
+  if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
+  if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
+  if (filters.free) query = query.where('e.is_free', '=', 1);
+  if (filters.theme !== undefined) {
+    const theme = filters.theme;
+    query = query.where('e.id', 'in', (eb) =>
+      eb.selectFrom('event_themes').select('event_id').where('theme', '=', theme),
+    );
+  }
+  const near = filters.near;
+  if (near?.radiusKm !== undefined) {
+    const { lat, lng, radiusKm } = near;
+    const box = boundingBox(lat, lng, radiusKm);
+    const within = (eb: ExpressionBuilder<Scope, 'e'>) =>
+      eb.and([
+        eb('e.latitude', '>=', box.minLat),
+        eb('e.latitude', '<=', box.maxLat),
+        eb('e.longitude', '>=', box.minLng),
+        eb('e.longitude', '<=', box.maxLng),
+        eb(closeness(lat, lng), '>=', minimumDot(radiusKm)),
+      ]);
+    const ranges = counting ? cellRanges(lat, lng, radiusKm) : [];
+    if (ranges.length === 0) return query.where(within);
+    // A count reads the events of the grid squares around the point: those of squares wholly
+    // inside the circle count without a test, only those on its edge are tested.
+    return query
+      .innerJoin(
+        literalTable<Record<keyof CellRange, number>>(
+          ['first', 'last', 'inside'],
+          ranges.map((r) => ({ ...r, inside: r.inside ? 1 : 0 })),
+        ).as('r'),
+        (join) => join.onRef('e.geo_cell', '>=', 'r.first').onRef('e.geo_cell', '<=', 'r.last'),
+      )
+      .where((eb) => eb.or([eb('r.inside', '=', 1), within(eb)])) as unknown as Filtered;
+  }
+  return query;
+}

@@ -1,0 +1,73 @@
+import type { EventStatus } from '@velmo/contracts';
+
+// Tables of the events catalogue. Times are milliseconds since the epoch (UTC), so that date
+// filters and sorts are plain integer comparisons on indexed columns.
+
+export interface CategoriesTable {
+  slug: string;
+  label: string;
+  description: string | null;
+  /** Picture path under the media folder, or an absolute URL. */
+  cover_image: string | null;
+  /** Order in which the categories are listed. */
+  position: number;
+}
+
+export interface ThemesTable {
+  slug: string;
+  label: string;
+  description: string | null;
+  position: number;
+}
+
+export interface EventsTable {
+  id: string;
+  title: string;
+  category: string;
+  start_at: number;
+  end_at: number;
+  city: string | null;
+  venue: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  // The position as a unit vector: the cosine of the angle between two places is then the dot
+  // product of their vectors, so radius filters and distance sorts need no trigonometry in SQL.
+  geo_x: number | null;
+  geo_y: number | null;
+  geo_z: number | null;
+  /** Grid cell of the position (see `geoCell`), for counting within a radius. */
+  geo_cell: number | null;
+  description: string | null;
+  price: string | null;
+  is_free: number;
+  /** JSON array of texts. */
+  tags: string;
+  source: string;
+  url: string | null;
+  /** Picture path under the media folder, or an absolute URL. */
+  image: string | null;
+  highlight: number;
+  /** Null: held as planned. */
+  status: Exclude<EventStatus, 'scheduled'> | null;
+}
+
+export interface EventThemesTable {
+  event_id: string;
+  theme: string;
+}
+
+/** Known cities, for naming the place nearest to a position. */
+export interface CitiesTable {
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface CatalogueTables {
+  categories: CategoriesTable;
+  themes: ThemesTable;
+  events: EventsTable;
+  event_themes: EventThemesTable;
+  cities: CitiesTable;
+}

@@ -1,0 +1,149 @@
+import ical, { ICalCalendarMethod } from 'ical-generator';
+import type { EventDetail } from '@velmo/contracts';
+import { eventPageUrl } from '../links.ts';
+
+// One event as an iCalendar file, for "add to calendar". Times go out in UTC, which every
+// calendar app reads the same way; the library escapes texts and folds long lines.
+
+// The catalogue's events take place in France: "all day" is judged on Paris clocks.
+const TIME_ZONE = 'Europe/Paris';
+
+const wallClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+type WallTime = { year: number; month: number; day: number; hour: number; minute: number };
+
+function parisTime(date: Date): WallTime {
+  const parts = Object.fromEntries(
+    wallClock.formatToParts(date).map((p) => [p.type, Number(p.value)] as const),
+  );
+  return {
+    year: parts.year ?? 0,
+    month: parts.month ?? 1,
+    day: parts.day ?? 1,
+    hour: parts.hour ?? 0,
+    minute: parts.minute ?? 0,
+  };
+}
+
+// A calendar day as the library writes date-only values: from the UTC fields of a Date.
+const calendarDay = (t: WallTime, plusDays = 0) =>
+  new Date(Date.UTC(t.year, t.month - 1, t.day + plusDays));
+
+/**
+ * The days of an event that runs from midnight to midnight (or to 23:59) in Paris, the end day
+ * excluded as iCalendar wants it; null for an event with times of day.
+ */
+export function allDaySpan(start: Date, end: Date): { start: Date; end: Date } | null {
+  if (end <= start) return null;
+  const s = parisTime(start);
+  const e = parisTime(end);
+  if (s.hour !== 0 || s.minute !== 0 || start.getUTCSeconds() !== 0) return null;
+  if (e.hour === 0 && e.minute === 0 && end.getUTCSeconds() === 0) {
+    return { start: calendarDay(s), end: calendarDay(e) };
+  }
+  if (e.hour === 23 && e.minute === 59) return { start: calendarDay(s), end: calendarDay(e, 1) };
+  return null;
+}
+
+// A URI property is not text: a backslash before "," or ";" would end up in the address, so
+// those two are percent-encoded instead (the same address to any web server).
+function webAddress(url: string | undefined): string | undefined {
+  if (!url || !URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
+  return parsed.href.replaceAll(',', '%2C').replaceAll(';', '%3B');
+}
+
+function placeText(event: EventDetail): string {
+  return [event.venue, event.address ?? event.city].filter((p) => p && p.trim() !== '').join(', ');
+}
+
+export type CalendarOptions = { publicUrl: string; /** DTSTAMP; now by default. */ stamp?: Date };
+
+export function eventCalendar(event: EventDetail, { publicUrl, stamp }: CalendarOptions): string {
+  const page = eventPageUrl(publicUrl, event.id);
+  const calendar = ical({
+    prodId: { company: 'VELMO', product: 'Agenda', language: 'FR' },
+    method: ICalCalendarMethod.PUBLISH,
+  });
+  const start = new Date(event.startDate);
+  const end = new Date(event.endDate);
+  const allDay = allDaySpan(start, end);
+  const description = [
+    event.description,
+    event.price ? `Tarif : ${event.price}` : undefined,
+    `Sur VELMO : ${page}`,
+  ]
+    .filter((part) => part && part.trim() !== '')
+    .join('\n\n');
+  const place = placeText(event);
+  const geo =
+    event.latitude !== undefined && event.longitude !== undefined
+      ? { lat: event.latitude, lon: event.longitude }
+      : undefined;
+
+  calendar.createEvent({
+    // Ids are ours but travel unescaped in UID: keep them to URI characters.
+    id: `${encodeURIComponent(event.id)}@${new URL(publicUrl).hostname}`,
+    stamp: stamp ?? new Date(),
+    start: allDay?.start ?? start,
+    // DTEND must come after DTSTART: an event without a real end (same instant, or a broken
+    // earlier one) leaves it out, which calendars read as ending when it starts.
+    end: allDay ? allDay.end : end > start ? end : null,
+    allDay: allDay !== null,
+    summary: event.title,
+    description,
+    location: place ? { title: place, geo } : geo ? { geo } : null,
+    url: webAddress(event.url) ?? page,
+  });
+  // Every content line ends with CRLF, the last one too; the library leaves that one bare.
+  return `${calendar.toString()}\r\n`;
+}
+
+// --- File name --------------------------------------------------------------------------------
+
+/** ASCII file name from the title, for clients that ignore `filename*`. */
+export function asciiFileName(title: string): string {
+  const base = title
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[œŒ]/g, 'oe')
+    .replace(/[æÆ]/g, 'ae')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60)
+    .replace(/-+$/, '');
+  return `${base || 'evenement'}.ics`;
+}
+
+// RFC 5987 attr-char: besides letters and digits only !#$&+-.^_`|~ stay as they are.
+const encodeAttrValue = (text: string) =>
+  encodeURIComponent(text).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+
+/** Content-Disposition of the file: an ASCII name and the title itself in UTF-8. */
+export function calendarDisposition(title: string): string {
+  // Code points, not UTF-16 units: a cut or a stray half of a pair would not encode.
+  const chars = Array.from(
+    title
+      .replace(/[\p{Cc}\p{Cf}/\\]+/gu, ' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  )
+    .filter((c) => !/^[\uD800-\uDFFF]$/.test(c))
+    .slice(0, 120);
+  const unicodeName = chars.join('').trim() || 'évènement';
+  return `attachment; filename="${asciiFileName(title)}"; filename*=UTF-8''${encodeAttrValue(`${unicodeName}.ics`)}`;
+}

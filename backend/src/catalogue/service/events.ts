@@ -1,0 +1,66 @@
+import type { EventDetail, EventPage, EventSummary } from '@velmo/contracts';
+import type { Database } from '../../db/database.ts';
+import { haversineKm } from '../geo.ts';
+import type { EventListQuery } from '../repo/criteria.ts';
+import { eventExists, eventRow, summaryRows } from '../repo/events.ts';
+import { highlightRows, pageIds, pageRows } from '../repo/listing.ts';
+import { toDetail, toSummary } from './records.ts';
+
+/** What the catalogue's answers are made from: the database, and the public address of the site. */
+export type CatalogueContext = { db: Database; publicUrl: string };
+
+/** A page of upcoming events; around a point, each with its distance. */
+export async function listEvents(
+  { db, publicUrl }: CatalogueContext,
+  query: EventListQuery,
+  now = Date.now(),
+): Promise<EventPage> {
+  const { ids, total } = await pageIds(db, query, now);
+  const near = query.filters.near;
+  const offset = (query.page - 1) * query.limit;
+  const byId = new Map((await pageRows(db, ids)).map((row) => [row.id, row]));
+  const items = ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (!row) return [];
+    const summary: EventSummary = toSummary(row, publicUrl);
+    if (near) {
+      summary.distanceKm =
+        row.latitude === null || row.longitude === null
+          ? null
+          : Math.round(haversineKm(near.lat, near.lng, row.latitude, row.longitude) * 1000) / 1000;
+    }
+    return [summary];
+  });
+  return { items, total, hasMore: offset + ids.length < total };
+}
+
+/** Upcoming events marked as highlights, soonest first; only those with a picture. */
+export async function listHighlights(
+  { db, publicUrl }: CatalogueContext,
+  now = Date.now(),
+): Promise<EventSummary[]> {
+  return (await highlightRows(db, now)).map((row) => toSummary(row, publicUrl));
+}
+
+/** One event, past ones included (a saved event stays readable). */
+export async function findEvent(
+  { db, publicUrl }: CatalogueContext,
+  id: string,
+): Promise<EventDetail | undefined> {
+  const found = await eventRow(db, id);
+  return found && toDetail(found.row, found.themes, publicUrl);
+}
+
+/** Summaries of the given events, in the order of `ids`; unknown ids are skipped. */
+export async function findEventSummaries(
+  { db, publicUrl }: CatalogueContext,
+  ids: string[],
+): Promise<EventSummary[]> {
+  const byId = new Map((await summaryRows(db, ids)).map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toSummary(row, publicUrl)] : [];
+  });
+}
+
+export { eventExists };

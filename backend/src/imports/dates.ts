@@ -1,0 +1,118 @@
+// Instants of the sources. Dates written without an offset are times of Paris, where every
+// source of the catalogue publishes.
+
+export type Timing = { start: Date; end: Date };
+
+const parts = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Paris',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+/** How far Paris is ahead of UTC at that instant, in milliseconds. */
+function parisOffset(utcMs: number): number {
+  const p = Object.fromEntries(
+    parts.formatToParts(new Date(utcMs)).map((part) => [part.type, Number(part.value)]),
+  );
+  const asUtc = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return asUtc - Math.floor(utcMs / 1000) * 1000;
+}
+
+/** The instant of a wall-clock time in Paris. */
+export function parisTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  let utc = wall - parisOffset(wall);
+  // Near a change of clocks the first guess can be an hour off; the second one settles it.
+  utc = wall - parisOffset(utc);
+  return new Date(utc);
+}
+
+const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' });
+
+/** The calendar day in Paris, as "YYYY-MM-DD". */
+export function parisDay(instant: number | Date): string {
+  return DAY_FORMAT.format(instant);
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+export type ParsedInstant = { instant: Date; dateOnly: boolean };
+
+/** An ISO 8601 date or date-time; without an offset it is read in Paris. */
+export function parseInstant(value: unknown): ParsedInstant | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = ISO.exec(value.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, zone] = match;
+  const [year, month, day] = [Number(y), Number(mo), Number(d)];
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return undefined;
+  if (h === undefined) return { instant: parisTime(year, month, day), dateOnly: true };
+  const [hour, minute, second] = [Number(h), Number(mi), Number(s ?? 0)];
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zone === undefined) {
+    return { instant: parisTime(year, month, day, hour, minute, second), dateOnly: false };
+  }
+  let offsetMs = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMs = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * 60_000;
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs;
+  return { instant: new Date(utc), dateOnly: false };
+}
+
+const HOUR = 60 * 60 * 1000;
+
+/** The last second of a day in Paris, from any instant of that day. */
+function endOfParisDay(instant: Date): Date {
+  const [y, m, d] = parisDay(instant).split('-').map(Number);
+  return parisTime(y!, m!, d!, 23, 59, 59);
+}
+
+/**
+ * A start and an end as a timing. A bare end date means the whole of that day; an end before
+ * its start on the same evening ("18:00 to 00:00") runs past midnight; no end is the end of the
+ * start's day.
+ */
+export function timing(startValue: unknown, endValue?: unknown): Timing | undefined {
+  const start = parseInstant(startValue);
+  if (!start) return undefined;
+  const end = parseInstant(endValue);
+  let endAt: Date;
+  if (!end) endAt = endOfParisDay(start.instant);
+  else if (end.dateOnly) endAt = endOfParisDay(end.instant);
+  else endAt = end.instant;
+  if (endAt < start.instant) {
+    const gap = start.instant.getTime() - endAt.getTime();
+    endAt = gap < 24 * HOUR ? new Date(endAt.getTime() + 24 * HOUR) : start.instant;
+  }
+  return { start: start.instant, end: endAt };
+}
+
+/** A day ("2025-06-01") with optional times ("14:30") as a timing. */
+export function dayTiming(day: unknown, from?: unknown, to?: unknown): Timing | undefined {
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(day.trim())) return undefined;
+  const date = day.trim().slice(0, 10);
+  const clock = (value: unknown) =>
+    typeof value === 'string' && /^\d{1,2}:\d{2}(:\d{2})?$/.test(value.trim())
+      ? value.trim().padStart(5, '0')
+      : undefined;
+  const start = clock(from);
+  const end = clock(to);
+  return timing(start ? `${date}T${start}` : date, end ? `${date}T${end}` : undefined);
+}

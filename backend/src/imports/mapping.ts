@@ -1,0 +1,153 @@
+import type { EventStatus } from '@velmo/contracts';
+import type { EventInput } from '../catalogue/repo/inputs.ts';
+import type { Timing } from './dates.ts';
+import type { Places } from './places.ts';
+import { fold } from './text.ts';
+import { formatOfFirst, saysFree, statusInTitle, themesOf } from './vocabulary.ts';
+
+// From one source record to the catalogue's event input. Each source fills a table of readers,
+// one per field (see sources/); the rules common to every source (scope, themes, cities,
+// pictures, status) are applied here.
+
+export type SourceRecord = Record<string, unknown>;
+
+/** An event as a source describes it, before the catalogue's rules. */
+export type SourceEvent = {
+  sourceId: string | undefined;
+  title: string | undefined;
+  /** Plain text. */
+  description: string | undefined;
+  timings: Timing[];
+  venue: string | undefined;
+  address: string | undefined;
+  city: string | undefined;
+  postcode: string | undefined;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  price: string | undefined;
+  /** Undefined when the source has no free/paid field: the price text tells. */
+  isFree: boolean | undefined;
+  /** The source's own type or category field, when it has one. */
+  types: string[];
+  keywords: string[];
+  /** https only. */
+  image: string | undefined;
+  url: string | undefined;
+  /** Undefined when the source has no status field: the title tells. */
+  status: EventStatus | undefined;
+};
+
+/** How one source's record gives each field. */
+export type FieldTable = { [K in keyof SourceEvent]: (record: SourceRecord) => SourceEvent[K] };
+
+export function readRecord(table: FieldTable, record: SourceRecord): SourceEvent {
+  const event = {} as Record<string, unknown>;
+  for (const [field, read] of Object.entries(table)) event[field] = read(record);
+  return event as SourceEvent;
+}
+
+export type SkipReason = 'incomplete' | 'ended' | 'out-of-scope';
+
+export type ImportedInput = Omit<EventInput, 'id'> & { sourceId: string };
+
+export type Shaped =
+  | { kind: 'kept'; event: ImportedInput }
+  | { kind: 'skipped'; reason: SkipReason; sourceId?: string };
+
+export type ShapeContext = { source: string; places: Places; now: number };
+
+/** Formats whose events with a picture are offered as highlights on the home screen. */
+const HIGHLIGHT_FORMATS = new Set(['salons', 'congres', 'festivals', 'forums']);
+const MAX_TAGS = 12;
+const MAX_DESCRIPTION = 8000;
+
+function uniqueTexts(items: string[], max: number): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const item of items) {
+    const key = fold(item);
+    if (key.trim() === '' || seen.has(key)) continue;
+    seen.add(key);
+    out.push(item);
+    if (out.length === max) break;
+  }
+  return out;
+}
+
+export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
+  const { sourceId, title } = source;
+  const timings = source.timings.filter((t) => !Number.isNaN(t.start.getTime()));
+  if (!sourceId || !title || timings.length === 0) {
+    return { kind: 'skipped', reason: 'incomplete', sourceId };
+  }
+  const start = new Date(Math.min(...timings.map((t) => t.start.getTime())));
+  const end = new Date(
+    Math.max(...timings.map((t) => Math.max(t.end.getTime(), t.start.getTime()))),
+  );
+  if (end.getTime() < context.now) return { kind: 'skipped', reason: 'ended', sourceId };
+
+  // The source's own type decides when it names a format; else the title, then the keywords.
+  // A kind left out (null) decides as much as a format does.
+  let category = formatOfFirst(source.types);
+  if (category === undefined) category = formatOfFirst([title]);
+  if (category === undefined) category = formatOfFirst(source.keywords);
+  if (!category) return { kind: 'skipped', reason: 'out-of-scope', sourceId };
+
+  const city = context.places.cityName(source.city, source.postcode);
+  const located = source.latitude !== undefined && source.longitude !== undefined;
+  const position = located
+    ? { latitude: source.latitude, longitude: source.longitude }
+    : context.places.coordinates(city);
+  const status = source.status ?? statusInTitle(title) ?? 'scheduled';
+  const isFree = source.isFree ?? (source.price !== undefined && saysFree(source.price));
+  const description =
+    source.description && source.description.length > MAX_DESCRIPTION
+      ? `${source.description.slice(0, MAX_DESCRIPTION - 1).trimEnd()}…`
+      : source.description;
+
+  const event: ImportedInput = {
+    sourceId,
+    title,
+    category,
+    themes: themesOf([title, ...source.types, ...source.keywords]),
+    start,
+    end,
+    isFree,
+    tags: uniqueTexts(source.keywords, MAX_TAGS),
+    source: context.source,
+    highlight:
+      source.image !== undefined && status !== 'cancelled' && HIGHLIGHT_FORMATS.has(category),
+  };
+  if (status !== 'scheduled') event.status = status;
+  if (city) event.city = city;
+  if (source.venue) event.venue = source.venue;
+  if (source.address) event.address = source.address;
+  if (position?.latitude !== undefined && position.longitude !== undefined) {
+    event.latitude = position.latitude;
+    event.longitude = position.longitude;
+  }
+  if (description) event.description = description;
+  if (source.price) event.price = source.price;
+  else if (source.isFree) event.price = 'Gratuit';
+  if (source.url) event.url = source.url;
+  if (source.image) event.image = source.image;
+  return { kind: 'kept', event };
+}
+
+/**
+ * One event from several records of the same source id (a source that lists each date of an
+ * event as its own record): from the first start to the last end; a status only when every
+ * record says it.
+ */
+export function mergeSameEvent(first: ImportedInput, next: ImportedInput): ImportedInput {
+  const merged: ImportedInput = {
+    ...first,
+    start: next.start < first.start ? next.start : first.start,
+    end: next.end > first.end ? next.end : first.end,
+  };
+  if (first.status !== next.status) {
+    delete merged.status;
+    merged.highlight = first.highlight || next.highlight;
+  }
+  return merged;
+}

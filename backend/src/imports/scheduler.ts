@@ -1,0 +1,89 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database } from '../db/database.ts';
+import { ImportFailure } from './failure.ts';
+import type { Fetch } from './http.ts';
+import { runImport, summaryLine } from './runner.ts';
+import type { ImportSettings, ScheduledSource } from './settings.ts';
+import { SOURCES } from './sources/index.ts';
+
+// Keeping the catalogue current: the sources of IMPORT_SOURCES are imported in the background,
+// one at a time, each again after its interval. A failed import leaves the catalogue as it was
+// and is tried again sooner.
+
+/** How soon a failed import is tried again, at most its interval. */
+export const RETRY_MS = 15 * 60 * 1000;
+
+export type ImportScheduler = {
+  /** Waits for the import under way, if any, and starts no other. */
+  stop(): Promise<void>;
+};
+
+export type SchedulerOptions = {
+  fetch?: Fetch;
+  retryMs?: number;
+  /** Delay before the first imports, to let the server start first. */
+  firstDelayMs?: number;
+};
+
+export function startImportScheduler(
+  db: Database,
+  settings: ImportSettings,
+  log: FastifyBaseLogger,
+  options: SchedulerOptions = {},
+): ImportScheduler {
+  const retryMs = options.retryMs ?? RETRY_MS;
+  const start = Date.now() + (options.firstDelayMs ?? 0);
+  const due = new Map<ScheduledSource, number>(settings.schedule.map((s) => [s, start]));
+  let stopped = false;
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+
+  async function refresh(entry: ScheduledSource): Promise<void> {
+    const source = SOURCES[entry.source];
+    const began = Date.now();
+    try {
+      const summary = await runImport(db, source, source.pages(settings, began, options.fetch), {
+        now: began,
+      });
+      log.info(
+        { source: source.key, seconds: (Date.now() - began) / 1000 },
+        `${source.label} : ${summaryLine(summary)}`,
+      );
+      due.set(entry, began + entry.intervalMs);
+    } catch (error) {
+      const message =
+        error instanceof ImportFailure ? error.message : 'erreur inattendue pendant l’import';
+      log.warn(
+        { source: source.key, err: error instanceof ImportFailure ? undefined : error },
+        `${source.label} : import échoué, catalogue inchangé (${message}) ; nouvel essai plus tard`,
+      );
+      due.set(entry, Date.now() + Math.min(retryMs, entry.intervalMs));
+    }
+  }
+
+  function next(): void {
+    if (stopped || due.size === 0) return;
+    const soonest = Math.min(...due.values());
+    timer = setTimeout(
+      () => {
+        const entry = [...due.entries()].find(([, at]) => at <= Date.now())?.[0];
+        if (!entry) return next();
+        running = refresh(entry).finally(() => {
+          running = undefined;
+          next();
+        });
+      },
+      Math.max(0, soonest - Date.now()),
+    );
+    timer.unref();
+  }
+
+  next();
+  return {
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      await running;
+    },
+  };
+}

@@ -1,0 +1,354 @@
+import type { EventStatus } from '@velmo/contracts';
+import { fold } from './text.ts';
+
+// The French words that tell an event's format, its themes, a free entry and its status.
+// Words are compared without accents or capitals, as whole words; a final "s" or "x" of the
+// plural matches too.
+
+/** Words of each format of the catalogue. */
+export const FORMAT_WORDS: Record<string, string[]> = {
+  salons: ['salon', 'foire', 'foire exposition', 'foire expo', 'braderie professionnelle'],
+  conferences: [
+    'conférence',
+    'conference',
+    'table ronde',
+    'keynote',
+    'débat',
+    'rencontre débat',
+    'café débat',
+    'séminaire',
+    'causerie',
+    'talk',
+    'webinaire',
+    'webinar',
+  ],
+  forums: ['forum', 'carrefour des métiers', 'job dating', 'salon de l emploi'],
+  congres: ['congrès', 'colloque', 'assises', 'symposium', 'convention', 'journée d étude'],
+  expositions: ['exposition', 'expo', 'biennale', 'triennale', 'exhibition', 'vernissage'],
+  'rencontres-pro': [
+    'rencontres professionnelles',
+    'rencontre professionnelle',
+    'rendez vous d affaires',
+    'afterwork',
+    'networking',
+    'réseautage',
+    'speed meeting',
+    'b2b',
+  ],
+  ateliers: ['atelier', 'masterclass', 'master class', 'workshop', 'initiation', 'formation'],
+  'portes-ouvertes': ['portes ouvertes', 'porte ouverte', 'journée portes ouvertes'],
+  hackathons: ['hackathon', 'game jam', 'datathon', 'codathon', 'startup weekend'],
+  festivals: ['festival', 'fête de la science', 'fete de la science', 'nuit des'],
+};
+
+/** Words of the kinds of events the catalogue leaves out. */
+export const OUT_OF_SCOPE_WORDS = [
+  'concert',
+  'récital',
+  'spectacle',
+  'théâtre',
+  'opéra',
+  'ballet',
+  'cirque',
+  'humour',
+  'stand up',
+  'one man show',
+  'visite guidée',
+  'visite',
+  'balade',
+  'randonnée',
+  'promenade',
+  'projection',
+  'ciné club',
+  'cinéma',
+  'film',
+  'séance',
+  'lecture',
+  'conte',
+  'heure du conte',
+  'bal',
+  'soirée dansante',
+  'karaoké',
+  'dj set',
+  'loto',
+  'messe',
+  'vide grenier',
+  'brocante',
+  'marché',
+  'match',
+  'tournoi',
+  'compétition',
+  'course',
+  'jeux',
+  'jeu',
+];
+
+/** Words of each theme of the catalogue. */
+export const THEME_WORDS: Record<string, string[]> = {
+  numerique: [
+    'numérique',
+    'digital',
+    'cloud',
+    'cybersécurité',
+    'logiciel',
+    'informatique',
+    'web',
+    'data',
+    'données',
+    'open source',
+    'tech',
+  ],
+  'intelligence-artificielle': [
+    'intelligence artificielle',
+    'ia',
+    'ai',
+    'machine learning',
+    'apprentissage automatique',
+    'robotique',
+  ],
+  industrie: ['industrie', 'industriel', 'usine', 'manufacturing', 'mécanique', 'métallurgie'],
+  'energie-climat': [
+    'énergie',
+    'climat',
+    'climatique',
+    'transition énergétique',
+    'renouvelable',
+    'solaire',
+    'hydrogène',
+    'nucléaire',
+  ],
+  agriculture: ['agriculture', 'agricole', 'agroalimentaire', 'élevage', 'ferme', 'paysan'],
+  'vins-gastronomie': [
+    'vin',
+    'vins',
+    'gastronomie',
+    'gastronomique',
+    'cuisine',
+    'culinaire',
+    'chocolat',
+    'œnologie',
+    'fromage',
+  ],
+  sante: ['santé', 'médical', 'médecine', 'hôpital', 'soin', 'pharmacie', 'handicap'],
+  emploi: ['emploi', 'recrutement', 'job', 'métier', 'carrière', 'alternance', 'stage'],
+  'formation-orientation': [
+    'formation',
+    'orientation',
+    'étudiant',
+    'études',
+    'école',
+    'université',
+    'lycéen',
+    'apprentissage',
+  ],
+  entrepreneuriat: [
+    'entrepreneuriat',
+    'entrepreneur',
+    'startup',
+    'start up',
+    'création d entreprise',
+    'business',
+    'pme',
+    'innovation',
+  ],
+  'immobilier-habitat': [
+    'immobilier',
+    'habitat',
+    'logement',
+    'maison',
+    'architecture',
+    'construction',
+    'rénovation',
+    'bâtiment',
+  ],
+  tourisme: ['tourisme', 'voyage', 'touristique', 'vacances'],
+  'mode-textile': ['mode', 'textile', 'couture', 'fashion', 'vêtement'],
+  'art-design': [
+    'art',
+    'arts',
+    'design',
+    'peinture',
+    'sculpture',
+    'photographie',
+    'art contemporain',
+    'artisanat',
+    'arts plastiques',
+  ],
+  musique: ['musique', 'musical', 'instrument', 'disque', 'vinyle'],
+  'cinema-audiovisuel': [
+    'cinéma',
+    'audiovisuel',
+    'film',
+    'court métrage',
+    'documentaire',
+    'écrans',
+    'animation',
+  ],
+  'livre-bd': [
+    'livre',
+    'bande dessinée',
+    'bd',
+    'littérature',
+    'lecture',
+    'édition',
+    'manga',
+    'poésie',
+    'auteur',
+  ],
+  'sport-bien-etre': [
+    'sport',
+    'sportif',
+    'bien être',
+    'yoga',
+    'fitness',
+    'running',
+    'vélo',
+    'randonnée',
+  ],
+  mobilites: ['mobilité', 'transport', 'automobile', 'voiture', 'vélo', 'ferroviaire'],
+  'aeronautique-espace': ['aéronautique', 'espace', 'spatial', 'aviation', 'drone', 'astronomie'],
+  'mer-littoral': ['mer', 'littoral', 'maritime', 'nautique', 'océan', 'pêche', 'bateau', 'port'],
+  environnement: [
+    'environnement',
+    'écologie',
+    'écologique',
+    'biodiversité',
+    'nature',
+    'développement durable',
+    'déchets',
+    'zéro déchet',
+    'recyclage',
+  ],
+  'jeux-video': ['jeu vidéo', 'jeux vidéo', 'gaming', 'esport', 'e sport', 'game'],
+  sciences: [
+    'science',
+    'sciences',
+    'scientifique',
+    'recherche',
+    'physique',
+    'chimie',
+    'biologie',
+    'mathématiques',
+  ],
+  patrimoine: ['patrimoine', 'histoire', 'historique', 'archéologie', 'monument', 'musée'],
+  finance: [
+    'finance',
+    'banque',
+    'assurance',
+    'investissement',
+    'bourse',
+    'comptabilité',
+    'fintech',
+  ],
+};
+
+/** How sources say that entry is free. */
+export const FREE_WORDS = [
+  'gratuit',
+  'gratuite',
+  'entrée libre',
+  'accès libre',
+  'entrée gratuite',
+  'free',
+  'sans frais',
+];
+
+/** Words of a title that announce a status, where the source has no status field. */
+export const STATUS_WORDS: Record<Exclude<EventStatus, 'scheduled'>, string[]> = {
+  cancelled: ['annulé', 'annulée', 'annulation'],
+  postponed: ['reporté', 'reportée', 'report'],
+  full: ['complet', 'complète'],
+  online: ['en ligne', 'en distanciel', 'webinaire'],
+};
+
+type Word = { folded: string; value: string; pattern: RegExp };
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function compile(table: Record<string, string[]>): Word[] {
+  return Object.entries(table).flatMap(([value, words]) =>
+    words.map((w) => {
+      const folded = fold(w).trim();
+      // A whole word of the folded text (which has a space at each end), plural allowed.
+      return { folded, value, pattern: new RegExp(` ${escape(folded)}[sx]? `) };
+    }),
+  );
+}
+
+const FORMATS = compile(FORMAT_WORDS);
+const OUT_OF_SCOPE = compile({ '': OUT_OF_SCOPE_WORDS });
+const THEMES = compile(THEME_WORDS);
+const FREE = compile({ free: FREE_WORDS });
+const STATUSES = compile(STATUS_WORDS);
+
+/** Where the word first stands in the folded text, or -1. */
+function position(folded: string, word: Word): number {
+  return word.pattern.exec(folded)?.index ?? -1;
+}
+
+/** The value of the word that comes first in the text, among the given words. */
+function firstWord(text: string, words: Word[]): Word | undefined {
+  const folded = fold(text);
+  let best: { word: Word; at: number } | undefined;
+  for (const word of words) {
+    const at = position(folded, word);
+    // The longer word wins at the same place: "salon de l'emploi" before "salon".
+    if (
+      at >= 0 &&
+      (!best || at < best.at || (at === best.at && word.folded.length > best.word.folded.length))
+    ) {
+      best = { word, at };
+    }
+  }
+  return best?.word;
+}
+
+const SCOPE = [...FORMATS, ...OUT_OF_SCOPE];
+
+/**
+ * The format a text names: a category slug, null for a kind the catalogue leaves out, or
+ * undefined when the text names none. The word that comes first decides, so that "Visite
+ * guidée de l'exposition" is a visit and "Exposition : concerts dessinés" an exhibition.
+ */
+export function formatOf(text: string): string | null | undefined {
+  const word = firstWord(text, SCOPE);
+  if (!word) return undefined;
+  return word.value === '' ? null : word.value;
+}
+
+/** The format of the first of the texts that names one, with the same meaning as `formatOf`. */
+export function formatOfFirst(texts: string[]): string | null | undefined {
+  for (const t of texts) {
+    const format = formatOf(t);
+    if (format !== undefined) return format;
+  }
+  return undefined;
+}
+
+/** Theme slugs named in the texts, in the order of the theme table, at most `max`. */
+export function themesOf(texts: string[], max = 3): string[] {
+  const folded = fold(texts.join(' · '));
+  const found = new Set<string>();
+  for (const word of THEMES) {
+    if (position(folded, word) >= 0) found.add(word.value);
+  }
+  return Object.keys(THEME_WORDS)
+    .filter((slug) => found.has(slug))
+    .slice(0, max);
+}
+
+export function saysFree(text: string): boolean {
+  return firstWord(text, FREE) !== undefined;
+}
+
+/** A status announced in a title ("ANNULÉ – Salon du livre"), if any. */
+export function statusInTitle(title: string): EventStatus | undefined {
+  // Only the head of the title counts: "Le salon complet de la photo" is not full.
+  const head = title.split(/\s[-–—:|]\s|[:|]/)[0] ?? title;
+  const bracketed = /[([]([^)\]]+)[)\]]/.exec(title)?.[1];
+  for (const part of [head.length <= 20 ? head : '', bracketed ?? '']) {
+    const word = part ? firstWord(part, STATUSES) : undefined;
+    if (word) return word.value as EventStatus;
+  }
+  return undefined;
+}

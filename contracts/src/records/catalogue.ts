@@ -1,0 +1,121 @@
+import { Type, type Static } from 'typebox';
+
+// The catalogue's records as the API answers them. Optional fields are left out when empty.
+
+/** A number that may also be null; one JSON type list, which serialisers handle fastest. */
+const nullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] });
+
+/** What a source says of an event; "scheduled" (held as planned) is left out of answers. */
+export const EVENT_STATUSES = ['scheduled', 'cancelled', 'postponed', 'full', 'online'] as const;
+export const EventStatus = Type.Union([
+  Type.Literal('scheduled'),
+  Type.Literal('cancelled'),
+  Type.Literal('postponed'),
+  Type.Literal('full'),
+  Type.Literal('online'),
+]);
+export type EventStatus = (typeof EVENT_STATUSES)[number];
+
+/** An event in a list (`GET /events`, `GET /highlights`, favorites). */
+export const EventSummary = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  /** ISO 8601, UTC. */
+  startDate: Type.String(),
+  endDate: Type.String(),
+  /** A `Category` slug. */
+  category: Type.String(),
+  city: Type.Optional(Type.String()),
+  imageUrl: Type.Optional(Type.String()),
+  isFree: Type.Boolean(),
+  /** Kilometres from the query point; only when the list was asked around a point. */
+  distanceKm: Type.Optional(nullableNumber),
+  status: Type.Optional(EventStatus),
+});
+export type EventSummary = Static<typeof EventSummary>;
+
+/** What only the event's own page (`GET /events/{id}`) carries beside the summary. */
+const detailProperties = {
+  /** `Theme` slugs. */
+  themes: Type.Array(Type.String()),
+  price: Type.Optional(Type.String()),
+  venue: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  latitude: Type.Optional(Type.Number()),
+  longitude: Type.Optional(Type.Number()),
+  description: Type.Optional(Type.String()),
+  tags: Type.Array(Type.String()),
+  /** Key of the data source ("openagenda", "paris"…). */
+  source: Type.String(),
+  url: Type.Optional(Type.String()),
+};
+
+export const EventDetail = Type.Object({ ...EventSummary.properties, ...detailProperties });
+export type EventDetail = Static<typeof EventDetail>;
+
+/**
+ * An event as the app holds it, a summary or the whole detail as received: only the fields
+ * that every answer carries are sure to be there.
+ */
+export type Event = Pick<EventSummary, 'id' | 'title' | 'startDate' | 'endDate' | 'category'> &
+  Partial<EventDetail>;
+
+export const EventPage = Type.Object({
+  items: Type.Array(EventSummary),
+  /** Matches over all pages. */
+  total: Type.Integer(),
+  hasMore: Type.Boolean(),
+});
+export type EventPage = Static<typeof EventPage>;
+
+export const EventSort = Type.Union([Type.Literal('end'), Type.Literal('distance')]);
+export type EventSort = Static<typeof EventSort>;
+
+/** The query of `GET /events` (and of the counts), as the app composes it. */
+export const EventFilters = Type.Object({
+  q: Type.Optional(Type.String()),
+  category: Type.Optional(Type.String()),
+  theme: Type.Optional(Type.String()),
+  city: Type.Optional(Type.String()),
+  lat: Type.Optional(Type.Number()),
+  lng: Type.Optional(Type.Number()),
+  /** Kilometres around `lat`/`lng`. */
+  radius: Type.Optional(Type.Number()),
+  /** ISO 8601 date or date-time. */
+  from: Type.Optional(Type.String()),
+  to: Type.Optional(Type.String()),
+  free: Type.Optional(Type.Boolean()),
+  sort: Type.Optional(EventSort),
+  page: Type.Optional(Type.Integer()),
+  limit: Type.Optional(Type.Integer()),
+});
+export type EventFilters = Static<typeof EventFilters>;
+
+/** A format of event, with its number of upcoming events. */
+export const Category = Type.Object({
+  slug: Type.String(),
+  label: Type.String(),
+  count: Type.Integer(),
+  description: Type.Optional(Type.String()),
+  coverImage: Type.Optional(Type.String()),
+});
+export type Category = Static<typeof Category>;
+
+/** A subject, with its number of upcoming events. */
+export const Theme = Type.Object({
+  slug: Type.String(),
+  label: Type.String(),
+  count: Type.Integer(),
+  description: Type.Optional(Type.String()),
+});
+export type Theme = Static<typeof Theme>;
+
+/** A city that has upcoming events. */
+export const City = Type.Object({ city: Type.String(), count: Type.Integer() });
+export type City = Static<typeof City>;
+
+/** The known city nearest to a point, or null when none is close. */
+export const NearestCity = Type.Object({
+  city: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
+});
+export type NearestCity = Static<typeof NearestCity>;

@@ -1,0 +1,45 @@
+// Rules both sides apply to what a user types. No schema library here: the app imports this
+// module at run time and should not carry one.
+
+/** Shortest password an account may set. */
+export const MIN_PASSWORD_LENGTH = 8;
+/** Longer passwords are refused so that hashing stays cheap to ask for. */
+export const MAX_PASSWORD_LENGTH = 256;
+
+/** Longest address accepted, once trimmed. */
+export const MAX_EMAIL_LENGTH = 254;
+
+/**
+ * An email address, as the app and the backend accept it (on the text trimmed of white space
+ * at both ends). The part before the one "@" (64 characters at most) is letters, digits and
+ * the signs an address may hold unquoted, with single dots between them; "%" is left out, as
+ * are quotes, commas, semicolons, angle brackets, parentheses, colons, back-slashes, white
+ * space and control characters: a mail library reads those as the syntax of a list of
+ * addresses, which would let one typed address reach another inbox. After the "@", a host
+ * name: labels of letters, digits and inner hyphens, at least two, the last one beginning with
+ * a letter.
+ */
+export const EMAIL_RULE =
+  /^(?=[^@]{1,64}@)[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+export const isEmail = (text: string): boolean =>
+  text.length <= MAX_EMAIL_LENGTH && EMAIL_RULE.test(text);
+
+/** The 6-digit code of the emails that confirm an address or reset a password. */
+export const EMAIL_CODE_RULE = /^[0-9]{6}$/;
+
+/** Longest display name, once trimmed. */
+export const MAX_NAME_LENGTH = 80;
+
+/** Most event ids sent in one favorites sync. */
+export const MAX_SYNC_IDS = 1000;
+
+export const SOCIAL_PROVIDERS = ['google', 'apple'] as const;
+export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
+
+/** Ways of signing in that an account may have; the backend lists them in `User.providers`. */
+export const SIGN_IN_METHODS = ['password', ...SOCIAL_PROVIDERS] as const;
+export type SignInMethod = (typeof SIGN_IN_METHODS)[number];
+
+export const isSignInMethod = (value: string): value is SignInMethod =>
+  (SIGN_IN_METHODS as readonly string[]).includes(value);
