@@ -4,7 +4,8 @@ import { accountRoutes } from './accounts/routes/index.ts';
 import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
-import { closeDatabase, openDatabase, type Database } from './db/database.ts';
+import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
+import { closeDatabase, type Database } from './db/database.ts';
 import { whileLocked } from './db/sqlite.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
 import { ensureTaxonomy } from './imports/taxonomy.ts';
@@ -21,7 +22,10 @@ declare module 'fastify' {
 }
 
 export type BuildOptions = {
-  /** Database file; defaults to velmo.db under the data folder. ":memory:" for tests. */
+  /**
+   * SQLite file when no PostgreSQL address is configured; defaults to velmo.db under the data
+   * folder. ":memory:" for tests.
+   */
   databaseFile?: string;
   logger?: boolean;
   /** Fill an empty catalogue with the generated one (the server does; tests start empty). */
@@ -44,28 +48,37 @@ export async function buildApp(
     clientErrorHandler,
   });
   capConnections(app, config);
-  const file = options.databaseFile ?? path.join(config.dataDir, 'velmo.db');
+  const location: DatabaseLocation = config.databaseUrl
+    ? { kind: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize }
+    : { kind: 'sqlite', file: options.databaseFile ?? path.join(config.dataDir, 'velmo.db') };
   const sourced = config.imports.schedule.length > 0;
-  // Under a lock other processes on the same file wait for: of two servers started together,
-  // one migrates and seeds, and the other finds it done.
-  const { db, seeded } = await whileLocked(file, async () => {
-    const opened = await openDatabase(file);
+  // Instances starting together take turns: on PostgreSQL through its advisory locks, on one
+  // SQLite file through a lock file beside it. The later ones find the work done.
+  const startUp = async () => {
+    const opened = await connectDatabase(location);
     try {
       if (options.seedIfEmpty && sourced) {
         // Real sources fill the catalogue: only its formats, themes and cities are needed.
-        await ensureTaxonomy(opened);
-      } else if (options.seedIfEmpty && !(await hasEvents(opened))) {
-        // The generator is loaded only for this: a running server never needs it otherwise.
-        const { seedCatalogue } = await import('./catalogue/seed/index.ts');
-        await seedCatalogue(opened);
-        return { db: opened, seeded: true };
+        await exclusively(opened, STARTUP, () => ensureTaxonomy(opened));
+        return { db: opened, seeded: false };
       }
-      return { db: opened, seeded: false };
+      const seededNow =
+        options.seedIfEmpty === true &&
+        (await exclusively(opened, STARTUP, async () => {
+          if (await hasEvents(opened)) return false;
+          // The generator is loaded only for this: a running server never needs it otherwise.
+          const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+          await seedCatalogue(opened);
+          return true;
+        })) === true;
+      return { db: opened, seeded: seededNow };
     } catch (error) {
       await opened.destroy();
       throw error;
     }
-  });
+  };
+  const { db, seeded } =
+    location.kind === 'sqlite' ? await whileLocked(location.file, startUp) : await startUp();
   app.decorate('db', db);
   app.decorate('config', config);
   let imports: ImportScheduler | undefined;

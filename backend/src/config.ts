@@ -8,6 +8,10 @@ export type Config = {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL server shared by every instance (postgres://…); none keeps SQLite in dataDir. */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** Public address of the website, used in links sent by email. */
   publicUrl: string;
   /** Folder of the exported web app served at "/"; absent when it has not been built. */
@@ -118,6 +122,16 @@ function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   };
 }
 
+function databaseUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(raw) || !URL.canParse(raw)) {
+    // The address may hold a password: it is not repeated in the message.
+    throw new Error('Réglage DATABASE_URL invalide : une adresse postgres://… est attendue.');
+  }
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 4000);
   if (port > 65535) {
@@ -129,6 +143,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR || path.join(backendRoot, 'data')),
+    databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10),
     publicUrl,
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',

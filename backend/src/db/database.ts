@@ -1,16 +1,22 @@
 import { Kysely, Migrator, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { Schema } from './schema.ts';
+import { dialectOf } from './dialect.ts';
 import { checkpoint, openSqlite, sqliteDialect } from './sqlite.ts';
 
 export type Database = Kysely<Schema>;
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Closes the database, its write-ahead log first folded into the main file. */
+/** On SQLite, moves the write-ahead log into the main file; PostgreSQL keeps its own. */
+export async function foldLog(db: Database): Promise<void> {
+  if (dialectOf(db).name === 'sqlite') await checkpoint(db);
+}
+
+/** Closes the database, an SQLite file's write-ahead log first folded into it. */
 export async function closeDatabase(db: Database): Promise<void> {
   try {
-    await checkpoint(db);
+    await foldLog(db);
   } finally {
     await db.destroy();
   }

@@ -71,6 +71,12 @@ export async function whileLocked<T>(file: string, step: () => Promise<T>): Prom
   }
 }
 
+/**
+ * Nothing to do: the database has one connection, and a transaction holds it until it ends.
+ * The argument list matches the PostgreSQL twin's.
+ */
+export async function serializeOn(_trx: QueryExecutorProvider, _name: string): Promise<void> {}
+
 /** Moves what the write-ahead log holds into the main file, so that file alone has the data. */
 export async function checkpoint(db: QueryExecutorProvider): Promise<void> {
   await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
@@ -159,6 +165,18 @@ export function notFromIndex<T>(column: string) {
 /** The row's own number, which every index of its table holds beside its columns. */
 export function rowid(table: string) {
   return sql<number>`${sql.ref(table)}.rowid`;
+}
+
+/**
+ * Whether the event of the given alias is still listed by its source. The withdrawn events are
+ * told by rowid, which every index holds, so that counts keep to reading indexes.
+ */
+export function stillListed(alias: string) {
+  return sql<boolean>`${rowid(alias)} NOT IN (
+    SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
+      SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
+    )
+  )`;
 }
 
 /**

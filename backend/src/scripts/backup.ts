@@ -18,7 +18,9 @@ const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), target);
 
 let source: string;
 try {
-  source = path.join(loadConfig().dataDir, DATABASE_FILE);
+  const config = loadConfig();
+  if (config.databaseUrl) fail('la base est sur PostgreSQL (DATABASE_URL) : utilisez pg_dump.');
+  source = path.join(config.dataDir, DATABASE_FILE);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }

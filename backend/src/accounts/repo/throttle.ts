@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../../db/database.ts';
+import { dialectOf } from '../../db/dialect.ts';
 import { THROTTLE_RETENTION_MS, type ThrottleRule } from '../policy.ts';
 
 // Sliding-window counters kept in the database, so they hold across restarts and instances.
@@ -67,12 +68,15 @@ export async function recordHits(
 }
 
 /**
- * Runs a check of the counters and the recording of its hits as one step. The database has a
- * single connection and a transaction holds it, so concurrent requests are counted one after
- * the other instead of all reading the same count before any of them writes.
+ * Runs a check of the counters and the recording of its hits as one step, so that concurrent
+ * requests (on any instance) are counted one after the other instead of all reading the same
+ * count before any of them writes.
  */
 export function atomically<T>(db: Database, step: (trx: Database) => Promise<T>): Promise<T> {
-  return db.transaction().execute(step);
+  return db.transaction().execute(async (trx) => {
+    await dialectOf(trx).serializeOn(trx, 'velmo:throttle');
+    return step(trx);
+  });
 }
 
 /** How many hits a key has had since `since`, and when the last one was. */

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database.ts';
-import { checkpoint, clearEventSearch } from '../../db/sqlite.ts';
+import { foldLog } from '../../db/database.ts';
+import { dialectOf } from '../../db/dialect.ts';
 import { saveCategories, saveCities, saveEvents, saveThemes } from '../repo/writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
 
@@ -25,10 +26,10 @@ export async function seedCatalogue(db: Database, options: GenerateOptions = {})
         .where('id', 'in', stale.slice(i, i + 500))
         .execute();
     }
-    await clearEventSearch(trx);
+    await dialectOf(trx).clearEventSearch(trx);
     await saveEvents(trx, catalogue.events, { freshIndex: true });
   });
-  // The main file alone then holds the new catalogue.
-  await checkpoint(db);
+  // On SQLite the main file alone then holds the new catalogue.
+  await foldLog(db);
   return catalogue.events.length;
 }
