@@ -50,7 +50,7 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 async function pickPort(): Promise<number> {
-  // A stable port lets later runs reuse the web build, which has the API address inlined.
+  // A stable port when free, so a run's addresses are easy to read in its logs.
   const preferred = Number(process.env.E2E_PORT || 4517);
   if (await portIsFree(preferred)) return preferred;
   return new Promise((resolve, reject) => {
@@ -105,9 +105,9 @@ export async function startStack(
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
-  // One build per port: the API address is inlined, and parallel runs must not share a folder.
-  const webDir = path.join(root, 'e2e', '.cache', `web-${port}`);
-  await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true });
+  // The build names no address: it calls "/api" on the page's origin, whatever the port.
+  const webDir = path.join(root, 'e2e', '.cache', 'web');
+  await ensureWebBuild({ outDir: webDir, quiet: true });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
   let output = '';

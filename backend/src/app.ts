@@ -7,12 +7,17 @@ import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import { closeDatabase, type Database } from './db/database.ts';
 import { whileLocked } from './db/sqlite.ts';
-import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
-import { ensureTaxonomy } from './imports/taxonomy.ts';
+import { installCaching } from './http/caching.ts';
+import { installCompression } from './http/compression.ts';
 import { capConnections, connectionLimits } from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { loadWebPage } from './http/page.ts';
+import { RequestLog } from './http/requestLog.ts';
+import { installSecurity } from './http/security.ts';
 import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
+import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
+import { ensureTaxonomy } from './imports/taxonomy.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,6 +47,7 @@ export async function buildApp(
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    logController: new RequestLog(),
     ajv: VALIDATOR_OPTIONS,
     ...connectionLimits(config),
     frameworkErrors,
@@ -92,6 +98,15 @@ export async function buildApp(
   }
 
   installErrorHandling(app);
+  // Before every route: these hook into the routes declared after them.
+  await installCompression(app);
+  const page = loadWebPage(config.webDir);
+  await installSecurity(app, {
+    corsOrigins: config.corsOrigins,
+    pageScripts: page?.scriptSources ?? [],
+    publicUrl: config.publicUrl,
+  });
+  installCaching(app);
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
@@ -112,6 +127,7 @@ export async function buildApp(
     webDir: config.webDir,
     dataDir: config.dataDir,
     publicUrl: config.publicUrl,
+    page,
   });
   return app;
 }

@@ -17,8 +17,10 @@ export type Config = {
   /** Folder of the exported web app served at "/"; absent when it has not been built. */
   webDir: string;
   logLevel: string;
-  /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
+  /** Whether X-Forwarded-For/-Proto are trusted for the client address and https (behind a reverse proxy). */
   trustProxy: boolean;
+  /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
+  corsOrigins: string[];
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
@@ -149,6 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
+    corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
     limits: limitSettings(env),
