@@ -50,9 +50,10 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 async function pickPort(): Promise<number> {
-  // A stable port when free, so a run's addresses are easy to read in its logs.
-  const preferred = Number(process.env.E2E_PORT || 4517);
-  if (await portIsFree(preferred)) return preferred;
+  // A fixed port only when asked for: a shared default lets two runs on one machine race for it
+  // and one of them talk to the other's backend.
+  const preferred = Number(process.env.E2E_PORT);
+  if (preferred && (await portIsFree(preferred))) return preferred;
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
