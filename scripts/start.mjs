@@ -1,6 +1,7 @@
 // `npm start`: builds the web app when its sources changed, then starts the backend that
 // serves it and the API on the embedded database.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web-build.mjs';
@@ -25,4 +26,7 @@ const backend = spawn(
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => backend.kill(signal));
 }
-backend.on('exit', (code) => process.exit(code ?? 0));
+// The backend's own status, or the shell's 128 + signal number when a signal ended it.
+backend.on('exit', (code, signal) =>
+  process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)),
+);

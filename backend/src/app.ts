@@ -5,10 +5,12 @@ import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
-import type { Database } from './db/database.ts';
+import { closeDatabase, type Database } from './db/database.ts';
+import { whileLocked } from './db/sqlite.ts';
 import { installCaching } from './http/caching.ts';
 import { installCompression } from './http/compression.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { capConnections, connectionLimits } from './http/connections.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
@@ -48,35 +50,50 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     logController: new RequestLog(),
     ajv: VALIDATOR_OPTIONS,
+    ...connectionLimits(config),
+    frameworkErrors,
+    clientErrorHandler,
   });
+  capConnections(app, config);
   const location: DatabaseLocation = config.databaseUrl
     ? { kind: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize }
     : { kind: 'sqlite', file: options.databaseFile ?? path.join(config.dataDir, 'velmo.db') };
-  const db = await connectDatabase(location);
+  const sourced = config.imports.schedule.length > 0;
+  // Instances starting together take turns: on PostgreSQL through its advisory locks, on one
+  // SQLite file through a lock file beside it. The later ones find the work done.
+  const startUp = async () => {
+    const opened = await connectDatabase(location);
+    try {
+      if (options.seedIfEmpty && sourced) {
+        // Real sources fill the catalogue: only its formats, themes and cities are needed.
+        await exclusively(opened, STARTUP, () => ensureTaxonomy(opened));
+        return { db: opened, seeded: false };
+      }
+      const seededNow =
+        options.seedIfEmpty === true &&
+        (await exclusively(opened, STARTUP, async () => {
+          if (await hasEvents(opened)) return false;
+          // The generator is loaded only for this: a running server never needs it otherwise.
+          const { seedCatalogue } = await import('./catalogue/seed/index.ts');
+          await seedCatalogue(opened);
+          return true;
+        })) === true;
+      return { db: opened, seeded: seededNow };
+    } catch (error) {
+      await opened.destroy();
+      throw error;
+    }
+  };
+  const { db, seeded } =
+    location.kind === 'sqlite' ? await whileLocked(location.file, startUp) : await startUp();
   app.decorate('db', db);
   app.decorate('config', config);
   let imports: ImportScheduler | undefined;
   app.addHook('onClose', async () => {
     await imports?.stop();
-    await db.destroy();
+    await closeDatabase(db);
   });
-  const sourced = config.imports.schedule.length > 0;
-  // Instances starting together on one PostgreSQL take turns: the later ones find it done.
-  if (options.seedIfEmpty && sourced) {
-    // Real sources fill the catalogue: only its formats, themes and cities are needed.
-    await exclusively(db, STARTUP, () => ensureTaxonomy(db));
-  } else if (
-    options.seedIfEmpty &&
-    (await exclusively(db, STARTUP, async () => {
-      if (await hasEvents(db)) return false;
-      // The generator is loaded only for this: a running server never needs it otherwise.
-      const { seedCatalogue } = await import('./catalogue/seed/index.ts');
-      await seedCatalogue(db);
-      return true;
-    }))
-  ) {
-    app.log.info('catalogue de démonstration créé');
-  }
+  if (seeded) app.log.info('catalogue de démonstration créé');
   if (options.refreshImports && sourced) {
     imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
   }
@@ -95,7 +112,11 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
-      await api.register(catalogueRoutes, { publicUrl: config.publicUrl, dataDir: config.dataDir });
+      await api.register(catalogueRoutes, {
+        publicUrl: config.publicUrl,
+        dataDir: config.dataDir,
+        requestsPerMinute: config.limits.catalogueRequestsPerMinute,
+      });
       await api.register(accountRoutes, {
         settings: config.accounts,
         publicUrl: config.publicUrl,

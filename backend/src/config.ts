@@ -28,6 +28,18 @@ export type Config = {
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
+  limits: ServerLimits;
+};
+
+export type ServerLimits = {
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Open connections at most; more are closed as they come. */
+  maxConnections: number;
+  /** Open connections at most from one client address (without a reverse proxy). */
+  maxConnectionsPerClient: number;
+  /** Catalogue requests per minute and client address; 0 for no cap. */
+  catalogueRequestsPerMinute: number;
 };
 
 export type AccountSettings = {
@@ -47,12 +59,20 @@ export type AccountSettings = {
   tokenTtlDays: number;
 };
 
+/** A setting with a value the server cannot use; its message names the setting. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`Réglage ${name} invalide : « ${raw} » n'est pas un entier positif.`);
+    throw new ConfigError(`Réglage ${name} invalide : « ${raw} » n'est pas un entier positif.`);
   }
   return value;
 }
@@ -67,7 +87,7 @@ function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
 function urlSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name] || fallback;
   if (!URL.canParse(raw)) {
-    throw new Error(`Réglage ${name} invalide : « ${raw} » n'est pas une adresse.`);
+    throw new ConfigError(`Réglage ${name} invalide : « ${raw} » n'est pas une adresse.`);
   }
   return raw;
 }
@@ -76,7 +96,7 @@ const hostOf = (url: string) => (URL.canParse(url) ? new URL(url).hostname : 'lo
 
 function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSettings {
   const tokenTtlDays = intSetting(env, 'TOKEN_TTL_DAYS', 30);
-  if (tokenTtlDays === 0) throw new Error('Réglage TOKEN_TTL_DAYS invalide : 0 jour.');
+  if (tokenTtlDays === 0) throw new ConfigError('Réglage TOKEN_TTL_DAYS invalide : 0 jour.');
   return {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || `VELMO <no-reply@${hostOf(publicUrl)}>`,
@@ -86,6 +106,25 @@ function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSett
     googleJwksUrl: urlSetting(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     appleJwksUrl: urlSetting(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
     tokenTtlDays,
+  };
+}
+
+function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
+  const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000);
+  const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000);
+  const maxConnectionsPerClient = intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 50);
+  if (requestTimeoutMs === 0) throw new ConfigError('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
+  for (const [name, value] of [
+    ['MAX_CONNECTIONS', maxConnections],
+    ['MAX_CONNECTIONS_PER_CLIENT', maxConnectionsPerClient],
+  ] as const) {
+    if (value === 0) throw new ConfigError(`Réglage ${name} invalide : 0 connexion.`);
+  }
+  return {
+    requestTimeoutMs,
+    maxConnections,
+    maxConnectionsPerClient,
+    catalogueRequestsPerMinute: intSetting(env, 'CATALOGUE_REQUESTS_PER_MINUTE', 300),
   };
 }
 
@@ -101,6 +140,9 @@ function databaseUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 4000);
+  if (port > 65535) {
+    throw new ConfigError(`Réglage PORT invalide : « ${env.PORT} » n'est pas un port (0 à 65535).`);
+  }
   const host = env.HOST || '127.0.0.1';
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   return {
@@ -118,5 +160,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
+    limits: limitSettings(env),
   };
 }

@@ -134,6 +134,20 @@ describe('accounts with email and password', () => {
     }
   });
 
+  it('signs out the calling device only with POST /me/logout', async (t) => {
+    const app = await build(t);
+    const phone = await register(app, 'two@example.fr');
+    const login = await call(app, 'POST', '/auth/login', {
+      body: { email: 'two@example.fr', password: PASSWORD },
+    });
+    const laptop = String(login.body.token);
+    assert.equal((await call(app, 'POST', '/me/logout', { token: phone })).status, 204);
+    assert.equal((await call(app, 'GET', '/me', { token: phone })).status, 401);
+    assert.equal((await call(app, 'POST', '/me/logout', { token: phone })).status, 401);
+    assert.equal((await call(app, 'GET', '/me', { token: laptop })).status, 200);
+    assert.equal((await call(app, 'POST', '/me/logout', {})).status, 401);
+  });
+
   it('refuses a second account for the same address, whatever its case', async (t) => {
     const app = await build(t);
     await register(app, 'twice@example.fr');
@@ -242,7 +256,9 @@ describe('emailed codes', () => {
     const { code } = await mailTo(app, 'tries@example.fr');
     const wrong = code === '000000' ? '111111' : '000000';
     const messages: string[] = [];
-    for (const attempt of [wrong, wrong, wrong, wrong, wrong, code]) {
+    for (const [i, attempt] of [wrong, wrong, wrong, wrong, wrong, code].entries()) {
+      // Past its free tries the client waits before each further one.
+      if (i === 5) await advance(app, 2000);
       const res = await call(app, 'POST', '/auth/verify-email', {
         body: { email: 'tries@example.fr', code: attempt },
       });
@@ -348,60 +364,6 @@ describe('emailed codes', () => {
 });
 
 describe('throttling', () => {
-  it('stops password guesses on one account, even a right one, after 10 failures', async (t) => {
-    const app = await build(t);
-    await register(app, 'target@example.fr');
-    for (let i = 0; i < 10; i += 1) {
-      const res = await call(app, 'POST', '/auth/login', {
-        body: { email: 'target@example.fr', password: `guess ${i}` },
-        ip: `203.0.113.${i}`,
-      });
-      assert.equal(res.status, 401);
-    }
-    const right = await call(app, 'POST', '/auth/login', {
-      body: { email: 'TARGET@example.fr', password: PASSWORD },
-    });
-    assert.equal(right.status, 429);
-    assert.match(String(right.body.message), /Trop de tentatives de connexion/);
-    await advance(app, 15 * 60 * 1000);
-    const later = await call(app, 'POST', '/auth/login', {
-      body: { email: 'target@example.fr', password: PASSWORD },
-    });
-    assert.equal(later.status, 200);
-  });
-
-  it('stops one client address after 50 failed sign-ins over many accounts', async (t) => {
-    const app = await build(t);
-    await register(app, 'victim@example.fr');
-    const ip = '198.51.100.7';
-    for (let i = 0; i < 50; i += 1) {
-      await call(app, 'POST', '/auth/login', {
-        body: { email: `u${i}@example.fr`, password: 'nope nope' },
-        ip,
-      });
-    }
-    const body = { email: 'victim@example.fr', password: PASSWORD };
-    assert.equal((await call(app, 'POST', '/auth/login', { body, ip })).status, 429);
-    assert.equal(
-      (await call(app, 'POST', '/auth/login', { body, ip: '198.51.100.8' })).status,
-      200,
-    );
-  });
-
-  it('stops code guesses on one account after 10 failures, over successive codes', async (t) => {
-    const app = await build(t);
-    await register(app, 'codes@example.fr');
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i += 1) {
-      const res = await call(app, 'POST', '/auth/verify-email', {
-        body: { email: 'codes@example.fr', code: String(100000 + i) },
-        ip: `192.0.2.${i}`,
-      });
-      statuses.push(res.status);
-    }
-    assert.deepEqual(statuses, [...Array(10).fill(400), 429]);
-  });
-
   it('caps the requests of one client address on a sign-in route at 60 a minute', async (t) => {
     const app = await build(t);
     const ip = '192.0.2.99';

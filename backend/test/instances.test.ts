@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
-import { LIMITS } from '../src/accounts/policy.ts';
+import { LOGIN_ATTEMPTS } from '../src/accounts/policy.ts';
 import { loadConfig } from '../src/config.ts';
 import { postgresMigrations } from '../src/db/pgMigrations/index.ts';
 import { exclusively, lockName, STARTUP } from '../src/db/connect.ts';
@@ -122,10 +122,10 @@ describe('instances sharing one PostgreSQL database', () => {
   });
 
   it(
-    'count wrong passwords over every instance, locking the account as one instance would',
+    'count wrong passwords over every instance, holding the client back as one instance would',
     { skip },
     async (t) => {
-      const max = LIMITS.loginPerAccount.max;
+      const max = LOGIN_ATTEMPTS.freeTries;
       const attempt = async (app: FastifyInstance, password: string) =>
         (await call(app, 'POST', '/auth/login', { body: { email: 'cible@example.fr', password } }))
           .status;

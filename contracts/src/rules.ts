@@ -9,10 +9,21 @@ export const MAX_PASSWORD_LENGTH = 256;
 /** Longest address accepted, once trimmed. */
 export const MAX_EMAIL_LENGTH = 254;
 
-/** An email address: no white space, one "@", and a "." inside the part after it. */
-export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * An email address, as the app and the backend accept it (on the text trimmed of white space
+ * at both ends). The part before the one "@" (64 characters at most) is letters, digits and
+ * the signs an address may hold unquoted, with single dots between them; "%" is left out, as
+ * are quotes, commas, semicolons, angle brackets, parentheses, colons, back-slashes, white
+ * space and control characters: a mail library reads those as the syntax of a list of
+ * addresses, which would let one typed address reach another inbox. After the "@", a host
+ * name: labels of letters, digits and inner hyphens, at least two, the last one beginning with
+ * a letter.
+ */
+export const EMAIL_RULE =
+  /^(?=[^@]{1,64}@)[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
-export const isEmail = (text: string): boolean => EMAIL_RULE.test(text);
+export const isEmail = (text: string): boolean =>
+  text.length <= MAX_EMAIL_LENGTH && EMAIL_RULE.test(text);
 
 /** The 6-digit code of the emails that confirm an address or reset a password. */
 export const EMAIL_CODE_RULE = /^[0-9]{6}$/;

@@ -18,16 +18,52 @@ export const REQUESTS_PER_MINUTE = 60;
 
 export type ThrottleRule = { bucket: string; max: number; windowMs: number };
 
-// Failures are counted per account (the address typed) and per client address, so that
-// neither guessing one account from many places nor many accounts from one place goes far.
 export const LIMITS = {
-  loginPerAccount: { bucket: 'login-account', max: 10, windowMs: 15 * MINUTE },
-  loginPerClient: { bucket: 'login-client', max: 50, windowMs: 15 * MINUTE },
-  codePerAccount: { bucket: 'code-account', max: 10, windowMs: HOUR },
-  codePerClient: { bucket: 'code-client', max: 30, windowMs: HOUR },
   mailPerAddress: { bucket: 'mail-address', max: 5, windowMs: HOUR },
+  /** Every email a client causes: sign-up's welcome, resends, password resets. */
   mailPerClient: { bucket: 'mail-client', max: 20, windowMs: HOUR },
 } satisfies Record<string, ThrottleRule>;
+
+/**
+ * Guessing a secret (password, emailed code) is throttled per account and client pair, so
+ * that a stranger's failures do not lock the owner out. Past its free tries, a client waits
+ * longer before each further try on that account. The account itself has two bounds over the
+ * window: past the first, only clients without a failure on it may still try; past the
+ * second nobody may, whatever the number of clients an attacker spreads the guesses over.
+ */
+export type AttemptPolicy = {
+  bucket: string;
+  freeTries: number;
+  /** Wait after the first failure past the free tries; doubles with each one, up to the cap. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  windowMs: number;
+  accountSoftMax: number;
+  accountMax: number;
+};
+
+// The account's bound follows OWASP's guidance: at most 100 failed sign-ins an hour.
+export const LOGIN_ATTEMPTS: AttemptPolicy = {
+  bucket: 'login',
+  freeTries: 5,
+  firstDelayMs: 2000,
+  maxDelayMs: 15 * MINUTE,
+  windowMs: HOUR,
+  accountSoftMax: 50,
+  accountMax: 100,
+};
+
+// A 6-digit code has far fewer values than a password: fewer tries, and each code also dies
+// after MAX_CODE_ATTEMPTS wrong ones.
+export const CODE_ATTEMPTS: AttemptPolicy = {
+  bucket: 'code',
+  freeTries: 5,
+  firstDelayMs: 2000,
+  maxDelayMs: 15 * MINUTE,
+  windowMs: HOUR,
+  accountSoftMax: 10,
+  accountMax: 20,
+};
 
 /** Throttle events older than this are of no use to any rule. */
 export const THROTTLE_RETENTION_MS = 24 * HOUR;

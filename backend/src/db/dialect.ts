@@ -22,6 +22,11 @@ export type DialectSql = {
   notFromIndex<T>(column: string): RawBuilder<T>;
   /** Whether the event of the alias is still listed by its source (not withdrawn). */
   stillListed(alias: string): RawBuilder<boolean>;
+  /**
+   * Makes the calling transaction wait for any other holding the same name until it ends, so
+   * that a read and the write it decides run as one step across connections.
+   */
+  serializeOn(trx: QueryExecutorProvider, name: string): Promise<void>;
   literalTable<Row extends Record<string, number | string>>(
     columns: (keyof Row & string)[],
     rows: Row[],

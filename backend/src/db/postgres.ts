@@ -92,6 +92,11 @@ const words = (text: string) =>
 
 const SEARCH_BATCH = 200;
 
+/** A transaction-scoped advisory lock: released at commit or rollback. */
+export async function serializeOn(trx: QueryExecutorProvider, name: string): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+}
+
 export async function indexEventsForSearch(
   db: QueryExecutorProvider,
   documents: SearchDocument[],

@@ -5,14 +5,81 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { SqliteDialect, sql, type Dialect, type QueryExecutorProvider } from 'kysely';
 
+/** The database file fails SQLite's own check of its structure. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    readonly detail: string,
+  ) {
+    super(`database ${file} failed its check: ${detail}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const OWNER_ONLY = 0o600;
+
+/**
+ * Opens the database file, created readable by its owner only (SQLite gives its -wal and
+ * -shm files the mode of the main file), and checks its structure before anything is served
+ * or written from it.
+ */
 export function openSqlite(file: string): SQLite.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const onDisk = file !== ':memory:';
+  if (onDisk) {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY));
+    for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+      if (fs.existsSync(part)) fs.chmodSync(part, OWNER_ONLY);
+    }
+  }
   const connection = new SQLite(file);
-  connection.pragma('journal_mode = WAL');
-  connection.pragma('synchronous = NORMAL');
-  connection.pragma('foreign_keys = ON');
-  connection.pragma('busy_timeout = 5000');
+  try {
+    connection.pragma('busy_timeout = 5000');
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = NORMAL');
+    connection.pragma('foreign_keys = ON');
+    if (onDisk) {
+      const problems = (connection.pragma('quick_check') as { quick_check: string }[]).map(
+        (row) => row.quick_check,
+      );
+      if (problems[0] !== 'ok') throw new DamagedDatabaseError(file, problems.join(' ; '));
+    }
+  } catch (error) {
+    connection.close();
+    throw error;
+  }
   return connection;
+}
+
+/**
+ * Runs `step` while holding a lock that other processes opening the same database wait for,
+ * so that two servers started together do not run the migrations or the seed side by side.
+ * The lock is an exclusive transaction on a file beside the database: the system releases it
+ * even when the holder dies.
+ */
+export async function whileLocked<T>(file: string, step: () => Promise<T>): Promise<T> {
+  if (file === ':memory:') return step();
+  const lockFile = `${file}.lock`;
+  fs.closeSync(fs.openSync(lockFile, 'a', OWNER_ONLY));
+  const lock = new SQLite(lockFile);
+  try {
+    lock.pragma('busy_timeout = 120000');
+    lock.exec('BEGIN EXCLUSIVE');
+    return await step();
+  } finally {
+    lock.close();
+  }
+}
+
+/**
+ * Nothing to do: the database has one connection, and a transaction holds it until it ends.
+ * The argument list matches the PostgreSQL twin's.
+ */
+export async function serializeOn(_trx: QueryExecutorProvider, _name: string): Promise<void> {}
+
+/** Moves what the write-ahead log holds into the main file, so that file alone has the data. */
+export async function checkpoint(db: QueryExecutorProvider): Promise<void> {
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 export function sqliteDialect(connection: SQLite.Database): Dialect {

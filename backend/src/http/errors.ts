@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyMessage } from './validation.ts';
 
 /** An error whose message is meant for the user, answered with its status. */
@@ -22,7 +23,51 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Le corps de la requête est trop volumineux.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longueur du corps de la requête invalide.',
+  FST_ERR_BAD_URL: 'Adresse de la requête invalide.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Adresse de la requête trop longue.',
+  FST_ERR_ASYNC_CONSTRAINT: 'Requête invalide.',
 };
+
+/**
+ * Failures Fastify meets before any route runs (an undecodable or over-long address): the
+ * same French answers, never an echo of the address.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const message = (error.code && FASTIFY_MESSAGES[error.code]) || 'Requête invalide.';
+  return reply.status(error.statusCode ?? 400).send({ message });
+}
+
+// Failures of the HTTP parser itself, answered on the raw connection before it is closed.
+const CLIENT_ERRORS: Record<string, [status: number, reason: string, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Requête trop lente : connexion fermée.'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'Adresse ou en-têtes de la requête trop longs.',
+  ],
+};
+
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Requête invalide.',
+  ];
+  if (socket.writable) {
+    const body = Buffer.from(JSON.stringify({ message }));
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${body.length}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n',
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
 
 /** The one place where every failure becomes a French `{ message }`; 5xx keep their details to the log. */
 export function installErrorHandling(app: FastifyInstance): void {

@@ -95,6 +95,7 @@ describe('paths, headers and bodies', () => {
   });
 
   it.each([
+    ['logout', () => mod.authApi.logout(), '/api/me/logout'],
     ['logoutAll', () => mod.authApi.logoutAll(), '/api/me/logout-all'],
     ['resendVerification', () => mod.authApi.resendVerification(), '/api/me/verify-email/resend'],
   ] as const)('%s is a POST without body or Content-Type', async (_name, call, url) => {

@@ -37,6 +37,7 @@ export const authApi = {
   providers: () => request<Providers>('GET', '/auth/providers'),
   socialSignIn: ({ provider, ...rest }: SocialCredential) =>
     request<AuthResult>('POST', `/auth/${provider}`, { body: rest }),
+  logout: () => request<unknown>('POST', '/me/logout'),
   logoutAll: () => request<unknown>('POST', '/me/logout-all'),
   deleteAccount: (body: DeleteAccountBody) => request<unknown>('POST', '/me/delete', { body }),
   favorites: () => request<Event[]>('GET', '/me/favorites'),

@@ -294,14 +294,36 @@ describe('the signed-in user', () => {
 });
 
 describe('signing out', () => {
-  it('logout ends the session here, without the backend, even if Google cannot sign out', async () => {
-    const { result, store, socialSignOut } = await mountSignedIn();
-    await act(() => result.current.logout());
-    expect(socialSignOut).toHaveBeenCalled();
-    expect(result.current).toMatchObject({ status: 'guest', user: null });
-    expect(store.data.has(SESSION_KEY)).toBe(false);
-    expect(backend.requests).toHaveLength(0);
-  });
+  it.each([
+    ['answered', json(204)],
+    ['unreachable', 'unreachable' as const],
+    ['slow to answer', 'slow' as const],
+  ])(
+    'logout tells the backend with its token, but ends the session here at once when it is %s',
+    async (_case, reply) => {
+      const { result, store, socialSignOut } = await mountSignedIn();
+      const answer = gate();
+      const realFetch = globalThis.fetch;
+      if (reply === 'unreachable') {
+        globalThis.fetch = () => Promise.reject(new TypeError('fetch failed'));
+      } else if (reply === 'slow') {
+        backend.on('POST /me/logout', async () => {
+          await answer.promise;
+          return json(204);
+        });
+      } else backend.on('POST /me/logout', reply);
+      await act(() => result.current.logout());
+      globalThis.fetch = realFetch;
+      expect(socialSignOut).toHaveBeenCalled();
+      expect(result.current).toMatchObject({ status: 'guest', user: null });
+      expect(store.data.has(SESSION_KEY)).toBe(false);
+      if (reply !== 'unreachable') {
+        await waitFor(() => expect(backend.sent('POST /me/logout')).toHaveLength(1));
+        expect(backend.sent('POST /me/logout')[0]!.headers.authorization).toBe('Bearer t1');
+      }
+      answer.resolve();
+    },
+  );
 
   it('logout still signs out when the stored session cannot be deleted', async () => {
     const { result, store } = await mountSignedIn();

@@ -121,6 +121,10 @@ export function createAuthController({ sessions, showAlert, socialSignOut, onCha
     },
     refreshUser,
     async logout() {
+      // The backend is asked to end this token, sent with it before it is dropped here; the
+      // sign-out does not wait for the answer, so it happens offline too (the token then
+      // simply expires).
+      void authApi.logout().catch(() => undefined);
       void socialSignOut().catch(() => undefined);
       await signOutLocally();
     },

@@ -52,7 +52,10 @@ export async function issueCode(
 
 export type CodeOutcome = 'accepted' | 'wrong' | 'exhausted';
 
-/** Checks a code and, when it is right, uses it up. */
+/**
+ * Checks a code and, when it is right, uses it up. The try is counted before the comparison,
+ * so that concurrent tries cannot all be compared against a count none of them has raised.
+ */
 export async function consumeCode(
   db: Database,
   userId: number,
@@ -60,36 +63,36 @@ export async function consumeCode(
   code: string,
   now = Date.now(),
 ): Promise<CodeOutcome> {
-  const row = await db
-    .selectFrom('email_codes')
-    .select(['code_hash', 'attempts', 'expires_at'])
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .executeTakeFirst();
-  if (!row || row.expires_at <= now) return 'wrong';
-  if (row.attempts >= MAX_CODE_ATTEMPTS) return 'exhausted';
-
-  const live = db
-    .deleteFrom('email_codes')
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('code_hash', '=', row.code_hash)
-    .where('attempts', '<', MAX_CODE_ATTEMPTS)
-    .where('expires_at', '>', now);
-  if (codeMatches(row.code_hash, code)) {
-    // The conditional delete makes a code usable once even under concurrent requests.
-    const { numDeletedRows } = await live.executeTakeFirst();
-    return numDeletedRows > 0n ? 'accepted' : 'wrong';
-  }
-  const updated = await db
+  const live = await db
     .updateTable('email_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('user_id', '=', userId)
     .where('purpose', '=', purpose)
-    .where('code_hash', '=', row.code_hash)
-    .returning('attempts')
+    .where('attempts', '<', MAX_CODE_ATTEMPTS)
+    .where('expires_at', '>', now)
+    .returning(['code_hash', 'attempts'])
     .executeTakeFirst();
-  return updated && updated.attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'wrong';
+  if (!live) {
+    const dead = await db
+      .selectFrom('email_codes')
+      .select('attempts')
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return dead ? 'exhausted' : 'wrong';
+  }
+  if (codeMatches(live.code_hash, code)) {
+    // Conditional on the same code: a code sent meanwhile is not used up by the old one.
+    const { numDeletedRows } = await db
+      .deleteFrom('email_codes')
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('code_hash', '=', live.code_hash)
+      .executeTakeFirst();
+    return numDeletedRows > 0n ? 'accepted' : 'wrong';
+  }
+  return live.attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'wrong';
 }
 
 /** Uses up the verification code whose link was opened; gives its account, if still valid. */

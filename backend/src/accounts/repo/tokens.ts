@@ -35,6 +35,11 @@ export async function revokeAllTokens(db: Database, userId: number): Promise<voi
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
 }
 
+/** Ends the one session whose token is given; other devices stay signed in. */
+export async function revokeToken(db: Database, token: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
 /** The account a live token belongs to. */
 export async function tokenOwner(
   db: Database,

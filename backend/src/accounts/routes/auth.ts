@@ -21,7 +21,8 @@ export const authRoutes =
     app.post(
       '/auth/register',
       { ...perClientCap, schema: { body: RegisterBody, response: { 201: AuthResult } } },
-      async (request, reply) => reply.status(201).send(await register(ctx, request.body)),
+      async (request, reply) =>
+        reply.status(201).send(await register(ctx, request.body, request.ip)),
     );
 
     app.post(

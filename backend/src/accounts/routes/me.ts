@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DeleteAccountBody, User } from '@velmo/contracts';
-import { deleteAccount, logoutEverywhere } from '../service/account.ts';
+import { deleteAccount, logoutEverywhere, logoutHere } from '../service/account.ts';
 import type { AccountContext } from '../service/context.ts';
 import { toUser } from '../service/users.ts';
 import { resendVerification } from '../service/verification.ts';
@@ -18,6 +18,11 @@ export const meRoutes =
 
     app.post('/me/verify-email/resend', perClientCap, async (request, reply) => {
       await resendVerification(ctx, request.user, request.ip);
+      return reply.status(204).send();
+    });
+
+    app.post('/me/logout', async (request, reply) => {
+      await logoutHere(ctx, request.headers.authorization);
       return reply.status(204).send();
     });
 

@@ -1,18 +1,25 @@
 import type { DeleteAccountBody } from '@velmo/contracts';
 import { HttpError } from '../../http/errors.ts';
-import { DELETE_TOKEN_MAX_AGE_SECONDS, LIMITS } from '../policy.ts';
+import { DELETE_TOKEN_MAX_AGE_SECONDS, LOGIN_ATTEMPTS } from '../policy.ts';
 import { linkedUserId } from '../repo/identities.ts';
-import { failureCounter } from '../repo/throttle.ts';
-import { revokeAllTokens } from '../repo/tokens.ts';
+import { revokeAllTokens, revokeToken } from '../repo/tokens.ts';
 import { deleteUser, type UserRow } from '../repo/users.ts';
+import { beginAttempt, waitText } from './attempts.ts';
 import type { AccountContext } from './context.ts';
 import { checkPassword } from './passwords.ts';
+import { bearerToken } from './session.ts';
 import { PROVIDER_LABEL } from './social.ts';
 
 // The signed-in user's own account: ending every session, and deletion once confirmed.
 
 export const logoutEverywhere = (ctx: AccountContext, user: UserRow) =>
   revokeAllTokens(ctx.db, user.id);
+
+/** Ends the calling device's session only: the token it was sent with. */
+export async function logoutHere(ctx: AccountContext, authorization: string | undefined) {
+  const token = bearerToken(authorization);
+  if (token) await revokeToken(ctx.db, token);
+}
 
 /** Deletes the account once its password, or a fresh token of a linked provider, confirms it. */
 export async function deleteAccount(
@@ -34,15 +41,11 @@ async function confirmWithPassword(
   password: string,
   client: string,
 ): Promise<void> {
-  const failures = failureCounter(ctx.db, [
-    [LIMITS.loginPerAccount, user.email],
-    [LIMITS.loginPerClient, client],
-  ]);
-  if (await failures.exceeded()) {
-    throw new HttpError(429, 'Trop de tentatives. Réessayez dans quelques minutes.');
+  const gate = await beginAttempt(ctx.db, LOGIN_ATTEMPTS, user.email, client);
+  if (!gate.allowed) {
+    throw new HttpError(429, `Trop de tentatives. Réessayez ${waitText(gate.retryAfterMs)}.`);
   }
   if (!(await checkPassword(user.password_hash, password))) {
-    await failures.record();
     throw new HttpError(
       403,
       user.password_hash === null
@@ -50,6 +53,7 @@ async function confirmWithPassword(
         : 'Mot de passe incorrect.',
     );
   }
+  await gate.forgive();
 }
 
 async function confirmWithProvider(

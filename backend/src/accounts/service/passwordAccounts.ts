@@ -6,20 +6,24 @@ import type {
   ResetPasswordBody,
 } from '@velmo/contracts';
 import { HttpError } from '../../http/errors.ts';
-import { CODE_TTL_MINUTES, LIMITS, RESEND_AFTER_SECONDS } from '../policy.ts';
+import { CODE_TTL_MINUTES, LOGIN_ATTEMPTS, RESEND_AFTER_SECONDS } from '../policy.ts';
 import { dropCodes } from '../repo/codes.ts';
-import { failureCounter } from '../repo/throttle.ts';
 import { revokeAllTokens } from '../repo/tokens.ts';
 import { createUser, findUserByEmail, normalizeEmail, updateCredentials } from '../repo/users.ts';
 import { signedIn, type AccountContext } from './context.ts';
-import { acceptCode, requestCode, sendWelcomeCode } from './mailing.ts';
+import { beginAttempt, waitText } from './attempts.ts';
+import { acceptCode, requestCode, reserveWelcomeMail, sendWelcomeCode } from './mailing.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
 import { displayName } from './users.ts';
 
 // Accounts with an email and a password: sign-up, sign-in, and the reset by emailed code.
 // `client` is the caller's network address, which the throttles count.
 
-export async function register(ctx: AccountContext, body: RegisterBody): Promise<AuthResult> {
+export async function register(
+  ctx: AccountContext,
+  body: RegisterBody,
+  client: string,
+): Promise<AuthResult> {
   const { email, password } = body;
   const taken = () =>
     new HttpError(
@@ -27,6 +31,7 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
       'Un compte existe déjà avec cette adresse email. Connectez-vous, ou choisissez « Mot de passe oublié ».',
     );
   if (await findUserByEmail(ctx.db, email)) throw taken();
+  const welcome = await reserveWelcomeMail(ctx, email, client);
   const passwordHash = await hashPassword(password);
   // Checked again inside the transaction: another sign-up may have come in meanwhile.
   const user = await ctx.db.transaction().execute(async (trx) => {
@@ -38,7 +43,7 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
       emailVerified: false,
     });
   });
-  await sendWelcomeCode(ctx, user);
+  if (welcome) await sendWelcomeCode(ctx, user);
   return signedIn(ctx, user);
 }
 
@@ -47,18 +52,18 @@ export async function login(
   { email, password }: LoginBody,
   client: string,
 ): Promise<AuthResult> {
-  const failures = failureCounter(ctx.db, [
-    [LIMITS.loginPerAccount, normalizeEmail(email)],
-    [LIMITS.loginPerClient, client],
-  ]);
-  if (await failures.exceeded()) {
-    throw new HttpError(429, 'Trop de tentatives de connexion. Réessayez dans quelques minutes.');
+  const gate = await beginAttempt(ctx.db, LOGIN_ATTEMPTS, normalizeEmail(email), client);
+  if (!gate.allowed) {
+    throw new HttpError(
+      429,
+      `Trop de tentatives de connexion. Réessayez ${waitText(gate.retryAfterMs)}.`,
+    );
   }
   const user = await findUserByEmail(ctx.db, email);
   if (!(await checkPassword(user?.password_hash ?? null, password)) || !user) {
-    await failures.record();
     throw new HttpError(401, 'Email ou mot de passe incorrect.');
   }
+  await gate.forgive();
   return signedIn(ctx, user);
 }
 

@@ -8,6 +8,10 @@ export type SignedInUser = UserRow;
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,200})\s*$/i;
 
+/** The token of an Authorization header, when it holds one. */
+export const bearerToken = (authorization: string | undefined) =>
+  authorization ? BEARER.exec(authorization)?.[1] : undefined;
+
 /** The account behind an Authorization header; fails with 401 otherwise. */
 export async function sessionUser(
   db: Database,
@@ -15,7 +19,7 @@ export async function sessionUser(
   now = Date.now(),
 ): Promise<SignedInUser> {
   if (!authorization) throw new HttpError(401, 'Connectez-vous pour continuer.');
-  const token = BEARER.exec(authorization)?.[1];
+  const token = bearerToken(authorization);
   const userId = token ? await tokenOwner(db, token, now) : undefined;
   const user = userId === undefined ? undefined : await findUserById(db, userId);
   if (!user) throw new HttpError(401, 'Votre session a expiré. Reconnectez-vous.');

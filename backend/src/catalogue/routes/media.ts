@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { uncapped } from './limits.ts';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/errors.ts';
 import { ensurePicture } from '../pictures/draw.ts';
@@ -10,7 +11,7 @@ import { DRAWN_PICTURES } from '../pictures/library.ts';
 export const mediaRoutes =
   (mediaDir: string): FastifyPluginAsync =>
   async (app) => {
-    app.get<{ Params: { '*': string } }>('/media/*', (request, reply) => {
+    app.get<{ Params: { '*': string } }>('/media/*', uncapped, (request, reply) => {
       const picture = DRAWN_PICTURES.get(request.params['*']);
       if (!picture) throw notFound('Image introuvable.');
       const file = ensurePicture(mediaDir, picture);

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.ts';
+import { foldLog } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import { saveCategories, saveCities, saveEvents, saveThemes } from '../repo/writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
@@ -28,5 +29,7 @@ export async function seedCatalogue(db: Database, options: GenerateOptions = {})
     await dialectOf(trx).clearEventSearch(trx);
     await saveEvents(trx, catalogue.events, { freshIndex: true });
   });
+  // On SQLite the main file alone then holds the new catalogue.
+  await foldLog(db);
   return catalogue.events.length;
 }

@@ -10,6 +10,28 @@ export type Mailer = {
   close(): void;
 };
 
+/** Messages hold codes and links: none is kept in the outbox longer than this. */
+export const OUTBOX_RETENTION_MS = 24 * 60 * 60 * 1000;
+
+/** Removes the outbox's messages older than a day, and keeps the folder its owner's only. */
+export async function dropStaleMessages(outboxDir: string, now = Date.now()): Promise<void> {
+  let names: string[];
+  try {
+    await fs.chmod(outboxDir, 0o700);
+    names = await fs.readdir(outboxDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = path.join(outboxDir, name);
+    try {
+      if ((await fs.stat(file)).mtimeMs < now - OUTBOX_RETENTION_MS) await fs.rm(file);
+    } catch {
+      // removed meanwhile by another sender
+    }
+  }
+}
+
 /**
  * Sends through the configured SMTP server. Without one, each message is written as one
  * .eml file into the outbox folder (development, tests), and goes nowhere else.
@@ -40,10 +62,12 @@ export function createMailer(options: {
     newline: 'windows',
   });
   let sequence = 0;
+  void dropStaleMessages(options.outboxDir);
   return {
     send: async (message) => {
       const info = await transport.sendMail({ from: options.from, ...message });
-      await fs.mkdir(options.outboxDir, { recursive: true });
+      await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
+      await dropStaleMessages(options.outboxDir);
       // Names sort in sending order.
       sequence += 1;
       const name = `${Date.now()}-${String(sequence).padStart(6, '0')}-${randomUUID()}`;

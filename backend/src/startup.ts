@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ConfigError, type Config } from './config.ts';
+import { DamagedDatabaseError } from './db/sqlite.ts';
+
+// What can stop the server from starting, each told in one French line naming the cause and
+// the path or port, instead of a stack trace.
+
+export const DATABASE_FILE = 'velmo.db';
+
+/** A cause of failure already worded for the operator. */
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupError';
+  }
+}
+
+const FILE_CAUSES: Record<string, string> = {
+  EACCES: 'permission refusée',
+  EPERM: 'opération non permise',
+  ENOTDIR: 'un élément du chemin est un fichier, pas un dossier',
+  EEXIST: 'un fichier porte déjà ce nom',
+  EROFS: 'système de fichiers en lecture seule',
+  ENOSPC: 'disque plein',
+  ENOENT: 'chemin introuvable',
+};
+
+const causeOf = (error: unknown) => {
+  const code = (error as { code?: string } | null)?.code ?? '';
+  return FILE_CAUSES[code] ?? (code || String(error));
+};
+
+/** Creates the data folder if needed, keeps it its owner's only, and checks it can be written. */
+export function prepareDataDir(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    if (!fs.statSync(dir).isDirectory()) {
+      throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
+    }
+  } catch (error) {
+    throw new StartupError(
+      `Le dossier de données ${dir} ne peut pas être créé (${causeOf(error)}).`,
+    );
+  }
+  try {
+    fs.chmodSync(dir, 0o700);
+  } catch {
+    // a folder chosen by the operator and owned by someone else keeps its mode
+  }
+  // A probe file: access() says yes to root even on a read-only mount.
+  const probe = path.join(dir, `.velmo-probe-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '', { mode: 0o600 });
+    fs.rmSync(probe);
+  } catch (error) {
+    throw new StartupError(
+      `Le dossier de données ${dir} n'est pas accessible en écriture (${causeOf(error)}).`,
+    );
+  }
+}
+
+/** The one line that tells why the server could not start. */
+export function startupFailure(error: unknown, config: Config | undefined): string {
+  const line = (reason: string) => `VELMO ne peut pas démarrer : ${reason}`;
+  // Settings read elsewhere (the import sources) word their failures the same way.
+  const setting = error instanceof Error && error.message.startsWith('Réglage ');
+  if (error instanceof StartupError || error instanceof ConfigError || setting) {
+    return line(error.message.charAt(0).toLowerCase() + error.message.slice(1));
+  }
+  const database = config ? path.join(config.dataDir, DATABASE_FILE) : DATABASE_FILE;
+  if (error instanceof DamagedDatabaseError) {
+    return line(
+      `la base de données ${error.file} est endommagée (${error.detail.slice(0, 200)}). ` +
+        'Restaurez une sauvegarde (voir le README).',
+    );
+  }
+  const code = (error as { code?: string } | null)?.code ?? '';
+  const where = config ? `${config.host}:${config.port}` : '';
+  switch (code) {
+    case 'EADDRINUSE':
+      return line(
+        `le port ${config?.port} est déjà utilisé (${where}). Choisissez-en un autre avec PORT.`,
+      );
+    case 'EACCES':
+    case 'EPERM':
+      if ((error as { syscall?: string }).syscall === 'listen') {
+        return line(`le port ${config?.port} n'est pas permis à ce compte (${where}).`);
+      }
+      break;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return line(`l'adresse ${config?.host} n'existe pas sur cette machine (réglage HOST).`);
+    case 'SQLITE_NOTADB':
+      return line(`le fichier ${database} n'est pas une base de données SQLite.`);
+    case 'SQLITE_CORRUPT':
+      return line(
+        `la base de données ${database} est endommagée. Restaurez une sauvegarde (voir le README).`,
+      );
+    case 'SQLITE_CANTOPEN':
+    case 'SQLITE_READONLY':
+    case 'SQLITE_PERM':
+      return line(`la base de données ${database} ne peut pas être ouverte en écriture (${code}).`);
+  }
+  if (code && FILE_CAUSES[code]) {
+    const target = (error as { path?: string }).path ?? database;
+    return line(`le fichier ${target} est inutilisable (${causeOf(error)}).`);
+  }
+  const first = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  return line(`erreur inattendue (${code || first.slice(0, 200)}).`);
+}
