@@ -12,6 +12,10 @@ export const colors = {
   paper: '#F2F0EC',
   /** Dims the screen behind a sheet. */
   backdrop: 'rgba(0, 0, 0, 0.4)',
+  /** Dims the screen behind the filter sheet, a little lighter than `backdrop`. */
+  veil: 'rgba(0, 0, 0, 0.35)',
+  /** A row of a list while it is pressed. */
+  rowPressed: '#F5F5F5',
   transparent: 'transparent',
 } as const;
 
@@ -34,6 +38,11 @@ export const shades = {
   slide: {
     colors: ['rgba(0,0,0,0.35)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'],
     stops: [0, 0.3, 1],
+  },
+  /** A page's cover picture: darker as it nears the title at its foot. */
+  hero: {
+    colors: ['rgba(0,0,0,0.1)', 'rgba(0,0,0,0.45)', 'rgba(0,0,0,0.85)'],
+    stops: [0, 0.45, 1],
   },
 } as const satisfies Record<string, Shade>;
 

@@ -8,10 +8,12 @@ type Props = {
   uri?: string;
   /** One of the gradients of `shades`. */
   shade: Shade;
+  /** Told when the picture cannot be loaded. */
+  onError?: () => void;
 };
 
 /** A picture covering its black box, fading in, under a gradient that keeps white text legible. */
-export function ShadedCover({ uri, shade }: Props) {
+export function ShadedCover({ uri, shade, onError }: Props) {
   return (
     <>
       {uri ? (
@@ -23,6 +25,7 @@ export function ShadedCover({ uri, shade }: Props) {
           // Decorative: the slide or tile it covers is labelled already.
           accessible={false}
           accessibilityLabel=""
+          onError={onError}
         />
       ) : null}
       <LinearGradient

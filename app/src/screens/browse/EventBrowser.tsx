@@ -1,0 +1,123 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { api, type Category, type EventFilters, type Theme } from '@/core/api';
+import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
+import { useEventList, useResource } from '@/core/discovery/loaders';
+import { EventGrid } from '@/ui/events/EventGrid';
+import { FilterSheet } from '@/ui/kit/FilterSheet';
+import { ListToolbar } from '@/ui/kit/ListToolbar';
+import { ScreenHeader } from '@/ui/kit/ScreenHeader';
+import { TextTabs } from '@/ui/kit/TextTabs';
+import { colors } from '@/ui/theme';
+import { BrowserHero } from './BrowserHero';
+import { ALL_TAB, countLabel, facetTabs, resultLabel, showsTabs } from './browserLabels';
+import { headerTitleOffset } from './heroLayout';
+
+export type EventBrowserProps = {
+  /** The selection's name, upper-cased when shown; "" while it loads. */
+  title: string;
+  subtitle?: string;
+  /** Small line above the title. */
+  eyebrow?: string;
+  cover?: string;
+  /** The page's own filters: never shown as pills nor cleared. */
+  filter: EventFilters;
+  /** The dimension offered as sub-tabs. */
+  facet: 'theme' | 'category';
+  /** Groups of the sheet after the dates, price and place. */
+  extraSections?: FilterSection[];
+};
+
+const NO_SECTIONS: FilterSection[] = [];
+
+/** The events of one fixed selection, with its hero, sub-tabs, filters and grid. */
+export function EventBrowser({
+  title,
+  subtitle,
+  eyebrow,
+  cover,
+  filter,
+  facet,
+  extraSections = NO_SECTIONS,
+}: EventBrowserProps) {
+  const { width } = useWindowDimensions();
+  const [columns, setColumns] = useState(2);
+  const [tab, setTab] = useState(ALL_TAB);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [titleInHeader, setTitleInHeader] = useState(false);
+  const [coverFailed, setCoverFailed] = useState(false);
+
+  const browse = useBrowseFilters(filter);
+  // A key in both takes the user's value: a place around me replaces a fixed sort.
+  const composed: EventFilters = { ...filter, ...browse.filters };
+  const composedKey = JSON.stringify(composed);
+
+  // Counts under every filter but the sub-tab itself.
+  const facets = useResource<(Category | Theme)[]>(
+    () => (facet === 'theme' ? api.themes(composed) : api.categories(composed)),
+    [composedKey, facet],
+  );
+  const list = useEventList(tab === ALL_TAB ? composed : { ...composed, [facet]: tab });
+
+  const tabs = facetTabs(facets.data ?? [], tab);
+  const showCover = !!cover && !coverFailed;
+  const threshold = headerTitleOffset(showCover ? 'cover' : 'plain', width);
+  const onScrollY = useCallback((y: number) => setTitleInHeader(y > threshold), [threshold]);
+  const closeSheet = useCallback(() => setSheetShown(false), []);
+  const changeColumns = useCallback((next: number) => {
+    setColumns(next);
+    // The grid is drawn anew from its top.
+    setTitleInHeader(false);
+  }, []);
+
+  const header = (
+    <View>
+      <BrowserHero
+        title={title}
+        subtitle={subtitle}
+        eyebrow={eyebrow}
+        cover={showCover ? cover : undefined}
+        onCoverError={() => setCoverFailed(true)}
+      />
+      {showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null}
+      <ListToolbar
+        count={countLabel(list.total)}
+        onFilter={() => setSheetShown(true)}
+        pills={browse.pills}
+        onClearAll={browse.reset}
+        hint={browse.placeHint}
+        columns={columns}
+        onColumns={changeColumns}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader back title={titleInHeader ? title.toLocaleUpperCase('fr-FR') : undefined} />
+      <EventGrid
+        events={list.items}
+        columns={columns}
+        loading={list.loading}
+        error={list.error}
+        onEndReached={list.loadMore}
+        onRefresh={list.refresh}
+        header={header}
+        emptyText={browse.pills.length > 0 ? 'Aucun évènement avec ces filtres' : undefined}
+        onScrollY={onScrollY}
+      />
+      <FilterSheet
+        visible={sheetShown}
+        onClose={closeSheet}
+        sections={[...browse.sections, ...extraSections]}
+        resultLabel={resultLabel(list)}
+        onReset={browse.reset}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,155 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { FilterPill } from '@/core/discovery/browseFilters';
+import { colors, spacing, type } from '@/ui/theme';
+import { pressedStyle } from './pressed';
+
+export type ListToolbarProps = {
+  /** The result count, already written out ("12 évènements"). */
+  count: string;
+  onFilter: () => void;
+  /** The active filters, each removable on its own. */
+  pills: FilterPill[];
+  onClearAll: () => void;
+  /** A line about the place filter, or null. */
+  hint: string | null;
+  /** With `onColumns`, offers the one/two-column toggle. */
+  columns?: number;
+  onColumns?: (columns: number) => void;
+};
+
+const ACTION_HIT_SLOP = 10;
+const CLEAR_HIT_SLOP = 8;
+
+/** The bar above a list: its count, the filters, the column toggle, the active filters. */
+export function ListToolbar({
+  count,
+  onFilter,
+  pills,
+  onClearAll,
+  hint,
+  columns,
+  onColumns,
+}: ListToolbarProps) {
+  const toggle =
+    columns && onColumns ? <ColumnToggle columns={columns} onColumns={onColumns} /> : null;
+  return (
+    <View>
+      <View style={styles.bar}>
+        <Text style={[type.caption, styles.count]} testID="list-count">
+          {count}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel="Filtrer"
+          hitSlop={ACTION_HIT_SLOP}
+          onPress={onFilter}
+          style={({ pressed }) => [styles.action, pressed && pressedStyle.medium]}
+        >
+          <Ionicons name="options-outline" size={16} color={colors.black} />
+          <Text style={type.labelBold}>
+            {pills.length > 0 ? `Filtrer (${pills.length})` : 'Filtrer'}
+          </Text>
+        </Pressable>
+        {toggle}
+      </View>
+      {pills.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.pills}
+        >
+          {pills.map((pill) => (
+            <Pressable
+              key={pill.key}
+              role="button"
+              accessibilityLabel={`Retirer le filtre ${pill.label}`}
+              onPress={pill.onClear}
+              style={({ pressed }) => [styles.pill, pressed && pressedStyle.medium]}
+            >
+              <Text style={type.label}>{pill.label}</Text>
+              <Ionicons name="close" size={12} color={colors.black} />
+            </Pressable>
+          ))}
+          <Pressable
+            role="button"
+            hitSlop={CLEAR_HIT_SLOP}
+            onPress={onClearAll}
+            style={({ pressed }) => [styles.clear, pressed && pressedStyle.medium]}
+          >
+            <Text style={[type.label, styles.underlined]}>Tout effacer</Text>
+          </Pressable>
+        </ScrollView>
+      ) : null}
+      {hint ? (
+        <Text style={[type.caption, styles.hint]} testID="list-hint">
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function ColumnToggle({ columns, onColumns }: { columns: number; onColumns: (n: number) => void }) {
+  const grid = columns === 2;
+  return (
+    <View style={styles.toggle}>
+      <Pressable
+        role="button"
+        accessibilityLabel={grid ? 'Afficher en grand' : 'Afficher en grille'}
+        hitSlop={ACTION_HIT_SLOP}
+        onPress={() => onColumns(grid ? 1 : 2)}
+        style={({ pressed }) => pressed && pressedStyle.medium}
+      >
+        <Ionicons name={grid ? 'square-outline' : 'grid-outline'} size={16} color={colors.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+const hairline = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.ms,
+    borderTopWidth: hairline,
+    borderBottomWidth: hairline,
+    borderColor: colors.lightGrey,
+  },
+  count: { flex: 1 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm },
+  toggle: {
+    borderLeftWidth: hairline,
+    borderLeftColor: colors.lightGrey,
+    paddingLeft: spacing.md,
+  },
+  pills: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.ms,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xsm,
+    borderWidth: 1,
+    borderColor: colors.black,
+    paddingHorizontal: spacing.sml,
+    paddingVertical: spacing.xsm,
+  },
+  clear: { paddingHorizontal: spacing.xs },
+  underlined: { textDecorationLine: 'underline' },
+  hint: {
+    textTransform: 'none',
+    letterSpacing: 0.3,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+});
