@@ -38,6 +38,7 @@ export function ProgressLine({ active }: { active: boolean }) {
   return (
     <View
       style={styles.track}
+      accessible
       role="progressbar"
       accessibilityLabel="Recherche en cours"
       testID="search-progress"
