@@ -24,6 +24,8 @@ type ViolationNode = Violation['nodes'][number];
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa'];
 const DESIGN_GREY = '#8c8c8c';
 const WHITE = '#ffffff';
+// The warm paper behind a card without a picture, where the card's category is set in that grey.
+const PAPER = '#f2f0ec';
 
 export type A11yReport = {
   label: string;
@@ -42,7 +44,7 @@ function isDesignGreyOnWhite(node: ViolationNode): boolean {
     checks.length > 0 &&
     checks.every((check) => {
       const data = check.data as { fgColor?: string; bgColor?: string } | null;
-      return data?.fgColor === DESIGN_GREY && data?.bgColor === WHITE;
+      return data?.fgColor === DESIGN_GREY && (data?.bgColor === WHITE || data?.bgColor === PAPER);
     })
   );
 }

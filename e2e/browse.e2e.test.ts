@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { checkA11y } from './a11y.ts';
 import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
@@ -71,6 +72,7 @@ describe('browsing a format, a selection and what is near', () => {
     await waitForCount(page, category.count);
     await page.waitForTimeout(600);
     await stack.screenshot(page, 'browse-category', true);
+    await checkA11y(page, 'page de format');
 
     // The sheet: each pick reloads the list behind it, and its button follows the count.
     await page.getByRole('button', { name: 'Filtrer' }).click();
@@ -92,6 +94,7 @@ describe('browsing a format, a selection and what is near', () => {
     assert.ok(weekend < category.count, `${weekend} events this weekend of ${category.count}`);
     await page.waitForTimeout(400);
     await stack.screenshot(page, 'browse-sheet', true);
+    await checkA11y(page, 'feuille des filtres');
     await confirmButton(page).click();
     await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
     assert.equal(await countOf(page), weekend);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -80,7 +80,11 @@ export function FilterSheet({
   useEffect(() => (visible ? holdBrowserBack(() => closeRef.current()) : undefined), [visible]);
 
   const maxHeight = Math.round(height * MAX_SHARE);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
+  // One node for as long as the height holds: a node swapped at a redraw would stop the slide.
+  const translateY = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] }),
+    [progress, maxHeight],
+  );
 
   return (
     <Modal
