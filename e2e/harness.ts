@@ -50,9 +50,10 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 async function pickPort(): Promise<number> {
-  // A stable port lets later runs reuse the web build, which has the API address inlined.
-  const preferred = Number(process.env.E2E_PORT || 4517);
-  if (await portIsFree(preferred)) return preferred;
+  // A fixed port only when asked for: a shared default lets two runs on one machine race for it
+  // and one of them talk to the other's backend.
+  const preferred = Number(process.env.E2E_PORT);
+  if (preferred && (await portIsFree(preferred))) return preferred;
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -105,9 +106,9 @@ export async function startStack(
   const port = await pickPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
-  // One build per port: the API address is inlined, and parallel runs must not share a folder.
-  const webDir = path.join(root, 'e2e', '.cache', `web-${port}`);
-  await ensureWebBuild({ apiUrl, outDir: webDir, quiet: true });
+  // The build names no address: it calls "/api" on the page's origin, whatever the port.
+  const webDir = path.join(root, 'e2e', '.cache', 'web');
+  await ensureWebBuild({ outDir: webDir, quiet: true });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
   let output = '';

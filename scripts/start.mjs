@@ -8,7 +8,8 @@ import { ensureWebBuild } from './web-build.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '4000';
 const webDir = path.join(root, 'app', 'dist');
-const apiUrl = process.env.EXPO_PUBLIC_API_URL || `http://localhost:${port}/api`;
+// Unset, the web app calls "/api" on whatever address it is opened at.
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || undefined;
 
 await ensureWebBuild({ apiUrl, outDir: webDir });
 

@@ -26,12 +26,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = process.env) {
   return new Promise((resolve) => {
     let output = '';
     const child = spawn(command, args, {
       cwd,
-      env: process.env,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
@@ -69,11 +69,11 @@ function nodeTestCounts(output) {
   };
 }
 
-// Runs the given test files of a folder with node's test runner.
-async function nodeTest(cwd, folder, suffix, { concurrency, timeoutMs }) {
+// Runs the test files of a folder whose names match with node's test runner.
+async function nodeTest(cwd, folder, pattern, { concurrency, timeoutMs, env = process.env }) {
   const files = fs
     .readdirSync(path.join(cwd, folder))
-    .filter((f) => f.endsWith(suffix))
+    .filter((f) => pattern.test(f))
     .map((f) => path.join(folder, f));
   const { code, output } = await run(
     process.execPath,
@@ -87,16 +87,49 @@ async function nodeTest(cwd, folder, suffix, { concurrency, timeoutMs }) {
       ...files,
     ],
     cwd,
+    env,
   );
   return { code, ...nodeTestCounts(output) };
 }
 
+// The catalogue, account and import suites again, each test on a fresh database of the PostgreSQL
+// server at TEST_POSTGRES_URL (.ci/run starts a throwaway one). Without it they are skipped,
+// except in CI, where they must run.
+async function backendOnPostgres(cwd) {
+  const files = /^(catalogue|accounts[A-Za-z]*|importRuns)\.test\.ts$/;
+  if (!process.env.TEST_POSTGRES_URL) {
+    const count = fs.readdirSync(path.join(cwd, 'test')).filter((f) => files.test(f)).length;
+    if (process.env.CI === 'true') {
+      console.log('\nbackend sur PostgreSQL : TEST_POSTGRES_URL manque en CI.');
+      return { code: 1, passed: 0, failed: count, skipped: 0 };
+    }
+    console.log(`\nbackend sur PostgreSQL : ${count} fichiers skipped (TEST_POSTGRES_URL absent).`);
+    return { code: 0, passed: 0, failed: 0, skipped: count };
+  }
+  console.log('\n--- backend sur PostgreSQL ---');
+  return nodeTest(cwd, 'test', files, {
+    concurrency: 4,
+    timeoutMs: 120_000,
+    env: { ...process.env, VELMO_TEST_DB: 'postgres' },
+  });
+}
+
+const sum = (...results) => ({
+  code: results.some((r) => r.code !== 0) ? 1 : 0,
+  passed: results.reduce((n, r) => n + r.passed, 0),
+  failed: results.reduce((n, r) => n + r.failed, 0),
+  skipped: results.reduce((n, r) => n + r.skipped, 0),
+});
+
 const suites = {
-  backend: () =>
-    nodeTest(path.join(root, 'backend'), 'test', '.test.ts', {
+  backend: async () => {
+    const cwd = path.join(root, 'backend');
+    const onSqlite = await nodeTest(cwd, 'test', /\.test\.ts$/, {
       concurrency: 4,
       timeoutMs: 120_000,
-    }),
+    });
+    return sum(onSqlite, await backendOnPostgres(cwd));
+  },
   app: async () => {
     const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-jest-')), 'report.json');
     const { code } = await run(
@@ -120,7 +153,7 @@ const suites = {
     };
   },
   // One browser suite at a time: each starts its own backend and Chromium.
-  e2e: () => nodeTest(root, 'e2e', '.e2e.test.ts', { concurrency: 1, timeoutMs: 180_000 }),
+  e2e: () => nodeTest(root, 'e2e', /\.e2e\.test\.ts$/, { concurrency: 1, timeoutMs: 180_000 }),
 };
 
 // The browser suite drives Debian's chromium. On a fresh machine where we may install

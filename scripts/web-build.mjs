@@ -1,17 +1,45 @@
-// Exports the web app with a given backend address, and only when something it is built
-// from changed since the last export into the same folder.
+// Exports the web app, and only when something it is built from changed since the last export
+// into the same folder. Without a backend address the app calls "/api" on its page's origin,
+// so one build works at any address it is served from.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
-const INPUTS = ['src', 'public', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'public',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const require = createRequire(import.meta.url);
+const { usedIconNames, subsetDir } = require('./icon-names.cjs');
+
+// A build never ships an icon its font lacks: a stale subset is written anew first.
+async function ensureIconSubset(quiet) {
+  const shipped = JSON.parse(fs.readFileSync(path.join(subsetDir, 'ionicons.json'), 'utf8'));
+  if (usedIconNames().every((name) => Object.hasOwn(shipped, name))) return;
+  if (!quiet) console.log('Nouvelles icônes : police réduite écrite à nouveau.');
+  await new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, 'scripts', 'icons.mjs')], {
+      stdio: quiet ? 'ignore' : 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('scripts/icons.mjs'))));
+  });
+}
 
 function hashInputs(apiUrl) {
-  const hash = crypto.createHash('sha256').update(apiUrl);
+  const hash = crypto.createHash('sha256').update(apiUrl ?? '(same origin)');
   const walk = (p) => {
     if (!fs.existsSync(p)) return;
     const stat = fs.statSync(p);
@@ -29,13 +57,17 @@ function hashInputs(apiUrl) {
   return hash.digest('hex');
 }
 
-export async function ensureWebBuild({ apiUrl, outDir, quiet = false }) {
+export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false }) {
+  await ensureIconSubset(quiet);
   const stampFile = path.join(outDir, '.build-stamp');
   const stamp = hashInputs(apiUrl);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
     return { built: false, outDir };
   }
-  if (!quiet) console.log(`Construction de l'application web (API ${apiUrl})…`);
+  if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
+  else delete env.EXPO_PUBLIC_API_URL;
   await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -51,7 +83,7 @@ export async function ensureWebBuild({ apiUrl, outDir, quiet = false }) {
       ],
       {
         cwd: appDir,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+        env,
         stdio: quiet ? ['ignore', 'ignore', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       },
     );
@@ -62,6 +94,8 @@ export async function ensureWebBuild({ apiUrl, outDir, quiet = false }) {
       code === 0 ? resolve() : reject(new Error(`expo export a échoué (${code})\n${stderr}`)),
     );
   });
+  writeServiceWorker(outDir);
+  precompress(outDir);
   fs.writeFileSync(stampFile, stamp);
   return { built: true, outDir };
 }

@@ -3,8 +3,13 @@ declare module 'autocannon' {
   import type { EventEmitter } from 'node:events';
 
   type Options = { url: string; connections?: number; duration?: number };
+  type Result = {
+    requests: { average: number; total: number };
+    non2xx: number;
+    errors: number;
+  };
   type Instance = EventEmitter &
-    PromiseLike<unknown> & {
+    PromiseLike<Result> & {
       on(
         event: 'response',
         listener: (client: unknown, status: number, bytes: number, responseTime: number) => void,

@@ -1,30 +1,50 @@
-// Latency of four typical catalogue queries at 1,500 and 100,000 events.
+// Latency of four typical catalogue queries at 1,500 and 100,000 events; with `--db postgres`,
+// on SQLite and on PostgreSQL side by side, then several instances on one PostgreSQL.
 //
-// For each catalogue size it builds a temporary database, starts the backend on it in a child
-// process, and sends each query with autocannon over loopback, one connection at a time, for a
-// bounded time. Latencies are taken from autocannon's per-response timings (its own histogram
-// rounds to whole milliseconds). Printed for each query: p50 and p99 over HTTP, the p50 of the
-// same query run in this process straight against the database (the floor), p50 over the
-// floor, and p50 at 100,000 events over p50 at 1,500.
+// For each catalogue size and database it fills a temporary database, starts the backend on it
+// in a child process, and sends each query with autocannon over loopback, one connection at a
+// time, for a bounded time. Latencies are taken from autocannon's per-response timings (its own
+// histogram rounds to whole milliseconds). Printed for each query: p50 and p99 over HTTP, the
+// p50 of the same query run in this process straight against the database (the floor), p50
+// over the floor, and p50 at 100,000 events over p50 at 1,500.
+//
+// PostgreSQL: the server at DATABASE_URL (or TEST_POSTGRES_URL), where the benchmark creates a
+// database of its own and drops it at the end. The last table puts one and then two backends
+// on it behind a round-robin balancer on loopback, at 50 connections: requests per second,
+// p50 and p99.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { listEvents } from '../src/catalogue/service/events.ts';
 import { eventListQuery } from '../src/catalogue/service/query.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
 
 const SIZES = [1_500, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const WARMUP_SECONDS = 1;
 const FLOOR_RUNS = 400;
+const LOAD_CONNECTIONS = 50;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const now = Date.now();
 const iso = (ms: number) => new Date(ms).toISOString();
+
+type DatabaseKind = 'sqlite' | 'postgres';
+const DATABASE_LABEL: Record<DatabaseKind, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+function databasesAsked(): DatabaseKind[] {
+  const at = process.argv.indexOf('--db');
+  const asked = at === -1 ? 'sqlite' : process.argv[at + 1];
+  if (asked === 'sqlite') return ['sqlite'];
+  if (asked === 'postgres') return ['sqlite', 'postgres'];
+  throw new Error('usage: npm run bench -w backend [-- --db sqlite|postgres]');
+}
 
 const QUERIES: { name: string; query: Record<string, string> }[] = [
   { name: 'première page', query: { page: '1', limit: '20' } },
@@ -46,75 +66,123 @@ const QUERIES: { name: string; query: Record<string, string> }[] = [
   },
 ];
 
-type Figures = { p50: number; p99: number; floor: number; total: number };
+type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-async function startServer(databaseFile: string) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(here, 'server.ts'), databaseFile],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+type Child = { port: number; url: string; stop(): Promise<void> };
+
+async function startChild(script: string, args: string[]): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`le serveur s'est arrêté (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${script} s'est arrêté (${code})`)));
     child.stdout.once('data', (data: Buffer) => resolve(Number(String(data).trim())));
   });
   return {
+    port,
     url: `http://127.0.0.1:${port}`,
     stop: () =>
       new Promise<void>((resolve) => {
+        child.removeAllListeners('exit');
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
   };
 }
 
-async function measureHttp(url: string, seconds: number): Promise<number[]> {
+const startServer = (database: string) => startChild('server.ts', [database]);
+
+type Load = { latencies: number[]; seconds: number };
+
+async function measureHttp(url: string, seconds: number, connections = 1): Promise<Load> {
   const latencies: number[] = [];
-  const instance = autocannon({ url, connections: 1, duration: seconds });
+  let failure: Error | undefined;
+  const instance = autocannon({ url, connections, duration: seconds });
   instance.on('response', (_client, status: number, _bytes, responseTime: number) => {
-    if (status !== 200) throw new Error(`${url} a répondu ${status}`);
+    if (status !== 200) failure ??= new Error(`${url} a répondu ${status}`);
     latencies.push(responseTime);
   });
   await instance;
-  return latencies.sort((a, b) => a - b);
+  if (failure) throw failure;
+  return { latencies: latencies.sort((a, b) => a - b), seconds };
 }
 
-async function measureSize(size: number, dir: string): Promise<Map<string, Figures>> {
-  const file = path.join(dir, `catalogue-${size}.db`);
+/** The database of one catalogue: an SQLite file, or a new database on the PostgreSQL server. */
+type Target = { location: DatabaseLocation; address: string; drop(): Promise<void> };
+
+async function adminQuery(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function target(kind: DatabaseKind, size: number, dir: string): Promise<Target> {
+  if (kind === 'sqlite') {
+    const file = path.join(dir, `catalogue-${size}.db`);
+    return { location: { kind, file }, address: file, drop: async () => {} };
+  }
+  const server = process.env.DATABASE_URL || process.env.TEST_POSTGRES_URL;
+  if (!server) throw new Error('--db postgres : donnez le serveur dans DATABASE_URL.');
+  const name = `velmo_bench_${process.pid}_${size}`;
+  await adminQuery(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    location: { kind, url: url.toString() },
+    address: url.toString(),
+    drop: () => adminQuery(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+async function measureSize(kind: DatabaseKind, size: number, at: Target) {
   let started = performance.now();
-  const db = await openDatabase(file);
+  const db = await connectDatabase(at.location);
   await seedCatalogue(db, { count: size, now: new Date(now) });
+  // What autovacuum does shortly after a bulk load: planner statistics, and the visibility map
+  // that lets counts read the indexes alone.
+  if (kind === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
   console.log(
-    `${size} évènements générés en ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    `${DATABASE_LABEL[kind]} : ${size} évènements générés en ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
 
   const figures = new Map<string, Figures>();
   // The floor: the same query, parsed and run in this process, without HTTP.
   for (const { name, query } of QUERIES) {
     const parsed = eventListQuery(query);
-    let total = 0;
-    for (let i = 0; i < 50; i++) total = (await listEvents({ db, publicUrl: '' }, parsed)).total;
+    const context = { db, publicUrl: '' };
+    let answer = await listEvents(context, parsed);
+    for (let i = 0; i < 50; i++) answer = await listEvents(context, parsed);
     const times: number[] = [];
     for (let i = 0; i < FLOOR_RUNS; i++) {
       started = performance.now();
-      await listEvents({ db, publicUrl: '' }, parsed);
+      await listEvents(context, parsed);
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);
-    figures.set(name, { p50: NaN, p99: NaN, floor: percentile(times, 50), total });
+    figures.set(name, {
+      p50: NaN,
+      p99: NaN,
+      floor: percentile(times, 50),
+      total: answer.total,
+      ids: answer.items.map((e) => e.id),
+    });
   }
   await db.destroy();
 
-  const server = await startServer(file);
+  const server = await startServer(at.address);
   try {
     for (const { name, query } of QUERIES) {
       const url = `${server.url}/api/events?${new URLSearchParams(query)}`;
       await measureHttp(url, WARMUP_SECONDS);
-      const latencies = await measureHttp(url, SECONDS);
+      const { latencies } = await measureHttp(url, SECONDS);
       const entry = figures.get(name)!;
       entry.p50 = percentile(latencies, 50);
       entry.p99 = percentile(latencies, 99);
@@ -125,25 +193,116 @@ async function measureSize(size: number, dir: string): Promise<Map<string, Figur
   return figures;
 }
 
+type LoadFigures = { perSecond: number; p50: number; p99: number };
+
+/** One and then two backends on the same PostgreSQL database, behind the balancer. */
+async function measureInstances(address: string): Promise<Map<string, LoadFigures[]>> {
+  const servers = [await startServer(address), await startServer(address)];
+  const results = new Map<string, LoadFigures[]>(QUERIES.map((q) => [q.name, []]));
+  try {
+    for (const count of [1, 2]) {
+      const balancer = await startChild(
+        'roundRobin.ts',
+        servers.slice(0, count).map((s) => String(s.port)),
+      );
+      try {
+        for (const { name, query } of QUERIES) {
+          const url = `${balancer.url}/api/events?${new URLSearchParams(query)}`;
+          await measureHttp(url, WARMUP_SECONDS, LOAD_CONNECTIONS);
+          const { latencies, seconds } = await measureHttp(url, SECONDS, LOAD_CONNECTIONS);
+          results.get(name)!.push({
+            perSecond: latencies.length / seconds,
+            p50: percentile(latencies, 50),
+            p99: percentile(latencies, 99),
+          });
+        }
+      } finally {
+        await balancer.stop();
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+  return results;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
+const cells = (f: Figures) =>
+  `p50 ${ms(f.p50)}  p99 ${ms(f.p99)}  socle ${ms(f.floor)}  p50/socle ${(f.p50 / f.floor).toFixed(2)}`;
+
+const kinds = databasesAsked();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
+const targets: Target[] = [];
 try {
-  const results = new Map<number, Map<string, Figures>>();
-  for (const size of SIZES) results.set(size, await measureSize(size, dir));
-  const small = results.get(SIZES[0]!)!;
-  const large = results.get(SIZES[SIZES.length - 1]!)!;
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  const results = new Map<string, Map<string, Figures>>();
+  const key = (kind: DatabaseKind, size: number) => `${kind}:${size}`;
+  let largePostgres: string | undefined;
+  for (const size of SIZES) {
+    for (const kind of kinds) {
+      const at = await target(kind, size, dir);
+      targets.push(at);
+      results.set(key(kind, size), await measureSize(kind, size, at));
+      if (kind === 'postgres' && size === SIZES[SIZES.length - 1]) largePostgres = at.address;
+    }
+  }
+  const instances = largePostgres ? await measureInstances(largePostgres) : undefined;
+
   console.log(`\nLatences (${SECONDS} s par requête, 1 connexion) :`);
   for (const { name } of QUERIES) {
     for (const size of SIZES) {
-      const f = results.get(size)!.get(name)!;
+      const row = kinds.map((kind) => {
+        const f = results.get(key(kind, size))!.get(name)!;
+        return `${DATABASE_LABEL[kind].padEnd(10)} ${cells(f)}`;
+      });
+      const total = results.get(key('sqlite', size))!.get(name)!.total;
       console.log(
-        `  ${name.padEnd(38)} ${String(size).padStart(7)} évts  total ${String(f.total).padStart(6)}` +
-          `  p50 ${ms(f.p50)}  p99 ${ms(f.p99)}  socle ${ms(f.floor)}  p50/socle ${(f.p50 / f.floor).toFixed(2)}`,
+        `  ${name.padEnd(38)} ${String(size).padStart(7)} évts  total ${String(total).padStart(6)}  ${row.join('  |  ')}`,
       );
     }
-    const ratio = large.get(name)!.p50 / small.get(name)!.p50;
-    console.log(`  ${''.padEnd(38)} p50 à ${SIZES[1]} / p50 à ${SIZES[0]} : ${ratio.toFixed(2)}`);
+    const ratios = kinds.map((kind) => {
+      const small = results.get(key(kind, SIZES[0]!))!.get(name)!.p50;
+      const large = results.get(key(kind, SIZES[SIZES.length - 1]!))!.get(name)!.p50;
+      return `${DATABASE_LABEL[kind]} ${(large / small).toFixed(2)}`;
+    });
+    console.log(`  ${''.padEnd(38)} p50 à ${SIZES[1]} / p50 à ${SIZES[0]} : ${ratios.join(', ')}`);
+  }
+
+  if (kinds.includes('postgres')) {
+    // The same catalogue gives the same answers: totals everywhere, and the same first page
+    // in the same order wherever the order is defined (not by relevance, see postgres.ts).
+    console.log('\nMêmes réponses sur SQLite et PostgreSQL :');
+    for (const size of SIZES) {
+      for (const { name, query } of QUERIES) {
+        const a = results.get(key('sqlite', size))!.get(name)!;
+        const b = results.get(key('postgres', size))!.get(name)!;
+        const ordered = !query.q;
+        const same =
+          a.total === b.total &&
+          (ordered ? a.ids.join() === b.ids.join() : a.ids.length === b.ids.length);
+        console.log(
+          `  ${name.padEnd(38)} ${String(size).padStart(7)} évts  ${same ? 'oui' : 'NON'}` +
+            (ordered
+              ? ''
+              : ` (total ; ${a.ids.filter((id) => b.ids.includes(id)).length}/${a.ids.length} de la page en commun)`),
+        );
+      }
+    }
+  }
+
+  if (instances) {
+    console.log(
+      `\nPostgreSQL, ${SIZES[SIZES.length - 1]} évts, ${LOAD_CONNECTIONS} connexions, répartiteur en boucle locale (${SECONDS} s par requête) :`,
+    );
+    for (const { name } of QUERIES) {
+      const [one, two] = instances.get(name)!;
+      const show = (label: string, f: LoadFigures) =>
+        `${label} ${f.perSecond.toFixed(0).padStart(6)} req/s  p50 ${ms(f.p50)}  p99 ${ms(f.p99)}`;
+      console.log(
+        `  ${name.padEnd(38)} ${show('1 instance', one!)}  |  ${show('2 instances', two!)}  |  x${(two!.perSecond / one!.perSecond).toFixed(2)}`,
+      );
+    }
   }
 } finally {
+  for (const at of targets) await at.drop().catch(() => {});
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -8,13 +8,19 @@ export type Config = {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL server shared by every instance (postgres://…); none keeps SQLite in dataDir. */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** Public address of the website, used in links sent by email. */
   publicUrl: string;
   /** Folder of the exported web app served at "/"; absent when it has not been built. */
   webDir: string;
   logLevel: string;
-  /** Whether X-Forwarded-For is trusted for the client address (behind a reverse proxy). */
+  /** Whether X-Forwarded-For/-Proto are trusted for the client address and https (behind a reverse proxy). */
   trustProxy: boolean;
+  /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
+  corsOrigins: string[];
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
@@ -79,6 +85,16 @@ function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSett
   };
 }
 
+function databaseUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(raw) || !URL.canParse(raw)) {
+    // The address may hold a password: it is not repeated in the message.
+    throw new Error('Réglage DATABASE_URL invalide : une adresse postgres://… est attendue.');
+  }
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 4000);
   const host = env.HOST || '127.0.0.1';
@@ -87,10 +103,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR || path.join(backendRoot, 'data')),
+    databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10),
     publicUrl,
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
+    corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
   };

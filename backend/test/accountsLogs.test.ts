@@ -70,7 +70,8 @@ it('never logs a code, a link secret, a token or a password', async (t) => {
   await post('/me/logout-all', {}, signUp.token);
   await new Promise((resolve) => setTimeout(resolve, 200));
 
-  assert.match(output, /incoming request/);
+  // Logging is on: one line per answered request.
+  assert.match(output, /"method":"GET","route":"\/api\/me","status":200,"ms":/);
   for (const secret of [code, linkToken, signUp.token, password]) {
     assert.ok(!output.includes(secret), `logged: ${secret}`);
   }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import type { EventInput } from '../src/catalogue/repo/inputs.ts';
+import { HOME_PRELOADS, withPreloads } from '../src/http/page.ts';
 import { createEvent } from './factories.ts';
 import { build, tempDir } from './helper.ts';
 
@@ -183,10 +184,12 @@ describe('link previews of event pages', () => {
   it('serves the plain page for unknown events and other paths', async (t) => {
     const app = await site(t);
     await createEvent(app.db, { title: 'Connu' });
-    for (const url of ['/event/inconnu', '/event/a/b', '/event/', '/themes', '/']) {
+    for (const url of ['/event/inconnu', '/event/a/b', '/event/', '/themes']) {
       const res = await app.inject({ url });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.body, INDEX, url);
     }
+    // The home page is the same page, naming its first API requests for the browser to start.
+    assert.equal((await app.inject({ url: '/' })).body, withPreloads(INDEX, HOME_PRELOADS));
   });
 });

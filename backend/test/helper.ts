@@ -5,6 +5,7 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
+import { testDatabaseSettings } from './databases.ts';
 
 /** A fresh data folder that disappears after the test. */
 export function tempDir(t: TestContext): string {
@@ -20,15 +21,22 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
-/** An app on an in-memory database, closed after the test. */
+/**
+ * An app on a database of its own, closed after the test: SQLite in memory, or a fresh
+ * PostgreSQL database when the run is on PostgreSQL (see databases.ts).
+ */
 export async function build(
   t: TestContext,
   env: NodeJS.ProcessEnv = {},
   overrides: Partial<Config> = {},
 ): Promise<FastifyInstance> {
   const dataDir = tempDir(t);
-  const config = { ...loadConfig({ DATA_DIR: dataDir, ...env }), ...overrides };
+  const database = await testDatabaseSettings();
+  const config = { ...loadConfig({ DATA_DIR: dataDir, ...database.env, ...env }), ...overrides };
   const app = await buildApp(config, { databaseFile: ':memory:' });
-  t.after(() => app.close());
+  t.after(async () => {
+    await app.close();
+    await database.drop();
+  });
   return app;
 }

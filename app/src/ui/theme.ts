@@ -96,4 +96,6 @@ export const fade = {
   soft: 0.8,
   medium: 0.6,
   half: 0.5,
+  /** A control shown but unavailable. */
+  faint: 0.4,
 } as const;

@@ -101,6 +101,18 @@ export function rowid(table: string) {
 }
 
 /**
+ * Whether the event of the given alias is still listed by its source. The withdrawn events are
+ * told by rowid, which every index holds, so that counts keep to reading indexes.
+ */
+export function stillListed(alias: string) {
+  return sql<boolean>`${rowid(alias)} NOT IN (
+    SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
+      SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
+    )
+  )`;
+}
+
+/**
  * Rows written in the query itself, as a table with the given column names, to join with.
  * Values are bound as parameters.
  */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { eventPreviewPage } from './eventPreview.ts';
+import type { WebPage } from './page.ts';
 
 /**
  * Serves the exported web app at "/" and answers unknown API paths with JSON.
@@ -11,7 +12,12 @@ import { eventPreviewPage } from './eventPreview.ts';
  */
 export async function installWebApp(
   app: FastifyInstance,
-  { webDir, dataDir, publicUrl }: { webDir: string; dataDir: string; publicUrl: string },
+  {
+    webDir,
+    dataDir,
+    publicUrl,
+    page,
+  }: { webDir: string; dataDir: string; publicUrl: string; page: WebPage | null },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
@@ -28,9 +34,16 @@ export async function installWebApp(
   });
 
   const indexFile = path.join(webDir, 'index.html');
-  const hasWebApp = fs.existsSync(indexFile);
+  const hasWebApp = page !== null;
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // Built files have .br and .gz twins made at export, sent to browsers that accept them.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+    });
+    app.get('/', (request, reply) => page.send(request, reply, 'home'));
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -40,7 +53,7 @@ export async function installWebApp(
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
       const preview = await eventPreviewPage({ db: app.db, publicUrl }, urlPath, indexFile);
       if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return page.send(request, reply, 'app');
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });
   });

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { exclusively } from '../db/connect.ts';
 import type { Database } from '../db/database.ts';
 import { ImportFailure } from './failure.ts';
 import type { Fetch } from './http.ts';
@@ -42,14 +43,22 @@ export function startImportScheduler(
     const source = SOURCES[entry.source];
     const began = Date.now();
     try {
-      const summary = await runImport(db, source, source.pages(settings, began, options.fetch), {
-        now: began,
-      });
+      // Instances sharing one PostgreSQL import each source once: the others skip this turn.
+      const summary = await exclusively(
+        db,
+        `import:${source.key}`,
+        () => runImport(db, source, source.pages(settings, began, options.fetch), { now: began }),
+        { wait: false },
+      );
+      due.set(entry, began + entry.intervalMs);
+      if (!summary) {
+        log.info({ source: source.key }, `${source.label} : import mené par une autre instance`);
+        return;
+      }
       log.info(
         { source: source.key, seconds: (Date.now() - began) / 1000 },
         `${source.label} : ${summaryLine(summary)}`,
       );
-      due.set(entry, began + entry.intervalMs);
     } catch (error) {
       const message =
         error instanceof ImportFailure ? error.message : 'erreur inattendue pendant l’import';

@@ -37,6 +37,15 @@ describe('base addresses', () => {
     expect(websiteUrlFrom(apiUrlFrom(configured))).toBe(website);
   });
 
+  it.each([
+    [undefined, 'http://127.0.0.1:4517', 'http://127.0.0.1:4517/api'],
+    ['', 'https://velmo.example', 'https://velmo.example/api'],
+    ['https://x.fr/api', 'http://127.0.0.1:4517', 'https://x.fr/api'],
+    [undefined, null, 'https://velmo.fr/api'],
+  ])('setting %p on page origin %p gives API_URL %s', (configured, origin, api) => {
+    expect(apiUrlFrom(configured, origin)).toBe(api);
+  });
+
   it('reads the build setting with one trailing slash removed', () => {
     expect(mod.API_URL).toBe(`${server.url}/api`);
     expect(mod.WEBSITE_URL).toBe(server.url);

@@ -1,8 +1,12 @@
-// The backend's base URL is the one build setting of the app.
+import { pageOrigin } from '@/core/platform/pageOrigin';
+
+// The backend's base URL is the one build setting of the app. The native app needs an absolute
+// address; a web build without one calls "/api" on the origin of its own page.
 const PRODUCTION_API_URL = 'https://velmo.fr/api';
 
-export function apiUrlFrom(configured: string | undefined): string {
-  const raw = configured && configured.length > 0 ? configured : PRODUCTION_API_URL;
+export function apiUrlFrom(configured: string | undefined, origin: string | null = null): string {
+  const fallback = origin ? `${origin}/api` : PRODUCTION_API_URL;
+  const raw = configured && configured.length > 0 ? configured : fallback;
   return raw.endsWith('/') ? raw.slice(0, -1) : raw;
 }
 
@@ -12,7 +16,7 @@ export function websiteUrlFrom(apiUrl: string): string {
 }
 
 // Expo inlines EXPO_PUBLIC_* variables at build time; this must stay a direct property read.
-export const API_URL = apiUrlFrom(process.env.EXPO_PUBLIC_API_URL);
+export const API_URL = apiUrlFrom(process.env.EXPO_PUBLIC_API_URL, pageOrigin());
 export const WEBSITE_URL = websiteUrlFrom(API_URL);
 
 // What a developer types to start the backend (see backend/package.json, script "dev").

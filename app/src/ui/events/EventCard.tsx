@@ -9,6 +9,7 @@ import { BookmarkIcon } from '@/ui/icons';
 import { colors, spacing, type } from '@/ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { cardLine } from './cardLine';
+import { StatusBadge, statusLabel } from './StatusBadge';
 
 type Props = {
   event: Event;
@@ -30,6 +31,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
   const [pictureFailed, setPictureFailed] = useState(false);
   const saved = isFavorite(event.id);
   const showPicture = !!event.imageUrl && !pictureFailed;
+  const status = statusLabel(event.status);
 
   const pictureHeight = width * 1.33;
 
@@ -40,7 +42,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
     <View style={{ width }}>
       <Pressable
         role="button"
-        accessibilityLabel={event.title}
+        accessibilityLabel={status ? `${event.title}, ${status}` : event.title}
         onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
         style={{ width }}
         testID="event-card"
@@ -60,6 +62,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
           ) : (
             <CardPlaceholder event={event} width={width} large={large} />
           )}
+          <StatusBadge status={event.status} style={styles.status} />
         </View>
         <View style={styles.lines}>
           <View style={styles.text}>
@@ -93,6 +96,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  status: { position: 'absolute', top: spacing.sm, right: spacing.sm },
   lines: {
     flexDirection: 'row',
     alignItems: 'flex-start',

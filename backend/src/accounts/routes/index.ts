@@ -11,7 +11,9 @@ import { socialRoutes } from './social.ts';
 
 // Account endpoints: sign-up, sign-in, codes, social tokens, and the signed-in user's own.
 export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, options) => {
-  // Only the routes that ask for it are capped (see limits.ts), per client address.
+  // Only the routes that ask for it are capped (see limits.ts), per client address. The
+  // count is kept in this instance's memory: with several instances a client gets the cap on
+  // each. The throttles in the database (repo/throttle.ts) are the bound that holds across them.
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () =>

@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import type { Schema } from '../../db/schema.ts';
-import { literalTable, matchingEvents, notFromIndex, rowid } from '../../db/sqlite.ts';
+import { dialectOf } from '../../db/dialect.ts';
 import { boundingBox, cellRanges, minimumDot, unitVector, type CellRange } from '../geo.ts';
 import type { EventCriteria } from './criteria.ts';
 import type { EventsTable } from './tables.ts';
@@ -24,6 +24,7 @@ export function filtered(
   now: number,
   { counting = false } = {},
 ): Filtered {
+  const { literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
   // The text match drives the query when there is one: it is usually the narrowest filter.
   // Without it the builder has no "m" table; nothing below reads it then.
   let query = (
@@ -41,19 +42,8 @@ export function filtered(
       ? notFromIndex<number>('e.end_at')
       : sql.ref<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
-  // Events their source no longer lists stay readable by id but leave every list. They are
-  // told by rowid, which every index holds, so that counts keep to reading indexes.
-  query = query.where(rowid('e'), 'not in', (eb) =>
-    eb
-      .selectFrom('events as w')
-      .select(rowid('w').as('r'))
-      .where('w.id', 'in', (inner) =>
-        inner
-          .selectFrom('imported_events')
-          .select('event_id')
-          .where('withdrawn_at', 'is not', null),
-      ),
-  );
+  // Events their source no longer lists stay readable by id but leave every list.
+  query = query.where(stillListed('e'));
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);

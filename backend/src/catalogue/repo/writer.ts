@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../../db/database.ts';
-import { indexEventsForSearch, unindexEvents, type SearchDocument } from '../../db/sqlite.ts';
+import { dialectOf } from '../../db/dialect.ts';
+import type { SearchDocument } from '../../db/sqlite.ts';
 import { geoCell, unitVector } from '../geo.ts';
 import type { CategoryInput, CityInput, EventInput, ThemeInput } from './inputs.ts';
 import type { EventsTable } from './tables.ts';
@@ -158,6 +159,7 @@ export async function saveEvents(
   options: SaveOptions = {},
 ): Promise<void> {
   const labels = await labelMaps(db);
+  const { indexEventsForSearch, unindexEvents } = dialectOf(db);
   for (const batch of batches(events)) {
     const ids = batch.map((e) => e.id);
     await db

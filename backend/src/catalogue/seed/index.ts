@@ -1,5 +1,5 @@
 import type { Database } from '../../db/database.ts';
-import { clearEventSearch } from '../../db/sqlite.ts';
+import { dialectOf } from '../../db/dialect.ts';
 import { saveCategories, saveCities, saveEvents, saveThemes } from '../repo/writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
 
@@ -25,7 +25,7 @@ export async function seedCatalogue(db: Database, options: GenerateOptions = {})
         .where('id', 'in', stale.slice(i, i + 500))
         .execute();
     }
-    await clearEventSearch(trx);
+    await dialectOf(trx).clearEventSearch(trx);
     await saveEvents(trx, catalogue.events, { freshIndex: true });
   });
   return catalogue.events.length;

@@ -1,0 +1,129 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { eventCalendarUrl, type Event } from '@/core/api';
+import { formatDistance, formatLongDate, haversineKm } from '@/core/discovery/format';
+import type { Labels } from '@/core/discovery/loaders';
+import { openUrl } from '@/core/platform/openUrl';
+import { useLocation } from '@/core/state/location';
+import { pressedStyle } from '@/ui/kit/pressed';
+import { StatusBadge } from '@/ui/events/StatusBadge';
+import { colors, spacing, type } from '@/ui/theme';
+import { openMap } from './mapUrl';
+import { Row } from './Row';
+import { sourceLabel } from './sources';
+
+const PICTURE_RATIO = 1.25;
+const THEME_HIT_SLOP = 6;
+const SHOWN_TAGS = 8;
+
+type Props = { event: Event; labels: Labels };
+
+/** Everything the event page says of the event, from its picture to its source. */
+export function EventDetails({ event, labels }: Props) {
+  const { width } = useWindowDimensions();
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const place = [event.venue, event.address || event.city].filter(Boolean).join('\n');
+  const distance = useDistance(event);
+  const tags = event.tags ?? [];
+
+  return (
+    <>
+      <View
+        style={[styles.picture, { width, height: width * PICTURE_RATIO }]}
+        testID="event-picture"
+      >
+        {event.imageUrl && !pictureFailed ? (
+          <Image
+            source={{ uri: event.imageUrl }}
+            contentFit="cover"
+            transition={300}
+            onError={() => setPictureFailed(true)}
+            style={StyleSheet.absoluteFill}
+            // Decorative: the title below names the event.
+            accessible={false}
+            accessibilityLabel=""
+          />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Taxonomy event={event} labels={labels} />
+        <StatusBadge status={event.status} />
+        <Text role="heading" style={styles.title}>
+          {event.title}
+        </Text>
+        {event.price ? <Text style={type.label}>{event.price}</Text> : null}
+        <View style={styles.rule} />
+        <View>
+          <Row label="Début" value={formatLongDate(event.startDate)} />
+          <Row label="Fin" value={formatLongDate(event.endDate)} />
+          {event.venue || event.city ? (
+            <Pressable
+              role="link"
+              accessibilityLabel={`Lieu : ${place.replace('\n', ', ')}`}
+              onPress={() => openMap(event)}
+              style={({ pressed }) => pressed && pressedStyle.half}
+            >
+              <Row label="Lieu" value={place} link />
+            </Pressable>
+          ) : null}
+          {distance ? <Row label="Distance" value={distance} /> : null}
+          <Pressable
+            role="link"
+            accessibilityLabel="Ajouter au calendrier"
+            onPress={() => void openUrl(eventCalendarUrl(event.id))}
+            style={({ pressed }) => pressed && pressedStyle.half}
+          >
+            <Row label="" value="Ajouter au calendrier" link />
+          </Pressable>
+        </View>
+        <View style={styles.rule} />
+        {event.description ? <Text style={type.body}>{event.description}</Text> : null}
+        {tags.length > 0 ? (
+          <Text style={type.caption}>{tags.slice(0, SHOWN_TAGS).join(' · ')}</Text>
+        ) : null}
+        <Text style={type.caption}>Source : {sourceLabel(event.source ?? '')}</Text>
+      </View>
+    </>
+  );
+}
+
+/** "À 2,4 km de vous" once the device has a position and the event a place. */
+function useDistance(event: Event): string | null {
+  const { coords } = useLocation();
+  if (!coords || event.latitude == null || event.longitude == null) return null;
+  const km = haversineKm(coords.latitude, coords.longitude, event.latitude, event.longitude);
+  return `À ${formatDistance(km)} de vous`;
+}
+
+/** The event's format, then a link to each of its themes. */
+function Taxonomy({ event, labels }: Props) {
+  const router = useRouter();
+  return (
+    <View style={styles.taxonomy}>
+      <Text style={type.caption}>{labels.categories[event.category] ?? event.category}</Text>
+      {(event.themes ?? []).map((slug) => (
+        <Pressable
+          key={slug}
+          role="link"
+          hitSlop={THEME_HIT_SLOP}
+          onPress={() => router.push({ pathname: '/theme/[slug]', params: { slug } })}
+          style={({ pressed }) => pressed && pressedStyle.half}
+        >
+          <Text style={styles.theme}>{labels.themes[slug] ?? slug}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  body: { padding: spacing.md, gap: spacing.ms },
+  taxonomy: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.ms },
+  theme: { ...type.caption, color: colors.black, textDecorationLine: 'underline' },
+  title: { ...type.labelBold, fontSize: 15, lineHeight: 22 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },
+});

@@ -1,0 +1,44 @@
+// The one place that tells which database an instance of Kysely talks to, and hands the
+// modules that write SQL the functions of that database: sqlite.ts or its twin postgres.ts.
+import {
+  PostgresIntrospector,
+  type Kysely,
+  type QueryExecutorProvider,
+  type RawBuilder,
+} from 'kysely';
+import * as postgres from './postgres.ts';
+import * as sqlite from './sqlite.ts';
+import type { SearchDocument, SearchTerm } from './sqlite.ts';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** What differs between the databases in the queries of the catalogue. */
+export type DialectSql = {
+  name: DialectName;
+  indexEventsForSearch(db: QueryExecutorProvider, documents: SearchDocument[]): Promise<void>;
+  unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void>;
+  clearEventSearch(db: QueryExecutorProvider): Promise<void>;
+  matchingEvents(terms: SearchTerm[]): RawBuilder<{ event_id: string; score: number }>;
+  notFromIndex<T>(column: string): RawBuilder<T>;
+  /** Whether the event of the alias is still listed by its source (not withdrawn). */
+  stillListed(alias: string): RawBuilder<boolean>;
+  literalTable<Row extends Record<string, number | string>>(
+    columns: (keyof Row & string)[],
+    rows: Row[],
+  ): RawBuilder<Row>;
+};
+
+const SQLITE: DialectSql = { name: 'sqlite', ...sqlite };
+const POSTGRES: DialectSql = { name: 'postgres', ...postgres };
+
+// A transaction is an instance of its own, so the answer is kept per instance.
+const known = new WeakMap<object, DialectSql>();
+
+export function dialectOf(db: Kysely<any>): DialectSql {
+  let dialect = known.get(db);
+  if (!dialect) {
+    dialect = db.introspection instanceof PostgresIntrospector ? POSTGRES : SQLITE;
+    known.set(db, dialect);
+  }
+  return dialect;
+}

@@ -1,0 +1,194 @@
+// Everything that only PostgreSQL understands lives here: the twin of sqlite.ts, with the same
+// functions giving the same answers on the same catalogue.
+import pg from 'pg';
+import {
+  PostgresDialect,
+  sql,
+  type Dialect,
+  type Kysely,
+  type QueryExecutorProvider,
+} from 'kysely';
+import type { SearchDocument, SearchTerm } from './sqlite.ts';
+
+const INT8_OID = 20;
+
+/**
+ * A pool of connections. Counts and millisecond times are 64-bit integers, which `pg` answers
+ * as texts by default; every value of ours fits a JavaScript number, so they are read as one.
+ */
+export function openPostgres(url: string, max: number): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    // One connection holds the start-up lock while the migrations use another.
+    max: Math.max(2, max),
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection cut by the server (a restart, a fail-over) is dropped from the pool and
+  // the next query opens a new one; unhandled, the error would stop the process.
+  pool.on('error', () => {});
+  return pool;
+}
+
+export function postgresDialect(pool: pg.Pool): Dialect {
+  return new PostgresDialect({ pool });
+}
+
+/**
+ * Runs `task` while holding a lock shared by every instance on the database (a session-level
+ * advisory lock on a connection of its own). With `wait` false, answers undefined without
+ * running the task when another instance holds the lock.
+ */
+export async function withAdvisoryLock<T>(
+  db: Kysely<any>,
+  name: string,
+  task: () => Promise<T>,
+  { wait = true } = {},
+): Promise<T | undefined> {
+  return db.connection().execute(async (connection) => {
+    if (wait) {
+      await sql`SELECT pg_advisory_lock(hashtext(${name}))`.execute(connection);
+    } else {
+      const { rows } = await sql<{
+        locked: boolean;
+      }>`SELECT pg_try_advisory_lock(hashtext(${name})) AS locked`.execute(connection);
+      if (!rows[0]?.locked) return undefined;
+    }
+    try {
+      return await task();
+    } finally {
+      await sql`SELECT pg_advisory_unlock(hashtext(${name}))`.execute(connection);
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Full-text search over the events: one tsvector per event in event_search, under a GIN index,
+// built with the velmo_fr configuration (every word kept, accents taken off by unaccent, capitals
+// folded). The title, labels, place and description are weighted A to D in the ranking.
+
+// ts_rank takes the weights of D, C, B and A, in that order: description 1, place 3, labels 4,
+// title 10, as in the SQLite ranking.
+const SEARCH_WEIGHTS = '{0.1, 0.3, 0.4, 1.0}';
+// Far beyond any event's texts, and well within what a tsvector holds.
+const MAX_FIELD = 100_000;
+
+/**
+ * The words of a text, one space apart, split the way the search terms are split (letters,
+ * marks and digits). PostgreSQL's own parser would keep "l’expo", "3.5" or an address such as
+ * "a@b.fr" as one token, where SQLite, and the terms the user types, have several words.
+ */
+const words = (text: string) =>
+  (
+    text
+      .slice(0, MAX_FIELD)
+      .normalize('NFC')
+      .match(/[\p{L}\p{M}\p{N}]+/gu) ?? []
+  ).join(' ');
+
+const SEARCH_BATCH = 200;
+
+export async function indexEventsForSearch(
+  db: QueryExecutorProvider,
+  documents: SearchDocument[],
+): Promise<void> {
+  const vector = (text: string, weight: string) =>
+    sql`setweight(to_tsvector('velmo_fr', ${words(text)}), ${sql.lit(weight)})`;
+  for (let i = 0; i < documents.length; i += SEARCH_BATCH) {
+    const rows = documents
+      .slice(i, i + SEARCH_BATCH)
+      .map(
+        (d) =>
+          sql`(${d.eventId}, ${vector(d.title, 'A')} || ${vector(d.labels, 'B')} || ${vector(d.place, 'C')} || ${vector(d.description, 'D')})`,
+      );
+    await sql`
+      INSERT INTO event_search (event_id, document) VALUES ${sql.join(rows)}
+      ON CONFLICT (event_id) DO UPDATE SET document = excluded.document`.execute(db);
+  }
+}
+
+export async function unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void> {
+  for (let i = 0; i < eventIds.length; i += SEARCH_BATCH) {
+    const ids = eventIds.slice(i, i + SEARCH_BATCH);
+    await sql`DELETE FROM event_search WHERE event_id IN (${sql.join(ids)})`.execute(db);
+  }
+}
+
+export async function clearEventSearch(db: QueryExecutorProvider): Promise<void> {
+  await sql`DELETE FROM event_search`.execute(db);
+}
+
+// A form travels as a quoted lexeme, so none of the user's characters is read as query syntax.
+const quoted = (form: string) => `'${form.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
+
+function queryText(terms: SearchTerm[]): string {
+  return terms
+    .map((term) => {
+      const forms = term.forms.map((f) => (term.prefix ? `${quoted(f)}:*` : quoted(f)));
+      return forms.length === 1 ? forms[0] : `(${forms.join(' | ')})`;
+    })
+    .join(' & ');
+}
+
+/**
+ * The events matching every term, as a table of `event_id` and `score` (lower is more
+ * relevant) to join with the events. The query text is bound as one parameter and goes through
+ * the same configuration as the indexed texts.
+ *
+ * The matches are those of SQLite; their order by relevance is not quite. Both weigh the fields
+ * alike (a title match before a label, place or description match), but SQLite's bm25 also
+ * favours shorter fields and rarer words, where ts_rank only adds up weighted occurrences and
+ * saturates: events matched in the same fields score (nearly) the same here and follow by start
+ * date, then id, where SQLite orders them by field length. A ligature differs too: unaccent
+ * reads "œ" as "oe", so "oeuvre" finds "Œuvre" here and not on SQLite.
+ */
+export function matchingEvents(terms: SearchTerm[]) {
+  return sql<{ event_id: string; score: number }>`(
+    SELECT s.event_id, -ts_rank(${SEARCH_WEIGHTS}::real[], s.document, q.query) AS score
+    FROM event_search AS s, to_tsquery('velmo_fr', ${queryText(terms)}) AS q(query)
+    WHERE s.document @@ q.query
+  )`;
+}
+
+/** PostgreSQL's planner weighs the bounds from its statistics: the column is used as it is. */
+export function notFromIndex<T>(column: string) {
+  return sql.ref<T>(column);
+}
+
+/**
+ * Whether the event of the given alias is still listed by its source. An anti-join: PostgreSQL
+ * estimates it from the few withdrawn rows, where a NOT IN would be guessed to halve the events
+ * and steer the planner off the indexes.
+ */
+export function stillListed(alias: string) {
+  return sql<boolean>`NOT EXISTS (
+    SELECT 1 FROM imported_events AS i
+    WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
+  )`;
+}
+
+const typed = (value: number | string) =>
+  typeof value === 'string'
+    ? sql`${value}::text`
+    : Number.isInteger(value)
+      ? sql`${value}::bigint`
+      : sql`${value}::double precision`;
+
+/**
+ * Rows written in the query itself, as a table with the given column names, to join with.
+ * Values are bound as parameters, typed, as PostgreSQL takes untyped ones for texts.
+ */
+export function literalTable<Row extends Record<string, number | string>>(
+  columns: (keyof Row & string)[],
+  rows: Row[],
+) {
+  const names = sql.join(columns.map((c, i) => sql`${sql.ref(`column${i + 1}`)} AS ${sql.ref(c)}`));
+  const values = sql.join(
+    rows.map((row) => sql`(${sql.join(columns.map((c) => typed(row[c]!)))})`),
+  );
+  return sql<Row>`(SELECT ${names} FROM (VALUES ${values}) AS v)`;
+}

@@ -1,0 +1,67 @@
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+export type SecurityOptions = {
+  /** Origins of other sites allowed to call the API from a browser; none by default. */
+  corsOrigins: string[];
+  /** CSP sources ('sha256-…') of the inline scripts of the served page. */
+  pageScripts: string[];
+  /** Address the catalogue's own pictures are answered on (may differ from the page's). */
+  publicUrl: string;
+};
+
+// Google's sign-in script, its button's styles and the frames it opens.
+const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+export function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
+  const pictures = URL.canParse(options.publicUrl) ? [new URL(options.publicUrl).origin] : [];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...options.pageScripts, `${GOOGLE_SIGN_IN}client`],
+    // The platform's web views write their styles into the page at run time.
+    styleSrc: ["'self'", "'unsafe-inline'", `${GOOGLE_SIGN_IN}style`],
+    // Imported events bring pictures from their own sites, over https.
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...pictures],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", GOOGLE_SIGN_IN],
+    frameSrc: [GOOGLE_SIGN_IN],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/**
+ * Security headers on every answer, HSTS on those that came over https (seen through the
+ * reverse proxy when TRUST_PROXY is set), and CORS only for the configured origins: the web
+ * app calls its own origin and needs none.
+ */
+export async function installSecurity(
+  app: FastifyInstance,
+  options: SecurityOptions,
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
+    // Google's sign-in popup must be able to answer the page that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    hsts: false,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+  });
+
+  if (options.corsOrigins.length > 0) {
+    const allowed = new Set(options.corsOrigins.map((origin) => origin.replace(/\/+$/, '')));
+    await app.register(fastifyCors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    });
+  }
+}

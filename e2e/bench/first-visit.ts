@@ -1,0 +1,264 @@
+// First visit of the home page on a phone, side by side with the platform's floor (a bare
+// expo-router page drawing one text), in headless Chromium: milliseconds from navigation to the
+// first event title (the floor: its text), unthrottled and at Slow 4G with a 4× CPU slowdown,
+// and the bytes of the visit by kind. Every run is a fresh browser context (empty cache, no
+// service worker); the targets alternate run by run; medians are printed.
+// Run: npx tsx e2e/bench/first-visit.ts
+// Options (environment): BENCH_RUNS (default 7); BENCH_BEFORE, the folder of another checkout
+// of this repository with its dependencies installed, measured as well, served the way its own
+// `npm start` served it (its web build with the API address it inlined, opened at localhost).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { PHONE, startStack, type Stack } from '../harness.ts';
+// @ts-expect-error plain ESM helper without types
+import { precompress } from '../../scripts/precompress.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const before = process.env.BENCH_BEFORE;
+
+// Chromium DevTools' "Slow 4G" preset.
+const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const CONDITIONS = [
+  { name: 'sans bridage', network: null, cpu: 1 },
+  { name: 'Slow 4G, CPU ×4', network: SLOW_4G, cpu: 4 },
+];
+
+// Marks the moment the watched text is first in the page.
+const MARKER = (selector: string) => `
+  (() => {
+    const seen = () => {
+      const node = document.querySelector(${JSON.stringify(selector)});
+      if (node && node.textContent && node.textContent.trim() && !window.__firstAt) {
+        window.__firstAt = performance.now();
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+type Target = { name: string; url: string; selector: string };
+type Visit = { ms: number; bytes: Record<string, number> };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore' });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args}: ${code}`))));
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * The floor app, exported and pre-compressed like the app, from a plain static server: the
+ * backend would add the home page's preloads to its page.
+ */
+async function floorServer(): Promise<{ url: string; close(): void }> {
+  const dir = path.join(root, 'e2e', '.cache', 'bench-floor');
+  await run(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', dir],
+    path.join(here, 'floor-app'),
+    { EXPO_OFFLINE: '1', CI: '1' },
+  );
+  precompress(dir);
+  const server = http.createServer((req, res) => {
+    const wanted = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+    const file =
+      wanted.startsWith(dir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
+        ? wanted
+        : path.join(dir, 'index.html');
+    const headers: Record<string, string> = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    };
+    const brotli =
+      /\bbr\b/.test(String(req.headers['accept-encoding'])) && fs.existsSync(`${file}.br`);
+    if (brotli) headers['content-encoding'] = 'br';
+    res.writeHead(200, headers);
+    fs.createReadStream(brotli ? `${file}.br` : file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/** Another checkout's build and server, as its own `npm start` ran them. */
+async function beforeServer(checkout: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const url = `http://localhost:${port}`;
+  const outDir = path.join(os.tmpdir(), `velmo-bench-before-${port}`);
+  const { ensureWebBuild } = await import(
+    pathToFileURL(path.join(checkout, 'scripts/web-build.mjs')).href
+  );
+  await ensureWebBuild({ apiUrl: `${url}/api`, outDir, quiet: true });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-data-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(checkout, 'backend/src/server.ts')],
+    {
+      cwd: path.join(checkout, 'backend'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_DIR: outDir,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: 'ignore',
+    },
+  );
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    if (
+      await fetch(`${url}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
+      );
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const kindOf = (type: string, url: string) =>
+  type === 'Document'
+    ? 'page'
+    : type === 'Script'
+      ? 'JavaScript'
+      : type === 'Font'
+        ? 'polices'
+        : type === 'Image'
+          ? 'images'
+          : /\/api\//.test(url)
+            ? 'API'
+            : 'autres';
+
+async function visit(stack: Stack, target: Target, condition: (typeof CONDITIONS)[number]) {
+  const page: Page = await stack.newPage({ viewport: PHONE, returning: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (condition.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  const requests = new Map<string, { kind: string; received: number }>();
+  const bytes: Record<string, number> = {};
+  cdp.on('Network.responseReceived', (e) =>
+    requests.set(e.requestId, { kind: kindOf(e.type, e.response.url), received: 0 }),
+  );
+  // Some loads (fonts) report 0 when finished; their data chunks still carry the sizes.
+  cdp.on('Network.dataReceived', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) request.received += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = requests.get(e.requestId) ?? { kind: 'autres', received: 0 };
+    const kind = request.kind;
+    bytes[kind] = (bytes[kind] ?? 0) + Math.max(e.encodedDataLength, request.received);
+  });
+  await page.addInitScript(MARKER(target.selector));
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as { __firstAt?: number }).__firstAt, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const ms = await page.evaluate(() => (window as unknown as { __firstAt: number }).__firstAt);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.context().close();
+  return { ms, bytes } satisfies Visit;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const app = await startStack();
+const floor = await floorServer();
+const old = before ? await beforeServer(before) : null;
+try {
+  const HERO = '[data-testid="hero-carousel"]';
+  const targets: Target[] = [
+    { name: 'plancher (texte)', url: floor.url + '/', selector: '[data-testid="floor-text"]' },
+    ...(old ? [{ name: 'VELMO avant', url: old.url + '/', selector: HERO }] : []),
+    { name: 'VELMO', url: app.baseUrl + '/', selector: HERO },
+  ];
+  const results = new Map<string, Visit[]>();
+  for (const condition of CONDITIONS) {
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets) {
+        const key = `${condition.name}|${target.name}`;
+        results.set(key, [...(results.get(key) ?? []), await visit(app, target, condition)]);
+      }
+    }
+  }
+  console.log(
+    `Première visite de "/", ${RUNS} passages par cas (médianes), ${PHONE.width}×${PHONE.height}`,
+  );
+  for (const condition of CONDITIONS) {
+    const floorMs = median(results.get(`${condition.name}|${targets[0]!.name}`)!.map((v) => v.ms));
+    console.log(`\n${condition.name}`);
+    for (const target of targets) {
+      const visits = results.get(`${condition.name}|${target.name}`)!;
+      const ms = median(visits.map((v) => v.ms));
+      console.log(
+        `  ${target.name.padEnd(18)} premier titre ${ms.toFixed(0).padStart(6)} ms  ×${(ms / floorMs).toFixed(2)} du plancher  (min ${Math.min(...visits.map((v) => v.ms)).toFixed(0)}, max ${Math.max(...visits.map((v) => v.ms)).toFixed(0)})`,
+      );
+    }
+  }
+  console.log('\nOctets reçus (en-têtes compris), médianes sans bridage');
+  for (const target of targets) {
+    const visits = results.get(`${CONDITIONS[0]!.name}|${target.name}`)!;
+    const kinds = [...new Set(visits.flatMap((v) => Object.keys(v.bytes)))].sort();
+    const parts = kinds.map(
+      (kind) => [kind, median(visits.map((v) => v.bytes[kind] ?? 0))] as const,
+    );
+    const core = parts.filter(([kind]) => kind !== 'images').reduce((sum, [, n]) => sum + n, 0);
+    console.log(
+      `  ${target.name.padEnd(18)} ${(core / 1024).toFixed(1)} Ko hors images : ${parts.map(([k, n]) => `${k} ${(n / 1024).toFixed(1)} Ko`).join(', ')}`,
+    );
+  }
+} finally {
+  await old?.stop();
+  floor.close();
+  await app.close();
+}
