@@ -11,6 +11,7 @@ import { installCaching } from './http/caching.ts';
 import { installCompression } from './http/compression.ts';
 import { capConnections, connectionLimits } from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { installPublicUrl } from './http/origin.ts';
 import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
@@ -99,13 +100,15 @@ export async function buildApp(
   }
 
   installErrorHandling(app);
+  installPublicUrl(app, config);
   // Before every route: these hook into the routes declared after them.
   await installCompression(app);
   const page = loadWebPage(config.webDir);
   await installSecurity(app, {
     corsOrigins: config.corsOrigins,
     pageScripts: page?.scriptSources ?? [],
-    publicUrl: config.publicUrl,
+    // Without PUBLIC_URL, pictures are on the page's own origin, which 'self' covers.
+    publicUrl: config.followRequestOrigin ? undefined : config.publicUrl,
     googleScriptHost: config.googleScriptHost,
   });
   installCaching(app);
@@ -113,7 +116,6 @@ export async function buildApp(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(catalogueRoutes, {
-        publicUrl: config.publicUrl,
         dataDir: config.dataDir,
         requestsPerMinute: config.limits.catalogueRequestsPerMinute,
       });
@@ -129,7 +131,6 @@ export async function buildApp(
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,
-    publicUrl: config.publicUrl,
     page,
   });
   return app;

@@ -12,8 +12,13 @@ export type Config = {
   databaseUrl?: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
-  /** Public address of the website, used in links sent by email. */
+  /**
+   * Public address of the website (PUBLIC_URL, else http://localhost:{port}): the links sent by
+   * email, and the absolute URLs of every answer when PUBLIC_URL is set.
+   */
   publicUrl: string;
+  /** No PUBLIC_URL: answers build their URLs from the origin each request came to. */
+  followRequestOrigin: boolean;
   /** Folder of the exported web app served at "/"; absent when it has not been built. */
   webDir: string;
   logLevel: string;
@@ -152,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrlSetting(env),
     databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10),
     publicUrl,
+    followRequestOrigin: !env.PUBLIC_URL,
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',

@@ -7,15 +7,16 @@ export type SecurityOptions = {
   corsOrigins: string[];
   /** CSP sources ('sha256-…') of the inline scripts of the served page. */
   pageScripts: string[];
-  /** Address the catalogue's own pictures are answered on (may differ from the page's). */
-  publicUrl: string;
+  /** PUBLIC_URL, on which the catalogue's own pictures are answered (may differ from the page's). */
+  publicUrl?: string;
   /** Origin the web app loads Google's sign-in script from (the same setting as its build's). */
   googleScriptHost: string;
 };
 const HSTS = 'max-age=31536000; includeSubDomains';
 
 export function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
-  const pictures = URL.canParse(options.publicUrl) ? [new URL(options.publicUrl).origin] : [];
+  const { publicUrl } = options;
+  const pictures = publicUrl && URL.canParse(publicUrl) ? [new URL(publicUrl).origin] : [];
   // Google's sign-in script, its button's styles and the frames it opens.
   const GOOGLE_SIGN_IN = `${options.googleScriptHost.replace(/\/+$/, '')}/gsi/`;
   return {

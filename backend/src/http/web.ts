@@ -12,12 +12,7 @@ import type { WebPage } from './page.ts';
  */
 export async function installWebApp(
   app: FastifyInstance,
-  {
-    webDir,
-    dataDir,
-    publicUrl,
-    page,
-  }: { webDir: string; dataDir: string; publicUrl: string; page: WebPage | null },
+  { webDir, dataDir, page }: { webDir: string; dataDir: string; page: WebPage | null },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
@@ -51,7 +46,11 @@ export async function installWebApp(
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
-      const preview = await eventPreviewPage({ db: app.db, publicUrl }, urlPath, indexFile);
+      const preview = await eventPreviewPage(
+        { db: app.db, publicUrl: request.publicUrl },
+        urlPath,
+        indexFile,
+      );
       if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
       return page.send(request, reply, 'app');
     }

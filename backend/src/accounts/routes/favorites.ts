@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EventSummary, SyncFavoritesBody } from '@velmo/contracts';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AccountContext } from '../service/context.ts';
 import { addFavorites, knownEvent, listFavorites, removeFavorite } from '../service/favorites.ts';
@@ -13,8 +14,11 @@ const eventParams = Type.Object({ id: Type.String() });
 export const favoriteRoutes =
   (ctx: AccountContext): FastifyPluginAsyncTypebox =>
   async (app) => {
+    // The summaries' pictures are on the address of the request, not the one of the emails.
+    const catalogue = (request: FastifyRequest) => ({ db: ctx.db, publicUrl: request.publicUrl });
+
     app.get('/me/favorites', { schema: favorites }, (request) =>
-      listFavorites(ctx, request.user.id),
+      listFavorites(catalogue(request), request.user.id),
     );
 
     app.post(
@@ -22,7 +26,7 @@ export const favoriteRoutes =
       { schema: { ...favorites, body: SyncFavoritesBody } },
       async (request) => {
         await addFavorites(ctx, request.user.id, [...new Set(request.body.ids)]);
-        return listFavorites(ctx, request.user.id);
+        return listFavorites(catalogue(request), request.user.id);
       },
     );
 

@@ -11,7 +11,10 @@ import { toUser } from './users.ts';
 
 export type AccountOptions = {
   settings: AccountSettings;
-  /** Public address of the site, for the links put into emails and the pictures of favorites. */
+  /**
+   * Public address of the site for the links put into emails: the configured or default one,
+   * never a request's Host, which anyone can forge to have our mail link elsewhere.
+   */
   publicUrl: string;
   /** The outbox of unsent mail lives here when no SMTP server is set. */
   dataDir: string;

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/errors.ts';
 import { calendarDisposition, eventCalendar } from '../service/calendar.ts';
-import { findEvent, type CatalogueContext } from '../service/events.ts';
+import type { Database } from '../../db/database.ts';
+import { findEvent } from '../service/events.ts';
 
 // "Add to calendar": the event as a file that phones hand to their calendar app.
 export const calendarRoutes =
-  (ctx: CatalogueContext): FastifyPluginAsync =>
+  (db: Database): FastifyPluginAsync =>
   async (app) => {
     app.get<{ Params: { id: string } }>('/events/:id/calendar.ics', async (request, reply) => {
+      const ctx = { db, publicUrl: request.publicUrl };
       const event = await findEvent(ctx, request.params.id);
       if (!event) throw notFound('Cet évènement n’existe pas ou plus.');
       return reply

@@ -2,20 +2,20 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { City, NearestCity } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { citiesWithEvents, nearestCity } from '../service/counts.ts';
-import type { CatalogueContext } from '../service/events.ts';
+import type { Database } from '../../db/database.ts';
 import { requiredPoint } from '../service/query.ts';
 
 // Cities that have events, and the one nearest to the device.
 
 export const cityRoutes =
-  (ctx: CatalogueContext): FastifyPluginAsyncTypebox =>
+  (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.get('/cities', { schema: { response: { 200: Type.Array(City) } } }, () =>
-      citiesWithEvents(ctx.db),
+      citiesWithEvents(db),
     );
 
     app.get('/cities/nearest', { schema: { response: { 200: NearestCity } } }, (request) => {
       const { lat, lng } = requiredPoint(request.query as Record<string, unknown>);
-      return nearestCity(ctx.db, lat, lng);
+      return nearestCity(db, lat, lng);
     });
   };

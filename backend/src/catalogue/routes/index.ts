@@ -8,21 +8,18 @@ import { capCatalogueRequests } from './limits.ts';
 import { mediaRoutes } from './media.ts';
 
 export type CatalogueOptions = {
-  /** The website's public address, on which picture URLs are answered. */
-  publicUrl: string;
   dataDir: string;
   /** Catalogue requests a minute and client address; 0 for no cap. */
   requestsPerMinute: number;
 };
 
 // Catalogue endpoints: events (and their calendar files), categories, themes, highlights,
-// cities, and their pictures.
+// cities, and their pictures. Picture and page URLs are those of each request (`publicUrl`).
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app, options) => {
-  const ctx = { db: app.db, publicUrl: options.publicUrl.replace(/\/+$/, '') };
   await capCatalogueRequests(app, options.requestsPerMinute);
-  await app.register(eventRoutes(ctx));
-  await app.register(calendarRoutes(ctx));
-  await app.register(labelRoutes(ctx));
-  await app.register(cityRoutes(ctx));
+  await app.register(eventRoutes(app.db));
+  await app.register(calendarRoutes(app.db));
+  await app.register(labelRoutes(app.db));
+  await app.register(cityRoutes(app.db));
   await app.register(mediaRoutes(path.join(options.dataDir, 'media')));
 };

@@ -2,19 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Category, Theme } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { categoryCounts, themeCounts } from '../service/counts.ts';
-import type { CatalogueContext } from '../service/events.ts';
+import type { Database } from '../../db/database.ts';
 import { eventFilters } from '../service/query.ts';
 
 // Formats and themes, each with its number of upcoming events under the filters of the query.
 
 export const labelRoutes =
-  (ctx: CatalogueContext): FastifyPluginAsyncTypebox =>
+  (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.get('/categories', { schema: { response: { 200: Type.Array(Category) } } }, (request) =>
-      categoryCounts(ctx, eventFilters(request.query as Record<string, unknown>)),
+      categoryCounts(
+        { db, publicUrl: request.publicUrl },
+        eventFilters(request.query as Record<string, unknown>),
+      ),
     );
 
     app.get('/themes', { schema: { response: { 200: Type.Array(Theme) } } }, (request) =>
-      themeCounts(ctx.db, eventFilters(request.query as Record<string, unknown>)),
+      themeCounts(db, eventFilters(request.query as Record<string, unknown>)),
     );
   };
