@@ -31,6 +31,11 @@ function usedIconNames(fullGlyphMap = JSON.parse(fs.readFileSync(fullGlyphMapFil
   for (const file of sourceFiles(sourceDir)) {
     if (file.startsWith(subsetDir)) continue;
     const text = fs.readFileSync(file, 'utf8');
+    // A screen may hand a glyph's name to a row or button of its own through an `icon` prop,
+    // without naming Ionicons itself.
+    for (const [, name] of text.matchAll(/\bicon(?:=\{?|:\s*)['"]([a-z0-9-]+)['"]/g)) {
+      if (Object.hasOwn(fullGlyphMap, name)) names.add(name);
+    }
     if (!/Ionicons|IconName/.test(text)) continue;
     // Test ids ("location") are not glyph names even when they spell one.
     for (const [, name] of text.matchAll(/(?<!testID=)['"]([a-z0-9-]+)['"]/g)) {

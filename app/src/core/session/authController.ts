@@ -124,8 +124,9 @@ export function createAuthController({ sessions, showAlert, socialSignOut, onCha
       // The backend is asked to end this token, sent with it before it is dropped here; the
       // sign-out does not wait for the answer, so it happens offline too (the token then
       // simply expires).
-      void authApi.logout().catch(() => undefined);
-      void socialSignOut().catch(() => undefined);
+      // Neither call may stop the local sign-out, even by throwing before it returns a promise.
+      void (async () => authApi.logout())().catch(() => undefined);
+      void (async () => socialSignOut())().catch(() => undefined);
       await signOutLocally();
     },
     async logoutEverywhere() {

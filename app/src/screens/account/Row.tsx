@@ -8,8 +8,6 @@ export type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 type Props = { icon: Glyph; label: string; value?: string; onPress?: () => void };
 
-const PRESSED_ROW = '#F5F5F5';
-
 /** One line of the account lists: glyph, label, value, and a chevron when it leads somewhere. */
 export function Row({ icon, label, value, onPress }: Props) {
   // Read as "Favoris, 3": the glyphs say nothing.
@@ -54,7 +52,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
   },
-  pressed: { backgroundColor: PRESSED_ROW },
+  pressed: { backgroundColor: colors.rowPressed },
   label: { ...type.label, flex: 1 },
   value: { ...type.caption, maxWidth: '45%' },
 });
