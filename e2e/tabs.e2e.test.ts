@@ -31,10 +31,7 @@ function watchEvents(page: Page) {
   return sent;
 }
 
-/**
- * Opens a tab the way a user reaches it, from the home page's tab bar. (A sheet opened on a page
- * loaded directly at its address currently re-creates the page when it closes; see the report.)
- */
+/** Opens a tab the way a user reaches it, from the home page's tab bar. */
 async function openTab(stack: Stack, page: Page, name: string) {
   await page.goto(`${stack.baseUrl}/`);
   await page.getByRole('searchbox', { name: 'Rechercher un évènement' }).waitFor();

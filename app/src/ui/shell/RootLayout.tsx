@@ -2,6 +2,9 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Loaded before the router subscribes to the browser's history, so that the step back off an
+// open sheet's entry is taken before the router sees it.
+import '@/core/platform/browserBack';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
 import { LocationProvider } from '@/core/state/location';
