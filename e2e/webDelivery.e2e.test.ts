@@ -130,8 +130,11 @@ describe('the web app as served', () => {
       assert.ok(reloaded?.fromServiceWorker(), 'the page comes from the service worker');
       await page.getByText('Connexion impossible').waitFor();
       await page.getByRole('button', { name: 'Réessayer' }).waitFor();
-      await page.getByRole('tab', { name: 'Favoris, 1 évènements' }).waitFor();
       await stack.screenshot(page, 'web-delivery-offline', false);
+      // The saved tab draws the stored favorite without asking the backend.
+      await page.getByRole('tab', { name: 'Favoris, 1 évènements' }).click();
+      await page.getByRole('heading', { name: 'FAVORIS' }).waitFor();
+      await page.getByRole('button', { name: 'Retirer des sauvegardés' }).first().waitFor();
     } finally {
       await page.context().setOffline(false);
     }
