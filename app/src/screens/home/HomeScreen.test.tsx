@@ -16,7 +16,13 @@ jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedAp
 const offline = () => new ApiError('Serveur injoignable', 0);
 const refused = (canAskAgain: boolean): Permission => ({ granted: false, canAskAgain });
 const never = () => new Promise<never>(() => undefined);
-const settle = () => act(async () => undefined);
+const flush = () => act(async () => undefined);
+// The answers, then the task that draws the sections below the first screen, then their answers.
+const settle = async () => {
+  await flush();
+  act(() => jest.advanceTimersByTime(0));
+  await flush();
+};
 
 /** A returning guest (already welcomed) unless the fakes say otherwise. */
 function fakesWith(overrides: Partial<AppFakes> = {}) {
@@ -83,6 +89,19 @@ describe('HomeScreen sections', () => {
     expect(screen.queryByTestId('hero-wait')).toBeNull();
     expect(screen.queryByText('À la une')).toBeNull();
     expect(screen.getByText('Quand ?')).toBeOnTheScreen();
+  });
+
+  it('draws the sections below the first screen once the highlights settle, or 400 ms later', async () => {
+    calls.highlights.mockReturnValue(never());
+    await drawHome();
+    expect(screen.getByTestId('hero-wait')).toBeOnTheScreen();
+    expect(screen.queryByText('Quand ?')).toBeNull();
+    act(() => jest.advanceTimersByTime(399));
+    expect(screen.queryByText('Quand ?')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(screen.getByText('Quand ?')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Villes' })).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useRouter, useScrollToTop } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -31,6 +31,22 @@ import { useWelcome } from './useWelcome';
 type Props = { store?: KeyValueStore };
 
 const FREE: EventFilters = { free: true, sort: 'end' };
+// The longest a slow highlights answer holds back the sections below the first screen.
+const BELOW_WAIT_MS = 400;
+
+/**
+ * Whether the sections below the first screen are drawn: once the highlights are settled (in a
+ * later task, so the first title is drawn alone), or after BELOW_WAIT_MS at the latest.
+ */
+function useBelowShown(settled: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), settled ? 0 : BELOW_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [settled, shown]);
+  return shown;
+}
 
 export default function HomeScreen({ store = keyValue }: Props) {
   const router = useRouter();
@@ -47,6 +63,7 @@ export default function HomeScreen({ store = keyValue }: Props) {
   const categories = useResource(() => api.categories(), [refresh]);
   const themes = useResource(() => api.themes(), [refresh]);
   const cities = useResource(api.cities, [refresh]);
+  const belowShown = useBelowShown(!highlights.loading);
 
   const labels = useMemo(
     () => Object.fromEntries((categories.data ?? []).map(({ slug, label }) => [slug, label])),
@@ -90,26 +107,30 @@ export default function HomeScreen({ store = keyValue }: Props) {
               <ActivityIndicator color={colors.black} />
             </View>
           ) : null}
-          <DateShortcuts />
-          <NearbySection refreshKey={refresh} />
-          <EventRail
-            title="Cette semaine"
-            filter={week}
-            refreshKey={refresh}
-            onSeeAll={() => router.push({ pathname: '/list', params: { preset: 'week' } })}
-          />
-          {themes.data ? (
-            <ThemeRail themes={themes.data} onSeeAll={() => router.navigate('/themes')} />
+          {belowShown ? (
+            <>
+              <DateShortcuts />
+              <NearbySection refreshKey={refresh} />
+              <EventRail
+                title="Cette semaine"
+                filter={week}
+                refreshKey={refresh}
+                onSeeAll={() => router.push({ pathname: '/list', params: { preset: 'week' } })}
+              />
+              {themes.data ? (
+                <ThemeRail themes={themes.data} onSeeAll={() => router.navigate('/themes')} />
+              ) : null}
+              {categories.data ? <CategoryGrid categories={categories.data} /> : null}
+              <EventRail
+                title="Gratuit"
+                filter={FREE}
+                refreshKey={refresh}
+                onSeeAll={() => router.push({ pathname: '/list', params: { free: '1' } })}
+              />
+              {cities.data ? <CityList cities={cities.data} /> : null}
+              <HomeFooter />
+            </>
           ) : null}
-          {categories.data ? <CategoryGrid categories={categories.data} /> : null}
-          <EventRail
-            title="Gratuit"
-            filter={FREE}
-            refreshKey={refresh}
-            onSeeAll={() => router.push({ pathname: '/list', params: { free: '1' } })}
-          />
-          {cities.data ? <CityList cities={cities.data} /> : null}
-          <HomeFooter />
         </View>
       )}
     </ScrollView>
