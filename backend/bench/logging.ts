@@ -7,7 +7,9 @@
 // per server and level: the median requests per second, and the log bytes per request.
 // Run: npx tsx bench/logging.ts (in backend/). Options (environment): BENCH_BEFORE, the folder
 // of another checkout of this repository with its dependencies installed, measured alongside;
-// BENCH_ROUNDS (5), BENCH_SECONDS (5), BENCH_LEVELS ("info,warn").
+// BENCH_ROUNDS (5), BENCH_SECONDS (5), BENCH_LEVELS ("info,warn"), BENCH_ENCODING (the
+// Accept-Encoding sent, none by default as autocannon sends none; a browser sends "br, gzip").
+// The per-client catalogue limit is raised far above the load, so it still runs but never refuses.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +22,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = 10;
 const TARGET = '/api/events?page=1&limit=20';
+const HEADERS: Record<string, string> = process.env.BENCH_ENCODING
+  ? { 'accept-encoding': process.env.BENCH_ENCODING }
+  : {};
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVERS = [
@@ -32,7 +37,14 @@ const SERVERS = [
 async function startServer(backendDir: string, level: string, dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: backendDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: level },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: level,
+      CATALOGUE_REQUESTS_PER_MINUTE: '1000000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -66,12 +78,18 @@ async function round(backendDir: string, level: string, dataDir: string) {
   const server = await startServer(backendDir, level, dataDir);
   try {
     // Warm-up: the first requests compile the queries and fill the page cache.
-    await autocannon({ url: server.url + TARGET, connections: CONNECTIONS, duration: 1 });
+    await autocannon({
+      url: server.url + TARGET,
+      connections: CONNECTIONS,
+      duration: 1,
+      headers: HEADERS,
+    });
     const before = server.written();
     const result = await autocannon({
       url: server.url + TARGET,
       connections: CONNECTIONS,
       duration: SECONDS,
+      headers: HEADERS,
     });
     if (result.non2xx > 0 || result.errors > 0) {
       throw new Error(`${result.non2xx} réponses en erreur, ${result.errors} échecs`);
@@ -105,7 +123,10 @@ try {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-console.log(`GET ${TARGET}, ${CONNECTIONS} connexions, ${SECONDS} s × ${ROUNDS} tours (médianes)`);
+console.log(
+  `GET ${TARGET}, ${CONNECTIONS} connexions, ${SECONDS} s × ${ROUNDS} tours (médianes), ` +
+    `Accept-Encoding : ${HEADERS['accept-encoding'] ?? 'aucun'}`,
+);
 for (const [{ server, level }, runs] of figures) {
   const perSecond = median(runs.map((r) => r.perSecond));
   const log = median(runs.map((r) => r.log));

@@ -54,6 +54,18 @@ describe('security headers', () => {
     assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
   });
 
+  // Set by one hook for every answer: the API's, its failures, the page, unknown paths.
+  for (const url of ['/api/health', '/api/inconnue', '/', '/nulle-part']) {
+    it(`sends the security headers on ${url}`, async (t) => {
+      const app = await build(t, {}, { webDir: webExport(t) });
+      const res = await app.inject({ url });
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/);
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin-allow-popups');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
   const hsts = [
     { trustProxy: 'true', proto: 'https', sent: true },
     { trustProxy: 'true', proto: 'http', sent: false },
@@ -116,18 +128,22 @@ describe('compression and caching', () => {
     });
   }
 
-  it('compresses what has no pre-compressed twin while sending it', async (t) => {
-    const webDir = webExport(t);
-    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), JSON.stringify({ name: BUNDLE }));
-    const app = await build(t, {}, { webDir });
-    const res = await app.inject({
-      url: '/manifest.webmanifest',
-      headers: { 'accept-encoding': 'gzip' },
+  // Small answers are compressed in one call, larger ones through a stream.
+  for (const size of [BUNDLE.length, 40_000]) {
+    it(`compresses a ${size}-character file without a twin while sending it`, async (t) => {
+      const webDir = webExport(t);
+      const name = 'VELMO '.repeat(Math.ceil(size / 6));
+      fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), JSON.stringify({ name }));
+      const app = await build(t, {}, { webDir });
+      const res = await app.inject({
+        url: '/manifest.webmanifest',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      assert.equal(res.headers['content-encoding'], 'gzip');
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.equal(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).name, name);
     });
-    assert.equal(res.headers['content-encoding'], 'gzip');
-    assert.equal(res.headers['cache-control'], 'no-cache');
-    assert.equal(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).name, BUNDLE);
-  });
+  }
 
   it('revalidates the page and the worker, and answers an unchanged page with 304', async (t) => {
     const app = await build(t, {}, { webDir: webExport(t) });

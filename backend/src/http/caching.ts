@@ -16,7 +16,7 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
  * up at once; API answers that carry a session are never stored.
  */
 export function installCaching(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = pathOf(request);
     if (path === '/api' || path.startsWith('/api/')) {
       if (request.headers.authorization || isPersonal(path)) {
@@ -26,6 +26,6 @@ export function installCaching(app: FastifyInstance): void {
       const hashed = HASHED.some((prefix) => path.startsWith(prefix));
       reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 export type SecurityOptions = {
   /** Origins of other sites allowed to call the API from a browser; none by default. */
@@ -47,16 +47,22 @@ export async function installSecurity(
   app: FastifyInstance,
   options: SecurityOptions,
 ): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // Built once: the header values never change while the server runs. The Fastify plugin
+  // worked the whole set (the Content-Security-Policy above all) out again for each request.
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
     // Google's sign-in popup must be able to answer the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
-    hsts: false,
+    strictTransportSecurity: false,
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error?: unknown) => {
+      if (error) throw error;
+    });
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done();
   });
 
   if (options.corsOrigins.length > 0) {
