@@ -259,6 +259,7 @@ try {
   }
 } finally {
   await old?.stop();
-  floor.close();
+  // The stack first: closing it checks the pages it opened, the floor's among them.
   await app.close();
+  floor.close();
 }
