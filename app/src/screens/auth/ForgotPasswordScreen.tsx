@@ -19,6 +19,7 @@ import { TextField } from '@/ui/kit/TextField';
 import { useSubmitting } from '@/ui/kit/useSubmitting';
 import { spacing, type } from '@/ui/theme';
 import { AuthLayout } from './AuthLayout';
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT, SHORT_PASSWORD } from './fieldOptions';
 import { NO_WAIT, resendWindow, useCountdown } from './useCountdown';
 
 type Step = 'email' | 'code' | 'done';
@@ -110,9 +111,7 @@ export default function ForgotPasswordScreen() {
             label="Email"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...EMAIL_INPUT}
             returnKeyType="send"
             onSubmitEditing={submitKey(sendCode)}
           />
@@ -153,11 +152,10 @@ export default function ForgotPasswordScreen() {
           ref={passwordField}
           label="Nouveau mot de passe"
           secure
-          hint={`${MIN_PASSWORD_LENGTH} caractères minimum.`}
+          hint={SHORT_PASSWORD}
           value={password}
           onChangeText={setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={submitKey(submit)}
         />

@@ -12,6 +12,7 @@ import { TextField } from '@/ui/kit/TextField';
 import { useSubmitting } from '@/ui/kit/useSubmitting';
 import { colors, spacing, type } from '@/ui/theme';
 import { AuthLayout } from './AuthLayout';
+import { EMAIL_INPUT } from './fieldOptions';
 import { closeAuth, useCloseWhenSignedIn } from './closeAuth';
 
 const TEXTS = {
@@ -70,9 +71,7 @@ export default function LoginScreen() {
           label="Email"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_INPUT}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}

@@ -14,11 +14,10 @@ import { TextField } from '@/ui/kit/TextField';
 import { useSubmitting } from '@/ui/kit/useSubmitting';
 import { colors, spacing, type } from '@/ui/theme';
 import { AuthLayout } from './AuthLayout';
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT, SHORT_PASSWORD } from './fieldOptions';
 import { closeAuth, useCloseWhenSignedIn } from './closeAuth';
 
 type FieldErrors = { email: string | null; password: string | null };
-
-const SHORT_PASSWORD = `${MIN_PASSWORD_LENGTH} caractères minimum.`;
 
 export default function RegisterScreen() {
   const { register } = useAuth();
@@ -81,9 +80,7 @@ export default function RegisterScreen() {
           error={fieldErrors.email}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_INPUT}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
@@ -96,8 +93,7 @@ export default function RegisterScreen() {
           hint={`${SHORT_PASSWORD} Une phrase facile à retenir fait un excellent mot de passe.`}
           value={password}
           onChangeText={setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={submitKey(submit)}
         />
