@@ -64,10 +64,28 @@ export interface CitiesTable {
   longitude: number;
 }
 
+/** A word the search can correct a mistyped one to: folded, its length in letters, as shown. */
+export interface SearchWordsTable {
+  word: string;
+  length: number;
+  shown: string;
+}
+
+/** A format, theme or city by its folded name, for suggestions as the search is typed. */
+export interface SearchLabelsTable {
+  kind: 'format' | 'theme' | 'city';
+  /** The category or theme slug, or the city's name. */
+  value: string;
+  label: string;
+  folded: string;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   themes: ThemesTable;
   events: EventsTable;
   event_themes: EventThemesTable;
   cities: CitiesTable;
+  search_words: SearchWordsTable;
+  search_labels: SearchLabelsTable;
 }
