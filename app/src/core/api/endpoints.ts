@@ -14,6 +14,7 @@ import type {
   RegisterBody,
   ResetPasswordBody,
   SocialCredential,
+  Suggestion,
   Theme,
   User,
   VerifyEmailBody,
@@ -59,4 +60,5 @@ export const api = {
   events: (filters: EventFilters = {}) =>
     request<EventPage>('GET', '/events', { params: { ...filters } }),
   event: (id: string) => request<Event>('GET', `/events/${eventPath(id)}`),
+  suggest: (q: string) => request<Suggestion[]>('GET', '/suggest', { params: { q } }),
 };

@@ -21,6 +21,8 @@ export type {
   ResetPasswordBody,
   Session,
   SocialCredential,
+  Suggestion,
+  SuggestionKind,
   Theme,
   User,
   VerifyEmailBody,
