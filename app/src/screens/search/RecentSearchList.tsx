@@ -21,7 +21,7 @@ export function RecentSearchList({ searches, onPick, onForget, onClear }: Props)
       </Text>
       <View role="list" aria-label="Recherches récentes">
         {searches.map((text) => (
-          <View key={text} style={listStyles.row}>
+          <View key={text} role="listitem" style={listStyles.row}>
             <Pressable
               role="button"
               accessibilityLabel={`Rechercher « ${text} »`}

@@ -418,7 +418,7 @@ describe('suggestions and recent searches', () => {
 
 describe('a corrected search, dates of one’s own and the order', () => {
   it('says what was searched instead, and searches the text as typed on request', async () => {
-    calls.events.mockImplementation(async (filters: EventFilters) =>
+    calls.events.mockImplementation(async (filters: EventFilters = {}) =>
       filters.q && !filters.exact
         ? {
             items: [event('e2', { title: 'Salon de Lyon' })],

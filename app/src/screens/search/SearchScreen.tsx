@@ -50,6 +50,10 @@ export default function SearchScreen() {
   const [asTyped, setAsTyped] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const typed = useRef(text);
+  useEffect(() => {
+    typed.current = text;
+  });
 
   useFocusOnArrival(focus, field);
   const q = useSettledText(text);
@@ -67,6 +71,7 @@ export default function SearchScreen() {
   const { reset: resetBrowse } = browse;
   const reset = useCallback(() => {
     setTheme(ALL);
+    setOrder('');
     resetBrowse();
   }, [resetBrowse]);
   const closeSheet = useCallback(() => setSheetShown(false), []);
@@ -80,10 +85,13 @@ export default function SearchScreen() {
   // A tap on a suggestion takes the focus off the field before it lands: the lists stay a
   // moment longer so the tap finds them.
   const onBlur = useCallback(() => {
-    remember(text);
     clearTimeout(blurTimer.current);
-    blurTimer.current = setTimeout(() => setFocused(false), BLUR_GRACE_MS);
-  }, [remember, text]);
+    blurTimer.current = setTimeout(() => {
+      // What the field holds then: a picked format, theme or city has emptied it.
+      remember(typed.current);
+      setFocused(false);
+    }, BLUR_GRACE_MS);
+  }, [remember]);
   const onSubmit = useCallback(() => remember(text), [remember, text]);
 
   const { choosePlace } = browse;

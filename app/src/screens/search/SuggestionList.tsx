@@ -11,18 +11,19 @@ export function SuggestionList({ suggestions, onPick }: Props) {
   return (
     <View role="list" aria-label="Suggestions" style={styles.list}>
       {suggestions.map((suggestion) => (
-        <Pressable
-          key={`${suggestion.kind}:${suggestion.value}`}
-          role="button"
-          accessibilityLabel={`${suggestion.label}, ${KIND_LABELS[suggestion.kind]}`}
-          onPress={() => onPick(suggestion)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Text style={[type.body, styles.label]} numberOfLines={1}>
-            {suggestion.label}
-          </Text>
-          <Text style={type.caption}>{KIND_LABELS[suggestion.kind]}</Text>
-        </Pressable>
+        <View key={`${suggestion.kind}:${suggestion.value}`} role="listitem">
+          <Pressable
+            role="button"
+            accessibilityLabel={`${suggestion.label}, ${KIND_LABELS[suggestion.kind]}`}
+            onPress={() => onPick(suggestion)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={[type.body, styles.label]} numberOfLines={1}>
+              {suggestion.label}
+            </Text>
+            <Text style={type.caption}>{KIND_LABELS[suggestion.kind]}</Text>
+          </Pressable>
+        </View>
       ))}
     </View>
   );
