@@ -23,6 +23,8 @@ export type DialectSql = {
   bestMatches(terms: SearchTerm[], limit: number): RawBuilder<BestMatch>;
   /** Whether `bestMatches` keeps every match tied with the worst it keeps. */
   BEST_KEEPS_TIES: boolean;
+  /** Whether queries sent together still run one after the other. */
+  ONE_QUERY_AT_A_TIME: boolean;
   /** Up to `limit` events whose title holds every term. */
   titleMatches(terms: SearchTerm[], limit: number): RawBuilder<{ event_id: string }>;
   /** Every remembered word that may lie within `distance` edits of the folded `word`. */

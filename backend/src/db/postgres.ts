@@ -186,6 +186,9 @@ export function bestMatches(terms: SearchTerm[], limit: number) {
 /** Whether `bestMatches` keeps every match tied with its worst. */
 export const BEST_KEEPS_TIES = true;
 
+/** Queries of one request run side by side on connections of the pool. */
+export const ONE_QUERY_AT_A_TIME = false;
+
 /** Up to `limit` events whose title (weight A) holds every term. */
 export function titleMatches(terms: SearchTerm[], limit: number) {
   return sql<{ event_id: string }>`(

@@ -182,6 +182,9 @@ export function bestMatches(terms: SearchTerm[], limit: number) {
 /** Whether `bestMatches` keeps every match tied with its worst. */
 export const BEST_KEEPS_TIES = false;
 
+/** The one connection runs one query at a time: two queries side by side take both their times. */
+export const ONE_QUERY_AT_A_TIME = true;
+
 /** Up to `limit` events whose title holds every term, in the index's order. */
 export function titleMatches(terms: SearchTerm[], limit: number) {
   return sql<{ event_id: string }>`(

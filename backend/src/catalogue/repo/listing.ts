@@ -52,6 +52,12 @@ export async function pageIds(
 ): Promise<PageIds> {
   const offset = (page - 1) * limit;
   if (sort === 'relevance' && filters.terms) {
+    // Words that must all match leave few matches: on a database that runs one query at a time,
+    // ranking them all in the pass that counts them costs less than a second query (SQLite,
+    // 100,000 events, "salon numérique", 1,400 matches: 1.75 × a count, against 2.0 ×).
+    if (filters.terms.length > 1 && dialectOf(db).ONE_QUERY_AT_A_TIME) {
+      return onePassRanking(db, filters, offset, limit, now);
+    }
     const [ids, total] = await Promise.all([
       rankedPageIds(db, filters, offset, limit, now),
       countEvents(db, filters, now),
@@ -76,6 +82,31 @@ export async function pageIds(
     ids = await datedPageIds(db, filters, sort === 'end' ? 'end' : 'start', offset, limit, now);
   }
   return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
+}
+
+/**
+ * Ranks every match, keeps only the page and counts them all in the same pass (a window over
+ * the whole result), so the search is not run a second time for the total.
+ */
+async function onePassRanking(
+  db: Database,
+  filters: EventCriteria,
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<PageIds> {
+  const rows = await filtered(db, filters, now)
+    .select((eb) => ['e.id', eb.fn.countAll<number>().over().as('total')])
+    .orderBy('m.score')
+    .orderBy('e.start_at')
+    .orderBy('e.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const ids = rows.map((r) => r.id);
+  if (rows[0]) return { ids, total: Number(rows[0].total) };
+  // A page past the last match has no row to carry the total.
+  return { ids, total: offset > 0 ? await countEvents(db, filters, now) : 0 };
 }
 
 /**
