@@ -68,8 +68,13 @@ const quietScript = (quiet: number, limit: number) => `new Promise((resolve) => 
 
 /** Waits until the screen has stopped changing: drawn, and no DOM change for a short while. */
 export async function settle(page: Page, quietMs = 400, limitMs = 6000): Promise<void> {
+  // The app draws into #root; a page the backend writes itself (privacy, accessibility) is
+  // whole once loaded.
   await page.waitForFunction(
-    () => (document.getElementById('root')?.innerText ?? '') !== '',
+    () => {
+      const root = document.getElementById('root');
+      return root ? root.innerText !== '' : document.readyState === 'complete';
+    },
     null,
     {
       timeout: limitMs,
