@@ -1,4 +1,5 @@
-// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons).
+// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons) and
+// the Material Symbols font left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,6 +10,11 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: ioniconsSubset };
+  }
+  // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
+  // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
+    return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
