@@ -2,8 +2,13 @@
 // the Material Symbols font left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The project's own transform cache: the default one in the system's temporary folder is
+// shared by every checkout on the machine, and a build could take another's inlined app
+// config (its router options, its build settings) from it.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 const ioniconsSubset = path.join(__dirname, 'src', 'core', 'platform', 'icons', 'Ionicons.ts');
 const resolveRequest = config.resolver.resolveRequest;
 

@@ -21,7 +21,8 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 type ViolationNode = Violation['nodes'][number];
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa'];
+// WCAG 2.1 A and AA: the 2.0 rules and those 2.1 added (the statement at /accessibilite says so).
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const DESIGN_GREY = '#8c8c8c';
 const WHITE = '#ffffff';
 

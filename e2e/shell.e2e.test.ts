@@ -142,5 +142,11 @@ describe('the app shell in a phone browser', () => {
       await page.locator('link[rel="manifest"]').getAttribute('href'),
       '/manifest.webmanifest',
     );
+    // The standard tag, not the deprecated Apple-only one Chrome warns about.
+    assert.equal(
+      await page.locator('meta[name="mobile-web-app-capable"]').getAttribute('content'),
+      'yes',
+    );
+    assert.equal(await page.locator('meta[name="apple-mobile-web-app-capable"]').count(), 0);
   });
 });

@@ -135,6 +135,15 @@ describe('the web app as served', () => {
         .first()
         .waitFor();
       assert.equal(await page.getByText('Lancez le backend', { exact: false }).count(), 0);
+      // The manifest's icons are stored too: an offline start reports no manifest error.
+      const icons = await page.evaluate(() =>
+        Promise.all(
+          ['/icons/icon.svg', '/icons/icon-192.png'].map((url) =>
+            fetch(url).then((res) => res.status),
+          ),
+        ),
+      );
+      assert.deepEqual(icons, [200, 200]);
       await page.getByRole('button', { name: 'Réessayer' }).waitFor();
       await stack.screenshot(page, 'web-delivery-offline', false);
       // The saved tab draws the stored favorite without asking the backend.
