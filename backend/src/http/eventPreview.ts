@@ -72,6 +72,32 @@ function lowestEuroPrice(price: string): number | null {
   return amounts.length > 0 ? Math.min(...amounts) : null;
 }
 
+const SCHEMA = 'https://schema.org/';
+
+// The schema.org type of each format; any other is a plain Event.
+const EVENT_TYPES: Record<string, string> = {
+  salons: 'ExhibitionEvent',
+  expositions: 'ExhibitionEvent',
+  forums: 'BusinessEvent',
+  'rencontres-pro': 'BusinessEvent',
+  conferences: 'EducationEvent',
+  congres: 'EducationEvent',
+  ateliers: 'EducationEvent',
+};
+
+/** Whether the event takes place as planned, as schema.org says it, with the former start. */
+function eventStatus(event: EventDetail): { eventStatus: string; previousStartDate?: string } {
+  if (event.status === 'cancelled') return { eventStatus: `${SCHEMA}EventCancelled` };
+  const previous =
+    event.previousStartDate && event.previousStartDate !== event.startDate
+      ? { previousStartDate: event.previousStartDate }
+      : {};
+  if (event.status === 'postponed') return { eventStatus: `${SCHEMA}EventPostponed`, ...previous };
+  if (event.status === 'online') return { eventStatus: `${SCHEMA}EventMovedOnline` };
+  if (previous.previousStartDate) return { eventStatus: `${SCHEMA}EventRescheduled`, ...previous };
+  return { eventStatus: `${SCHEMA}EventScheduled` };
+}
+
 function structuredEvent(event: EventDetail, page: string, image: string | undefined) {
   const address = {
     '@type': 'PostalAddress',
@@ -82,29 +108,32 @@ function structuredEvent(event: EventDetail, page: string, image: string | undef
   const hasPoint = event.latitude !== undefined && event.longitude !== undefined;
   const priced = !event.isFree && !!event.price;
   const amount = priced && event.price ? lowestEuroPrice(event.price) : null;
+  const online = event.status === 'online';
+  const place = {
+    '@type': 'Place',
+    name: event.venue ?? event.city ?? SITE,
+    address,
+    ...(hasPoint
+      ? {
+          geo: {
+            '@type': 'GeoCoordinates',
+            latitude: event.latitude,
+            longitude: event.longitude,
+          },
+        }
+      : {}),
+  };
   return {
     '@context': 'https://schema.org',
-    '@type': 'Event',
+    '@type': EVENT_TYPES[event.category] ?? 'Event',
     name: event.title,
     ...(event.description ? { description: event.description } : {}),
     startDate: event.startDate,
     endDate: event.endDate,
-    eventStatus: 'https://schema.org/EventScheduled',
-    eventAttendanceMode: 'https://schema.org/OfflineEventAttendanceMode',
-    location: {
-      '@type': 'Place',
-      name: event.venue ?? event.city ?? SITE,
-      address,
-      ...(hasPoint
-        ? {
-            geo: {
-              '@type': 'GeoCoordinates',
-              latitude: event.latitude,
-              longitude: event.longitude,
-            },
-          }
-        : {}),
-    },
+    ...eventStatus(event),
+    // The catalogue knows an event is online only from its status; it is on site otherwise.
+    eventAttendanceMode: `${SCHEMA}${online ? 'Online' : 'Offline'}EventAttendanceMode`,
+    location: online ? { '@type': 'VirtualLocation', url: event.url ?? page } : place,
     ...(image ? { image: [image] } : {}),
     url: page,
     isAccessibleForFree: event.isFree,
