@@ -30,9 +30,9 @@ const changeOf = (id: string, revision: number, fields: string[]) => ({
 /** The backend's answer once the salon was cancelled and moved, the forum moved, the atelier withdrawn. */
 const changedAnswer = (): SavedEvents => ({
   items: [
-    { ...salon, status: 'cancelled', revision: 3 },
-    { ...forum, startDate: '2025-07-14T08:00:00.000Z', revision: 1 },
-    { ...atelier, revision: 1 },
+    { ...salon, isFree: false, status: 'cancelled', revision: 3 },
+    { ...forum, isFree: false, startDate: '2025-07-14T08:00:00.000Z', revision: 1 },
+    { ...atelier, isFree: false, revision: 1 },
   ],
   unknown: ['gone'],
   withdrawn: ['atelier'],
@@ -194,7 +194,7 @@ describe('SavedScreen keeps its events current', () => {
     jest.useFakeTimers();
     try {
       jest.mocked(api.savedEvents).mockResolvedValue({
-        items: [forum],
+        items: [{ ...forum, isFree: false }],
         unknown: [],
         withdrawn: [],
         changes: [],
@@ -223,7 +223,7 @@ describe('SavedScreen keeps its events current', () => {
     jest.mocked(authApi.syncFavorites).mockResolvedValue([{ ...salon, revision: 2 }]);
     jest.mocked(api.savedEvents).mockResolvedValue({
       ...changedAnswer(),
-      items: [{ ...salon, status: 'cancelled', revision: 3 }],
+      items: [{ ...salon, isFree: false, status: 'cancelled', revision: 3 }],
     });
     await open({ secure });
     await settle();
