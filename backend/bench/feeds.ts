@@ -6,12 +6,14 @@
 //   npx tsx bench/feeds.ts            (in backend/; BENCH_RUNS=40 by default)
 //
 // Each query is answered RUNS times in turn through the app (in process, no network), after
-// warm-up runs; printed: median, p90 and the answer's size, raw and as sent compressed.
+// warm-up runs, each time twice: with no feed file kept, then again; printed: median and p90 of
+// both, and the answer's size, raw and as sent compressed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
+import { forgetWrittenFeeds } from '../src/catalogue/service/feeds.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, closeDatabase } from '../src/db/database.ts';
 
@@ -79,14 +81,26 @@ const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} Ko`;
 
 console.log(`\n${RUNS} réponses par requête, en alternance, après ${WARMUP} à blanc`);
-const times = new Map<string, number[]>(QUERIES.map((q) => [q.name, []]));
+// Each query twice in a row: first with no file kept (as after a change of its events), then
+// again (the file kept from the first).
+const times = new Map<string, { first: number[]; again: number[] }>(
+  QUERIES.map((q) => [q.name, { first: [], again: [] }]),
+);
+const timed = async (url: string) => {
+  const t0 = performance.now();
+  const res = await app.inject({ url });
+  const ms = performance.now() - t0;
+  if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+  return ms;
+};
 for (let run = -WARMUP; run < RUNS; run += 1) {
   for (const q of QUERIES) {
-    const t0 = performance.now();
-    const res = await app.inject({ url: q.url });
-    const ms = performance.now() - t0;
-    if (res.statusCode !== 200) throw new Error(`${q.url}: ${res.statusCode} ${res.body}`);
-    if (run >= 0) times.get(q.name)!.push(ms);
+    forgetWrittenFeeds();
+    const first = await timed(q.url);
+    const again = await timed(q.url);
+    if (run < 0) continue;
+    times.get(q.name)!.first.push(first);
+    times.get(q.name)!.again.push(again);
   }
 }
 const rows = [];
@@ -94,11 +108,13 @@ for (const q of QUERIES) {
   const raw = await app.inject({ url: q.url });
   const br = await app.inject({ url: q.url, headers: { 'accept-encoding': 'br' } });
   const gz = await app.inject({ url: q.url, headers: { 'accept-encoding': 'gzip' } });
-  const ms = times.get(q.name)!;
+  const { first, again } = times.get(q.name)!;
   rows.push({
     requête: q.name,
-    'médiane ms': median(ms).toFixed(1),
-    'p90 ms': p90(ms).toFixed(1),
+    'médiane ms, 1re': median(first).toFixed(1),
+    'p90 ms, 1re': p90(first).toFixed(1),
+    'médiane ms, ensuite': median(again).toFixed(1),
+    'p90 ms, ensuite': p90(again).toFixed(1),
     taille: kb(raw.rawPayload.length),
     brotli: kb(br.rawPayload.length),
     gzip: kb(gz.rawPayload.length),

@@ -149,6 +149,14 @@ describe('changes of events', () => {
     assert.equal(moved.previousEndDate, isoIn(22, 18));
     assert.deepEqual((moved.lastChange as { fields: string[] }).fields, ['startDate', 'endDate']);
 
+    // OpenAgenda's attendance mode 3: on site and online.
+    await importRecords(
+      app,
+      [...CHANGED.map(record), { ...record({ uid: 9 }), attendanceMode: 3 }],
+      LATER,
+    );
+    assert.equal((await eventOf(app, 'openagenda_9')).attendance, 'mixed');
+
     const plain = await eventOf(app, 'openagenda_4');
     for (const key of ['revision', 'lastChange', 'previousStartDate', 'withdrawn']) {
       assert.equal(plain[key], undefined, key);
@@ -197,6 +205,7 @@ describe('changes of events', () => {
     const online = await createEvent(app.db, { status: 'online', category: 'conferences' });
     const postponed = await createEvent(app.db, { status: 'postponed', category: 'forums' });
     const festival = await createEvent(app.db, { category: 'festivals' });
+    const mixed = await createEvent(app.db, { category: 'ateliers', attendance: 'mixed' });
     const cases = [
       { id: 'openagenda_1', type: 'ExhibitionEvent', status: 'EventCancelled' },
       {
@@ -209,6 +218,7 @@ describe('changes of events', () => {
       { id: online, type: 'EducationEvent', status: 'EventMovedOnline', online: true },
       { id: postponed, type: 'BusinessEvent', status: 'EventPostponed' },
       { id: festival, type: 'Event', status: 'EventScheduled' },
+      { id: mixed, type: 'EducationEvent', status: 'EventScheduled', mixed: true },
     ];
     // Google's event rich result: the required properties, and each recommended one in the
     // form its documentation gives (developers.google.com/search/docs/appearance/structured-data/event).
@@ -234,6 +244,13 @@ describe('changes of events', () => {
       assert.ok(!Number.isNaN(Date.parse(String(ld.endDate))));
       assert.ok(STATUSES.some((s) => ld.eventStatus === `https://schema.org/${s}`));
       assert.ok(MODES.some((m) => ld.eventAttendanceMode === `https://schema.org/${m}`));
+      if (c.mixed) {
+        assert.equal(ld.eventAttendanceMode, 'https://schema.org/MixedEventAttendanceMode');
+        const [place, virtual] = ld.location as Record<string, unknown>[];
+        assert.equal(place?.['@type'], 'Place');
+        assert.equal(virtual?.['@type'], 'VirtualLocation');
+        continue;
+      }
       const location = ld.location as Record<string, unknown>;
       if (c.online) {
         assert.equal(ld.eventAttendanceMode, 'https://schema.org/OnlineEventAttendanceMode');

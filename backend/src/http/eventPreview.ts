@@ -108,7 +108,9 @@ function structuredEvent(event: EventDetail, page: string, image: string | undef
   const hasPoint = event.latitude !== undefined && event.longitude !== undefined;
   const priced = !event.isFree && !!event.price;
   const amount = priced && event.price ? lowestEuroPrice(event.price) : null;
-  const online = event.status === 'online';
+  const online = event.status === 'online' || event.attendance === 'online';
+  const virtual = { '@type': 'VirtualLocation', url: event.url ?? page };
+  const mode = online ? 'Online' : event.attendance === 'mixed' ? 'Mixed' : 'Offline';
   const place = {
     '@type': 'Place',
     name: event.venue ?? event.city ?? SITE,
@@ -131,9 +133,9 @@ function structuredEvent(event: EventDetail, page: string, image: string | undef
     startDate: event.startDate,
     endDate: event.endDate,
     ...eventStatus(event),
-    // The catalogue knows an event is online only from its status; it is on site otherwise.
-    eventAttendanceMode: `${SCHEMA}${online ? 'Online' : 'Offline'}EventAttendanceMode`,
-    location: online ? { '@type': 'VirtualLocation', url: event.url ?? page } : place,
+    // As the source says it (its attendance mode or its status); on site otherwise.
+    eventAttendanceMode: `${SCHEMA}${mode}EventAttendanceMode`,
+    location: online ? virtual : mode === 'Mixed' ? [place, virtual] : place,
     ...(image ? { image: [image] } : {}),
     url: page,
     isAccessibleForFree: event.isFree,

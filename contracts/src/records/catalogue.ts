@@ -73,6 +73,8 @@ const detailProperties = {
   /** The dates before the latest change of dates, for a rescheduled or postponed event. */
   previousStartDate: Type.Optional(Type.String()),
   previousEndDate: Type.Optional(Type.String()),
+  /** How it is attended when not only on site, as its source says. */
+  attendance: Type.Optional(Type.Union([Type.Literal('online'), Type.Literal('mixed')])),
   /** The source no longer lists it: it stays readable, out of every list. */
   withdrawn: Type.Optional(Type.Literal(true)),
 };

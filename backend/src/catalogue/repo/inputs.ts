@@ -26,6 +26,8 @@ export type EventInput = {
   highlight: boolean;
   /** Absent: held as planned. */
   status?: EventStatus;
+  /** Absent: attended on site. */
+  attendance?: 'online' | 'mixed';
 };
 
 export type CategoryInput = {

@@ -53,6 +53,8 @@ export interface EventsTable {
   status: Exclude<EventStatus, 'scheduled'> | null;
   /** Raised by each change a visitor cares about (see `event_changes`); 0 for none yet. */
   revision: Generated<number>;
+  /** Null: attended on site. */
+  attendance: 'online' | 'mixed' | null;
 }
 
 export interface EventThemesTable {

@@ -105,6 +105,7 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     image: e.image ?? null,
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
+    attendance: e.attendance ?? null,
   };
 }
 
@@ -131,6 +132,7 @@ const UPDATED_COLUMNS = [
   'image',
   'highlight',
   'status',
+  'attendance',
 ] as const;
 
 async function labelMaps(db: Database) {

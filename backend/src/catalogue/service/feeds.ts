@@ -42,17 +42,34 @@ async function toFeed(ctx: FeedContext, rows: FeedRow[], name: string, now: numb
       lastChange: changedAt === undefined ? undefined : { changedAt: iso(changedAt) },
     };
   });
-  const body = eventsCalendar(entries, {
-    publicUrl: ctx.publicUrl,
-    uidDomain: ctx.uidDomain,
-    // The day, not the instant: an unchanged feed is the same file all day, and its ETag too.
-    stamp: new Date(Math.floor(now / DAY) * DAY),
-    name,
-    refreshSeconds: FEED_REFRESH_SECONDS,
-  });
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-  return { body, etag };
+  // The day, not the instant: an unchanged feed is the same file all day, and its ETag too.
+  const stamp = new Date(Math.floor(now / DAY) * DAY);
+  const options = { publicUrl: ctx.publicUrl, uidDomain: ctx.uidDomain, stamp, name };
+  // The file is a function of what it is written from: the same rows make the same file.
+  const key = createHash('sha256')
+    .update(JSON.stringify([options, entries]))
+    .digest('base64url');
+  const known = written.get(key);
+  if (known) {
+    written.delete(key);
+    written.set(key, known);
+    return known;
+  }
+  const body = eventsCalendar(entries, { ...options, refreshSeconds: FEED_REFRESH_SECONDS });
+  const feed = { body, etag: `"${key.slice(0, 32)}"` };
+  written.set(key, feed);
+  if (written.size > WRITTEN_FEEDS) written.delete(written.keys().next().value!);
+  return feed;
 }
+
+// Writing 500 entries takes tens of milliseconds, during which the server answers nobody; the
+// rows take a few. The files last written are kept (each a few hundred kilobytes), so a feed
+// that calendars fetch again and again is written once until its events change.
+const WRITTEN_FEEDS = 32;
+const written = new Map<string, Feed>();
+
+/** Forgets the files written so far (for measuring the first answer). */
+export const forgetWrittenFeeds = () => written.clear();
 
 /** The feed of a list's filters (those of `GET /events`). */
 export async function eventsFeed(
