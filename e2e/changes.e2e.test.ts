@@ -140,4 +140,42 @@ describe('saved events kept current', () => {
     await sheet.getByRole('button', { name: 'Fermer l’abonnement' }).click();
     await sheet.waitFor({ state: 'hidden' });
   });
+
+  it('gives a signed-in user the favorites feed to subscribe to, copy and replace', async () => {
+    const registered = await fetch(`${stack.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'agenda@example.fr', password: 'correct horse battery' }),
+    });
+    const { token, user } = (await registered.json()) as { token: string; user: object };
+    const auth = { authorization: `Bearer ${token}` };
+    await fetch(`${stack.apiUrl}/me/favorites/openagenda_71001`, { method: 'PUT', headers: auth });
+
+    const page = await stack.newPage({ viewport: PHONE, returning: true });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: stack.baseUrl,
+    });
+    await page.addInitScript(
+      (session) => {
+        localStorage.setItem('velmo.session.v1', JSON.stringify(session));
+      },
+      { token, user },
+    );
+    await page.goto(`${stack.baseUrl}/account`);
+    const row = visible(page, 'calendar-feed');
+    await row.getByRole('link', { name: 'S’abonner dans mon agenda' }).waitFor();
+    await row.getByRole('button', { name: 'Copier le lien' }).click();
+    await row.getByText('Lien copié.').waitFor();
+    const first = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(first, /\/api\/calendars\/[A-Za-z0-9_-]{22}\.ics$/);
+    const feed = await fetch(first);
+    assert.equal(feed.status, 200);
+    assert.match(await feed.text(), /UID:openagenda_71001@127\.0\.0\.1/);
+    await checkA11y(page, 'compte, abonnement aux favoris');
+    await stack.screenshot(page, 'changes-account-feed', false);
+
+    await row.getByRole('button', { name: 'Changer d’adresse' }).click();
+    await row.getByText('Nouvelle adresse : l’ancienne ne fonctionne plus.').waitFor();
+    assert.equal((await fetch(first)).status, 404);
+  });
 });
