@@ -156,6 +156,20 @@ describe('changes of events', () => {
       LATER,
     );
     assert.equal((await eventOf(app, 'openagenda_9')).attendance, 'mixed');
+    // Que faire à Paris names the organiser ("Nom de l'organisation de contact").
+    await runImport(app.db, SOURCES.paris, [
+      [
+        {
+          id: '90001',
+          title: 'Conférence sur les canaux',
+          date_start: isoIn(12),
+          date_end: isoIn(12, 18),
+          address_city: 'Paris',
+          contact_organisation_name: 'Association des Canaux de Paris',
+        },
+      ],
+    ]);
+    assert.equal((await eventOf(app, 'paris_90001')).organizer, 'Association des Canaux de Paris');
 
     const plain = await eventOf(app, 'openagenda_4');
     for (const key of ['revision', 'lastChange', 'previousStartDate', 'withdrawn']) {
@@ -205,7 +219,11 @@ describe('changes of events', () => {
     const online = await createEvent(app.db, { status: 'online', category: 'conferences' });
     const postponed = await createEvent(app.db, { status: 'postponed', category: 'forums' });
     const festival = await createEvent(app.db, { category: 'festivals' });
-    const mixed = await createEvent(app.db, { category: 'ateliers', attendance: 'mixed' });
+    const mixed = await createEvent(app.db, {
+      category: 'ateliers',
+      attendance: 'mixed',
+      organizer: 'CCI Lyon Métropole',
+    });
     const cases = [
       { id: 'openagenda_1', type: 'ExhibitionEvent', status: 'EventCancelled' },
       {
@@ -249,6 +267,7 @@ describe('changes of events', () => {
         const [place, virtual] = ld.location as Record<string, unknown>[];
         assert.equal(place?.['@type'], 'Place');
         assert.equal(virtual?.['@type'], 'VirtualLocation');
+        assert.deepEqual(ld.organizer, { '@type': 'Organization', name: 'CCI Lyon Métropole' });
         continue;
       }
       const location = ld.location as Record<string, unknown>;
@@ -270,6 +289,8 @@ describe('changes of events', () => {
         );
       }
       assert.ok(Array.isArray(ld.image) && URL.canParse(String(ld.image[0])));
+      // No organiser is made up where the source names none.
+      assert.equal(ld.organizer, undefined);
     }
   });
 

@@ -137,6 +137,7 @@ function structuredEvent(event: EventDetail, page: string, image: string | undef
     eventAttendanceMode: `${SCHEMA}${mode}EventAttendanceMode`,
     location: online ? virtual : mode === 'Mixed' ? [place, virtual] : place,
     ...(image ? { image: [image] } : {}),
+    ...(event.organizer ? { organizer: { '@type': 'Organization', name: event.organizer } } : {}),
     url: page,
     isAccessibleForFree: event.isFree,
     ...(priced

@@ -37,6 +37,8 @@ export type SourceEvent = {
   status: EventStatus | undefined;
   /** How the event is attended, for sources that say it; on site otherwise. */
   attendance?: 'online' | 'mixed';
+  /** Who organises the event, for sources that name them. */
+  organizer?: string;
 };
 
 /** How one source's record gives each field. */
@@ -122,6 +124,7 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
   };
   if (status !== 'scheduled') event.status = status;
   if (source.attendance) event.attendance = source.attendance;
+  if (source.organizer) event.organizer = source.organizer;
   if (city) event.city = city;
   if (source.venue) event.venue = source.venue;
   if (source.address) event.address = source.address;

@@ -75,6 +75,8 @@ const detailProperties = {
   previousEndDate: Type.Optional(Type.String()),
   /** How it is attended when not only on site, as its source says. */
   attendance: Type.Optional(Type.Union([Type.Literal('online'), Type.Literal('mixed')])),
+  /** Who organises it, when its source names them. */
+  organizer: Type.Optional(Type.String()),
   /** The source no longer lists it: it stays readable, out of every list. */
   withdrawn: Type.Optional(Type.Literal(true)),
 };

@@ -28,6 +28,8 @@ export type EventInput = {
   status?: EventStatus;
   /** Absent: attended on site. */
   attendance?: 'online' | 'mixed';
+  /** Who organises it, as its source names them. */
+  organizer?: string;
 };
 
 export type CategoryInput = {

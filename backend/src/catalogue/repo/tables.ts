@@ -55,6 +55,7 @@ export interface EventsTable {
   revision: Generated<number>;
   /** Null: attended on site. */
   attendance: 'online' | 'mixed' | null;
+  organizer: string | null;
 }
 
 export interface EventThemesTable {

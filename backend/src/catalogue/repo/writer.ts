@@ -106,6 +106,7 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
     attendance: e.attendance ?? null,
+    organizer: e.organizer ?? null,
   };
 }
 
@@ -133,6 +134,7 @@ const UPDATED_COLUMNS = [
   'highlight',
   'status',
   'attendance',
+  'organizer',
 ] as const;
 
 async function labelMaps(db: Database) {

@@ -66,6 +66,7 @@ export function toDetail(
   if (row.description) detail.description = row.description;
   if (row.url) detail.url = row.url;
   if (row.attendance) detail.attendance = row.attendance;
+  if (row.organizer) detail.organizer = row.organizer;
   const { last, dates, withdrawn } = history;
   if (last) detail.lastChange = { changedAt: iso(last.changedAt), fields: last.fields };
   if (dates) {

@@ -1,6 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 
-// What changed in saved events: each event's revision (and how it is attended, as sources say), raised by every change a visitor would
+// What changed in saved events: each event's revision (and how it is attended and who organises it, as sources say), raised by every change a visitor would
 // care about (dates, place, status, withdrawal), one row per change with the values before and
 // after, and each account's secret address of its favorites as a calendar feed. Frozen.
 export const changesMigration: Migration = {
@@ -11,6 +11,8 @@ export const changesMigration: Migration = {
       .execute();
     // How the event is attended when not only on site ("online", "mixed"); null: on site.
     await db.schema.alterTable('events').addColumn('attendance', 'text').execute();
+    // Who organises it, when its source names them.
+    await db.schema.alterTable('events').addColumn('organizer', 'text').execute();
 
     await db.schema
       .createTable('event_changes')

@@ -9,6 +9,7 @@ export const changesMigration: Migration = {
       .addColumn('revision', 'integer', (col) => col.notNull().defaultTo(0))
       .execute();
     await db.schema.alterTable('events').addColumn('attendance', 'text').execute();
+    await db.schema.alterTable('events').addColumn('organizer', 'text').execute();
 
     await db.schema
       .createTable('event_changes')
