@@ -11,6 +11,9 @@ const config = loadConfig({
   DATA_DIR: os.tmpdir(),
   PORT: '0',
   LOG_LEVEL: 'error',
+  // The benchmark is one client sending as fast as it can, through one balancer: no caps.
+  CATALOGUE_REQUESTS_PER_MINUTE: '0',
+  MAX_CONNECTIONS_PER_CLIENT: '1000',
   ...(isPostgresUrl(database) ? { DATABASE_URL: database } : {}),
 });
 const app = await buildApp(config, { databaseFile: database });

@@ -22,7 +22,7 @@ export function filtered(
   db: Database,
   filters: EventCriteria,
   now: number,
-  { counting = false } = {},
+  { counting = false, withdrawn = false } = {},
 ): Filtered {
   const { literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
   // The text match drives the query when there is one: it is usually the narrowest filter.
@@ -42,12 +42,16 @@ export function filtered(
       ? notFromIndex<number>('e.end_at')
       : sql.ref<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
-  // Events their source no longer lists stay readable by id but leave every list.
-  query = query.where(stillListed('e'));
+  // Events their source no longer lists stay readable by id but leave every list. A caller
+  // that takes the few withdrawn ones out itself (`withdrawn`) reads them too.
+  if (!withdrawn) query = query.where(stillListed('e'));
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
   if (filters.free) query = query.where('e.is_free', '=', 1);
+  if (filters.position) {
+    query = query.where('e.geo_cell', filters.position === 'known' ? 'is not' : 'is', null);
+  }
   if (filters.theme !== undefined) {
     const theme = filters.theme;
     query = query.where('e.id', 'in', (eb) =>

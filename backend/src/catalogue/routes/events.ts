@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EventDetail, EventPage, EventSummary } from '@velmo/contracts';
+import { EventDetail, EventMap, EventPage, EventSummary } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
 import { findEvent, listEvents, listHighlights } from '../service/events.ts';
-import { eventListQuery } from '../service/query.ts';
+import { eventMap } from '../service/map.ts';
+import { eventListQuery, eventMapQuery } from '../service/query.ts';
 
-// Events: pages under filters, one event, and the highlights of the home page.
+// Events: pages under filters, their map, one event, and the highlights of the home page.
 
 export const eventRoutes =
   (db: Database): FastifyPluginAsyncTypebox =>
@@ -15,6 +16,13 @@ export const eventRoutes =
       listEvents(
         { db, publicUrl: request.publicUrl },
         eventListQuery(request.query as Record<string, unknown>),
+      ),
+    );
+
+    app.get('/events/map', { schema: { response: { 200: EventMap } } }, (request) =>
+      eventMap(
+        { db, publicUrl: request.publicUrl },
+        eventMapQuery(request.query as Record<string, unknown>),
       ),
     );
 
