@@ -77,7 +77,10 @@ const MAP_QUERIES: { name: string; query: Record<string, string> }[] = [
 type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
 
 /** Events a map answer shows (its circles' counts and its pins), and its features. */
-async function mapFigures(context: { db: Parameters<typeof eventMap>[0]['db']; publicUrl: string }) {
+async function mapFigures(context: {
+  db: Parameters<typeof eventMap>[0]['db'];
+  publicUrl: string;
+}) {
   const figures = new Map<string, Figures>();
   for (const { name, query } of MAP_QUERIES) {
     const parsed = eventMapQuery(query);

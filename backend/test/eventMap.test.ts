@@ -82,6 +82,11 @@ describe('GET /api/events/map', () => {
         assert.equal(answer.unlocated, unlocated, name);
         assert.equal(located(answer) + answer.unlocated, total, `${name}: the list's count`);
       }
+      // The map's line of events without a place opens them as a list.
+      const apart = await app.inject({
+        url: `/api/events?${new URLSearchParams({ ...filters, unlocated: 'true' })}`,
+      });
+      assert.equal(apart.json<{ total: number }>().total, unlocated, `${name}, unlocated`);
     }
   });
 

@@ -85,8 +85,8 @@ export const EventFilters = Type.Object({
   from: Type.Optional(Type.String()),
   to: Type.Optional(Type.String()),
   free: Type.Optional(Type.Boolean()),
-  /** true: only the events that have a position; false: only those that have none. */
-  located: Type.Optional(Type.Boolean()),
+  /** Only the events that have no position (the map lists them apart). */
+  unlocated: Type.Optional(Type.Boolean()),
   sort: Type.Optional(EventSort),
   page: Type.Optional(Type.Integer()),
   limit: Type.Optional(Type.Integer()),

@@ -9,6 +9,8 @@ import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { TextTabs } from '@/ui/kit/TextTabs';
+import { EventMap } from '@/ui/map/EventMap';
+import type { MapCircle } from '@/ui/map/types';
 import { colors } from '@/ui/theme';
 import { BrowserHero } from './BrowserHero';
 import { ALL_TAB, countLabel, facetTabs, resultLabel, showsTabs } from './browserLabels';
@@ -27,6 +29,8 @@ export type EventBrowserProps = {
   facet: 'theme' | 'category';
   /** Groups of the sheet after the dates, price and place. */
   extraSections?: FilterSection[];
+  /** Around the user: the map opens on this circle and draws it. */
+  circle?: MapCircle;
 };
 
 const NO_SECTIONS: FilterSection[] = [];
@@ -40,9 +44,11 @@ export function EventBrowser({
   filter,
   facet,
   extraSections = NO_SECTIONS,
+  circle,
 }: EventBrowserProps) {
   const { width } = useWindowDimensions();
   const [columns, setColumns] = useState(2);
+  const [mapShown, setMapShown] = useState(false);
   const [tab, setTab] = useState(ALL_TAB);
   const [sheetShown, setSheetShown] = useState(false);
   const [titleInHeader, setTitleInHeader] = useState(false);
@@ -58,7 +64,8 @@ export function EventBrowser({
     () => (facet === 'theme' ? api.themes(composed) : api.categories(composed)),
     [composedKey, facet],
   );
-  const list = useEventList(tab === ALL_TAB ? composed : { ...composed, [facet]: tab });
+  const listed: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
+  const list = useEventList(listed);
 
   const tabs = facetTabs(facets.data ?? [], tab);
   const showCover = !!cover && !coverFailed;
@@ -71,6 +78,45 @@ export function EventBrowser({
     setTitleInHeader(false);
   }, []);
 
+  const toolbar = (
+    <ListToolbar
+      count={countLabel(list.total)}
+      onFilter={() => setSheetShown(true)}
+      pills={browse.pills}
+      onClearAll={browse.reset}
+      hint={browse.placeHint}
+      columns={mapShown ? undefined : columns}
+      onColumns={mapShown ? undefined : changeColumns}
+      mapShown={mapShown}
+      onMapShown={setMapShown}
+    />
+  );
+  const tabBar = showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null;
+  const sheet = (
+    <FilterSheet
+      visible={sheetShown}
+      onClose={closeSheet}
+      sections={[...browse.sections, ...extraSections]}
+      resultLabel={resultLabel(list)}
+      onReset={browse.reset}
+    />
+  );
+
+  if (mapShown) {
+    // The map keeps the page's bars above it: the hero would leave it little room.
+    return (
+      <View style={styles.root}>
+        <ScreenHeader back title={title.toLocaleUpperCase('fr-FR')} />
+        <View>
+          {tabBar}
+          {toolbar}
+        </View>
+        <EventMap filters={listed} circle={circle} onList={() => setMapShown(false)} />
+        {sheet}
+      </View>
+    );
+  }
+
   const header = (
     <View>
       <BrowserHero
@@ -80,16 +126,8 @@ export function EventBrowser({
         cover={showCover ? cover : undefined}
         onCoverError={() => setCoverFailed(true)}
       />
-      {showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null}
-      <ListToolbar
-        count={countLabel(list.total)}
-        onFilter={() => setSheetShown(true)}
-        pills={browse.pills}
-        onClearAll={browse.reset}
-        hint={browse.placeHint}
-        columns={columns}
-        onColumns={changeColumns}
-      />
+      {tabBar}
+      {toolbar}
     </View>
   );
 
@@ -107,13 +145,7 @@ export function EventBrowser({
         emptyText={browse.pills.length > 0 ? 'Aucun évènement avec ces filtres' : undefined}
         onScrollY={onScrollY}
       />
-      <FilterSheet
-        visible={sheetShown}
-        onClose={closeSheet}
-        sections={[...browse.sections, ...extraSections]}
-        resultLabel={resultLabel(list)}
-        onReset={browse.reset}
-      />
+      {sheet}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { EventGrid } from '@/ui/events/EventGrid';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { TextTabs } from '@/ui/kit/TextTabs';
+import { EventMap } from '@/ui/map/EventMap';
 import { colors, spacing, type } from '@/ui/theme';
 import { ProgressLine } from './ProgressLine';
 import { SearchField } from './SearchField';
@@ -38,6 +39,7 @@ export default function SearchScreen() {
   const [category, setCategory] = useState(ALL);
   const [theme, setTheme] = useState(ALL);
   const [sheetShown, setSheetShown] = useState(false);
+  const [mapShown, setMapShown] = useState(false);
 
   useFocusOnArrival(focus, field);
   const q = useSettledText(text);
@@ -45,7 +47,8 @@ export default function SearchScreen() {
   const categories = useResource<Category[]>(loadCategories, NONE).data ?? NONE;
   const themes = useResource<Theme[]>(loadThemes, NONE).data ?? NONE;
   const browse = useBrowseFilters(NONE_FIXED);
-  const list = useEventList(searchFilters({ q, category, theme }, browse.filters));
+  const filters = searchFilters({ q, category, theme }, browse.filters);
+  const list = useEventList(filters);
 
   const { reset: resetBrowse } = browse;
   const reset = useCallback(() => {
@@ -73,6 +76,8 @@ export default function SearchScreen() {
         pills={pills}
         onClearAll={reset}
         hint={browse.placeHint}
+        mapShown={mapShown}
+        onMapShown={setMapShown}
       />
       <ProgressLine active={searching} />
       {list.error !== null && list.items.length > 0 ? (
@@ -87,15 +92,22 @@ export default function SearchScreen() {
 
   return (
     <View style={styles.root}>
-      <EventGrid
-        events={list.items}
-        columns={2}
-        loading={list.loading}
-        error={list.error}
-        onEndReached={list.loadMore}
-        header={header}
-        emptyText="Aucun résultat"
-      />
+      {mapShown ? (
+        <>
+          {header}
+          <EventMap filters={filters} onList={() => setMapShown(false)} />
+        </>
+      ) : (
+        <EventGrid
+          events={list.items}
+          columns={2}
+          loading={list.loading}
+          error={list.error}
+          onEndReached={list.loadMore}
+          header={header}
+          emptyText="Aucun résultat"
+        />
+      )}
       <FilterSheet
         visible={sheetShown}
         onClose={closeSheet}

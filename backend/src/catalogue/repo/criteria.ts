@@ -12,8 +12,8 @@ export type EventCriteria = {
   from?: number;
   to?: number;
   free?: boolean;
-  /** Only the events that have a position, or only those that have none. */
-  position?: 'known' | 'unknown';
+  /** Only the events that have no position. */
+  unlocated?: boolean;
 };
 
 export type EventOrder = 'start' | 'end' | 'distance' | 'relevance';

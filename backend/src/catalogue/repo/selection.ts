@@ -49,9 +49,7 @@ export function filtered(
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
   if (filters.free) query = query.where('e.is_free', '=', 1);
-  if (filters.position) {
-    query = query.where('e.geo_cell', filters.position === 'known' ? 'is not' : 'is', null);
-  }
+  if (filters.unlocated) query = query.where('e.geo_cell', 'is', null);
   if (filters.theme !== undefined) {
     const theme = filters.theme;
     query = query.where('e.id', 'in', (eb) =>

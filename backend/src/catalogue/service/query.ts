@@ -151,8 +151,7 @@ export function eventFilters(query: RawQuery): EventCriteria {
   if (to !== undefined) filters.to = to;
 
   if (flag(query, 'free')) filters.free = true;
-  const located = flag(query, 'located');
-  if (located !== undefined) filters.position = located ? 'known' : 'unknown';
+  if (flag(query, 'unlocated')) filters.unlocated = true;
 
   // Checked even where unused, so a bad value is reported wherever it is sent.
   sortOf(query, filters);
