@@ -1,6 +1,7 @@
 import { request } from './client';
 import type {
   AuthResult,
+  CalendarFeed,
   Category,
   City,
   DeleteAccountBody,
@@ -16,6 +17,7 @@ import type {
   Providers,
   RegisterBody,
   ResetPasswordBody,
+  SavedEvents,
   SocialCredential,
   Theme,
   User,
@@ -48,6 +50,10 @@ export const authApi = {
     request<Event[]>('POST', '/me/favorites/sync', { body: { ids } }),
   addFavorite: (id: string) => request<unknown>('PUT', `/me/favorites/${eventPath(id)}`),
   removeFavorite: (id: string) => request<unknown>('DELETE', `/me/favorites/${eventPath(id)}`),
+  /** The secret address of the account's favorites as a calendar feed. */
+  calendarFeed: () => request<CalendarFeed>('GET', '/me/calendar-feed'),
+  /** A new address in place of the old one, which stops answering. */
+  renewCalendarFeed: () => request<CalendarFeed>('POST', '/me/calendar-feed'),
 };
 
 export const api = {
@@ -73,7 +79,13 @@ export const api = {
       },
     }),
   mapStyle: () => request<MapStyle>('GET', '/map/style'),
+  /** Saved events read again, at most `SAVED_IDS_PER_REQUEST` of them. */
+  savedEvents: (ids: string[]) =>
+    request<SavedEvents>('GET', '/events', { params: { ids: ids.join(',') } }),
 };
+
+/** Ids one `savedEvents` call may carry. */
+export const SAVED_IDS_PER_REQUEST = 100;
 
 // West to east and south to north within the world, as the map endpoint takes it; a view that
 // spans the antimeridian (or wraps the world) is read as the whole width.

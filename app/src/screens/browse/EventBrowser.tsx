@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, type Category, type EventFilters, type Theme } from '@/core/api';
+import { api, eventsFeedUrl, type Category, type EventFilters, type Theme } from '@/core/api';
 import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
 import { useEventList, useResource } from '@/core/discovery/loaders';
 import { EventGrid } from '@/ui/events/EventGrid';
+import { FeedSheet } from '@/ui/kit/FeedSheet';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
@@ -51,6 +52,7 @@ export function EventBrowser({
   const [mapShown, setMapShown] = useState(false);
   const [tab, setTab] = useState(ALL_TAB);
   const [sheetShown, setSheetShown] = useState(false);
+  const [feedShown, setFeedShown] = useState(false);
   const [titleInHeader, setTitleInHeader] = useState(false);
   const [coverFailed, setCoverFailed] = useState(false);
 
@@ -64,8 +66,8 @@ export function EventBrowser({
     () => (facet === 'theme' ? api.themes(composed) : api.categories(composed)),
     [composedKey, facet],
   );
-  const listed: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
-  const list = useEventList(listed);
+  const shown: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
+  const list = useEventList(shown);
 
   const tabs = facetTabs(facets.data ?? [], tab);
   const showCover = !!cover && !coverFailed;
@@ -89,17 +91,25 @@ export function EventBrowser({
       onColumns={mapShown ? undefined : changeColumns}
       mapShown={mapShown}
       onMapShown={setMapShown}
+      onSubscribe={() => setFeedShown(true)}
     />
   );
   const tabBar = showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null;
   const sheet = (
-    <FilterSheet
-      visible={sheetShown}
-      onClose={closeSheet}
-      sections={[...browse.sections, ...extraSections]}
-      resultLabel={resultLabel(list)}
-      onReset={browse.reset}
-    />
+    <>
+      <FeedSheet
+        visible={feedShown}
+        onClose={() => setFeedShown(false)}
+        url={eventsFeedUrl(shown)}
+      />
+      <FilterSheet
+        visible={sheetShown}
+        onClose={closeSheet}
+        sections={[...browse.sections, ...extraSections]}
+        resultLabel={resultLabel(list)}
+        onReset={browse.reset}
+      />
+    </>
   );
 
   if (mapShown) {
@@ -111,7 +121,7 @@ export function EventBrowser({
           {tabBar}
           {toolbar}
         </View>
-        <EventMap filters={listed} circle={circle} onList={() => setMapShown(false)} />
+        <EventMap filters={shown} circle={circle} onList={() => setMapShown(false)} />
         {sheet}
       </View>
     );

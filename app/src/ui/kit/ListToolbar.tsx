@@ -20,6 +20,8 @@ export type ListToolbarProps = {
   /** With `onMapShown`, offers the map ("Carte") or, on the map, the list ("Liste"). */
   mapShown?: boolean;
   onMapShown?: (shown: boolean) => void;
+  /** Offers "S'abonner": the list as a calendar feed. */
+  onSubscribe?: () => void;
 };
 
 const ACTION_HIT_SLOP = 10;
@@ -36,6 +38,7 @@ export function ListToolbar({
   onColumns,
   mapShown,
   onMapShown,
+  onSubscribe,
 }: ListToolbarProps) {
   const toggle =
     columns && onColumns ? <ColumnToggle columns={columns} onColumns={onColumns} /> : null;
@@ -58,6 +61,16 @@ export function ListToolbar({
             {pills.length > 0 ? `Filtrer (${pills.length})` : 'Filtrer'}
           </Text>
         </Pressable>
+        {onSubscribe ? (
+          <Pressable
+            role="button"
+            hitSlop={ACTION_HIT_SLOP}
+            onPress={onSubscribe}
+            style={({ pressed }) => pressed && pressedStyle.medium}
+          >
+            <Text style={type.labelBold}>S’abonner</Text>
+          </Pressable>
+        ) : null}
         {mapToggle}
         {toggle}
       </View>
