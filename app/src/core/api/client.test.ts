@@ -2,9 +2,11 @@ import { startLoopbackServer, useNodeFetch } from '@/testing/loopbackServer';
 import { apiUrlFrom, websiteUrlFrom } from './config';
 
 type ApiModule = typeof import('./index');
+type MapApiModule = typeof import('./mapApi');
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let mod: ApiModule;
+let map: MapApiModule;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -12,6 +14,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = `${server.url}/api/`;
   jest.isolateModules(() => {
     mod = require('./index');
+    map = require('./mapApi');
   });
 });
 
@@ -88,7 +91,7 @@ describe('query strings', () => {
     ],
   ])('the map, %s', async (_, filters, view, url) => {
     server.setResponder(() => ({ status: 200, body: '{"clusters":[],"events":[],"unlocated":0}' }));
-    await mod.api.eventMap(filters as never, view);
+    await map.mapApi.eventMap(filters as never, view);
     expect(last().url).toBe(url);
   });
 

@@ -7,11 +7,8 @@ import type {
   DeleteAccountBody,
   Event,
   EventFilters,
-  EventMap,
   EventPage,
   LoginBody,
-  MapBounds,
-  MapStyle,
   NearestCity,
   PasswordResetTicket,
   Providers,
@@ -68,17 +65,6 @@ export const api = {
   events: (filters: EventFilters = {}) =>
     request<EventPage>('GET', '/events', { params: { ...filters } }),
   event: (id: string) => request<Event>('GET', `/events/${eventPath(id)}`),
-  /** The events of a map's view; without one, of the whole world with their extent. */
-  eventMap: (filters: EventFilters, view?: { bounds: MapBounds; zoom: number }) =>
-    request<EventMap>('GET', '/events/map', {
-      params: {
-        ...filters,
-        sort: undefined,
-        bbox: view ? mapBox(view.bounds) : undefined,
-        zoom: view ? Math.round(view.zoom * 100) / 100 : 0,
-      },
-    }),
-  mapStyle: () => request<MapStyle>('GET', '/map/style'),
   /** Saved events read again, at most `SAVED_IDS_PER_REQUEST` of them. */
   savedEvents: (ids: string[]) =>
     request<SavedEvents>('GET', '/events', { params: { ids: ids.join(',') } }),
@@ -86,13 +72,3 @@ export const api = {
 
 /** Ids one `savedEvents` call may carry. */
 export const SAVED_IDS_PER_REQUEST = 100;
-
-// West to east and south to north within the world, as the map endpoint takes it; a view that
-// spans the antimeridian (or wraps the world) is read as the whole width.
-function mapBox({ west, south, east, north }: MapBounds): string {
-  const round = (n: number) => Math.round(n * 1e5) / 1e5;
-  const clamp = (n: number, limit: number) => Math.max(-limit, Math.min(limit, n));
-  const wraps = east - west >= 360 || west < -180 || east > 180;
-  const [w, e] = wraps ? [-180, 180] : [west, east];
-  return [round(w), round(clamp(south, 90)), round(e), round(clamp(north, 90))].join(',');
-}

@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { api, type EventMap, type MapCluster } from '@/core/api';
+import { mapApi } from '@/core/api/mapApi';
 import { event, page } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/renderInApp';
 import { EventMapPanel } from './EventMapPanel';
 import type { MapCanvasProps } from './types';
 
 jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
+jest.mock('@/core/api/mapApi', () => ({
+  mapApi: { eventMap: jest.fn(), mapStyle: jest.fn() },
+}));
 
 // The drawing itself is MapLibre's: this stand-in shows what the panel hands it, and lets a test
 // move the view and press its circles and pins.
@@ -37,7 +41,10 @@ jest.mock('./MapCanvas', () => {
   };
 });
 
-const calls = api as unknown as Record<keyof typeof api, jest.Mock>;
+const calls = { ...api, ...mapApi } as unknown as Record<
+  keyof typeof api | keyof typeof mapApi,
+  jest.Mock
+>;
 const settle = () => act(async () => undefined);
 
 const LYON = { west: 4.7, south: 45.7, east: 4.9, north: 45.8 };

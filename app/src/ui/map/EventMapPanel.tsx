@@ -8,7 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { api, type EventFilters, type EventMap, type MapCluster, type MapEvent } from '@/core/api';
+import type { EventFilters, EventMap, MapCluster, MapEvent } from '@/core/api';
+import { mapApi } from '@/core/api/mapApi';
 import { useResource } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { colors, spacing, type } from '@/ui/theme';
@@ -44,7 +45,7 @@ export function EventMapPanel({ filters, circle: given, onList }: Props) {
   const canvas = useRef<MapCanvasHandle>(null);
   const key = JSON.stringify(filters);
   const query = useMemo(() => JSON.parse(key) as EventFilters, [key]);
-  const style = useResource(() => api.mapStyle(), []);
+  const style = useResource(() => mapApi.mapStyle(), []);
   const [view, setView] = useState<MapView | null>(null);
   const [selected, setSelected] = useState<MapEvent | null>(null);
   const [listing, setListing] = useState<Listing | null>(null);
@@ -73,7 +74,11 @@ export function EventMapPanel({ filters, circle: given, onList }: Props) {
   const viewKey = view ? JSON.stringify(view) : '';
   const answer = useResource<EventMap | null>(
     () =>
-      view ? api.eventMap(query, view) : circleStart ? Promise.resolve(null) : api.eventMap(query),
+      view
+        ? mapApi.eventMap(query, view)
+        : circleStart
+          ? Promise.resolve(null)
+          : mapApi.eventMap(query),
     [key, viewKey],
   );
   const [extentStart, setExtentStart] = useState<MapStart | null>(null);
