@@ -162,6 +162,24 @@ describe('the map of a list', () => {
     await page.getByTestId('event-card').first().waitFor();
   });
 
+  it('maps what the search finds, the same count as its list', async () => {
+    const page = await phone(stack);
+    await page.goto(`${stack.baseUrl}/search`);
+    const typed = page.waitForResponse(
+      (r) => r.url().includes('/api/events?') && r.url().includes('q=salon'),
+    );
+    await page.locator('[data-testid="search-field"]:visible').click();
+    await page.keyboard.type('salon', { delay: 40 });
+    const { total } = (await (await typed).json()) as { total: number };
+    const count = page.locator('[data-testid="list-count"]:visible');
+    await count.getByText(new RegExp(`^${total} résultat`)).waitFor();
+    const answer = await openMap(page);
+    assert.equal(new URL(answer.url()).searchParams.get('q'), 'salon');
+    assert.equal((await shownOnMap(page)).total, total);
+    await stack.screenshot(page, 'map-search', false);
+    await checkA11y(page, 'carte de la recherche');
+  });
+
   it('opens the nearby list’s map on the radius, with its circle drawn', async () => {
     const page = await phone(stack);
     await page.context().grantPermissions(['geolocation']);
