@@ -111,6 +111,7 @@ export async function buildApp(
     // Without PUBLIC_URL, pictures are on the page's own origin, which 'self' covers.
     publicUrl: config.followRequestOrigin ? undefined : config.publicUrl,
     googleScriptHost: config.googleScriptHost,
+    mapStyleUrl: config.mapStyleUrl,
   });
   installCaching(app);
   await app.register(
@@ -119,6 +120,7 @@ export async function buildApp(
       await api.register(catalogueRoutes, {
         dataDir: config.dataDir,
         requestsPerMinute: config.limits.catalogueRequestsPerMinute,
+        mapStyleUrl: config.mapStyleUrl,
       });
       await api.register(accountRoutes, {
         settings: config.accounts,

@@ -30,6 +30,8 @@ export type Config = {
   contactEmail: string;
   /** Origin of Google's sign-in script, which the page's content policy lets in. */
   googleScriptHost: string;
+  /** Style of the maps (MapLibre style JSON); its tiles, glyphs and sprites on the same origin. */
+  mapStyleUrl: string;
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
@@ -164,6 +166,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
     googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',
+    // OpenFreeMap's style over OpenStreetMap data: no key; its sources carry the attribution.
+    mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL', 'https://tiles.openfreemap.org/styles/liberty'),
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
     limits: limitSettings(env),

@@ -36,6 +36,8 @@ export type DialectSql = {
   notFromIndex<T>(column: string): RawBuilder<T>;
   /** Whether the event of the alias is still listed by its source (not withdrawn). */
   stillListed(alias: string): RawBuilder<boolean>;
+  /** The opposite of `stillListed`, written to start from the few withdrawn events. */
+  withdrawnOnly(alias: string): RawBuilder<boolean>;
   /**
    * Makes the calling transaction wait for any other holding the same name until it ends, so
    * that a read and the write it decides run as one step across connections.

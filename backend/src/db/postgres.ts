@@ -244,6 +244,14 @@ export function stillListed(alias: string) {
   )`;
 }
 
+/** Whether the event of the given alias is one its source no longer lists. */
+export function withdrawnOnly(alias: string) {
+  return sql<boolean>`EXISTS (
+    SELECT 1 FROM imported_events AS i
+    WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
+  )`;
+}
+
 const typed = (value: number | string) =>
   typeof value === 'string'
     ? sql`${value}::text`

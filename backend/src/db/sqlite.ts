@@ -236,6 +236,18 @@ export function stillListed(alias: string) {
 }
 
 /**
+ * Whether the event of the given alias is one its source no longer lists. Told by rowid, so
+ * that a count of them keeps to reading indexes, or starts from the few withdrawn ones.
+ */
+export function withdrawnOnly(alias: string) {
+  return sql<boolean>`${rowid(alias)} IN (
+    SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
+      SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
+    )
+  )`;
+}
+
+/**
  * Rows written in the query itself, as a table with the given column names, to join with.
  * Values are bound as parameters.
  */
