@@ -8,7 +8,8 @@ import { openPostgres, postgresDialect, withAdvisoryLock } from './postgres.ts';
 import type { Schema } from './schema.ts';
 
 export type DatabaseLocation =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
+  | { kind: 'sqlite'; file: string; readers?: number }
+  | { kind: 'postgres'; url: string; poolSize?: number };
 
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
@@ -21,7 +22,7 @@ export const lockName = (name: string) => `velmo:${name}`;
 export const STARTUP = 'startup';
 
 export async function connectDatabase(location: DatabaseLocation): Promise<Database> {
-  if (location.kind === 'sqlite') return openSqliteDatabase(location.file);
+  if (location.kind === 'sqlite') return openSqliteDatabase(location.file, location.readers);
   const pool = openPostgres(location.url, location.poolSize ?? DEFAULT_POOL_SIZE);
   const db = new Kysely<Schema>({ dialect: postgresDialect(pool) });
   const provider: MigrationProvider = { getMigrations: async () => postgresMigrations };

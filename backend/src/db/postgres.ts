@@ -19,6 +19,8 @@ const INT8_OID = 20;
 export function openPostgres(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
+    // A server that does not answer fails the query instead of holding it for ever.
+    connectionTimeoutMillis: 10_000,
     // One connection holds the start-up lock while the migrations use another.
     max: Math.max(2, max),
     types: {
@@ -32,6 +34,11 @@ export function openPostgres(url: string, max: number): pg.Pool {
   // the next query opens a new one; unhandled, the error would stop the process.
   pool.on('error', () => {});
   return pool;
+}
+
+/** Whether the server answers: a query that touches no table. */
+export async function ping(db: QueryExecutorProvider): Promise<void> {
+  await sql`SELECT 1`.execute(db);
 }
 
 export function postgresDialect(pool: pg.Pool): Dialect {
