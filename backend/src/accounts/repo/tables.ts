@@ -58,7 +58,15 @@ export interface ThrottleEventsTable {
   at: number;
 }
 
+export interface SigningKeysTable {
+  name: string;
+  /** 256 random bits, base64url. */
+  secret: string;
+  created_at: number;
+}
+
 export interface AccountTables {
+  signing_keys: SigningKeysTable;
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   user_identities: UserIdentitiesTable;

@@ -52,7 +52,7 @@ export const codeRoutes =
         ...perClientCap,
         schema: { body: ForgotPasswordBody, response: { 200: PasswordResetTicket } },
       },
-      (request) => forgotPassword(ctx, request.body.email, request.ip),
+      (request) => forgotPassword(ctx, request.body, request.ip),
     );
 
     app.post(

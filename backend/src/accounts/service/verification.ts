@@ -47,5 +47,6 @@ export async function resendVerification(
   if (user.email_verified === 1) {
     throw new HttpError(409, 'Votre adresse email est déjà confirmée.');
   }
-  await requestCode(ctx, 'verify', user.email, client, user);
+  // Asked by the signed-in owner: counted on the account's own allowance.
+  await requestCode(ctx, 'verify', user.email, { client, owner: `account:${user.id}` }, user);
 }
