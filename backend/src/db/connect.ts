@@ -4,7 +4,7 @@ import { Kysely, Migrator, type MigrationProvider } from 'kysely';
 import { openDatabase as openSqliteDatabase, type Database } from './database.ts';
 import { dialectOf } from './dialect.ts';
 import { postgresMigrations } from './pgMigrations/index.ts';
-import { openPostgres, postgresDialect, withAdvisoryLock } from './postgres.ts';
+import { openPostgres, postgresDialect, unreachable, withAdvisoryLock } from './postgres.ts';
 import type { Schema } from './schema.ts';
 
 export type DatabaseLocation =
@@ -35,7 +35,7 @@ export async function connectDatabase(location: DatabaseLocation): Promise<Datab
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (error) {
     await db.destroy();
-    throw error;
+    throw unreachable(error) ?? error;
   }
   return db;
 }

@@ -12,6 +12,49 @@ import type { SearchDocument, SearchTerm } from './sqlite.ts';
 
 const INT8_OID = 20;
 
+/** The PostgreSQL server of DATABASE_URL cannot be reached or refuses us; said in French. */
+export class DatabaseUnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnreachableError';
+  }
+}
+
+const NETWORK_FAILURES = [
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
+];
+
+/**
+ * What keeps the first connection from opening, worded for the operator (the address holds a
+ * password: it is not repeated), or undefined for an error of another kind.
+ */
+export function unreachable(error: unknown): DatabaseUnreachableError | undefined {
+  const { code, message = '' } = (error ?? {}) as { code?: string; message?: string };
+  if (code && NETWORK_FAILURES.includes(code)) {
+    return new DatabaseUnreachableError(`le serveur PostgreSQL ne répond pas (${code}).`);
+  }
+  if (/timeout/i.test(message) && !code) {
+    return new DatabaseUnreachableError('le serveur PostgreSQL ne répond pas (délai dépassé).');
+  }
+  if (code === '28P01' || code === '28000') {
+    return new DatabaseUnreachableError(
+      'le serveur PostgreSQL refuse cet utilisateur ou ce mot de passe.',
+    );
+  }
+  if (code === '3D000') {
+    return new DatabaseUnreachableError(
+      "la base PostgreSQL nommée n'existe pas (createdb, voir le README).",
+    );
+  }
+  return undefined;
+}
+
 /**
  * A pool of connections. Counts and millisecond times are 64-bit integers, which `pg` answers
  * as texts by default; every value of ours fits a JavaScript number, so they are read as one.
