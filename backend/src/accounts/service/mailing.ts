@@ -39,8 +39,10 @@ type MailAllowance =
   { sent: true } | { sent: false; cap: 'delay' | 'address' | 'client'; refusal: HttpError };
 
 /**
- * Who asks for an email: a stranger, known by its network address, or the owner, known by a
- * device that signed in before or by the signed-in session itself.
+ * Who asks for an email: `client` is counted against the client's allowance (a network
+ * address, or a known device, which strangers sharing its address cannot use up); `owner`,
+ * when the asker is the account's owner (a device that signed in before, the signed-in
+ * session), keeps the address's allowance apart from strangers'.
  */
 export type MailAsker = { client: string; owner?: string };
 
@@ -85,10 +87,7 @@ async function takeMailAllowance(
     if (await isThrottled(trx, addressCaps, now)) {
       return refuse('address', "Trop d'emails envoyés à cette adresse. Réessayez dans une heure.");
     }
-    // The owner's device or session is its own client: strangers sharing its network address
-    // do not use up its allowance.
-    const clientKey = ownDevice === undefined ? client : `owner\u0000${ownDevice}`;
-    if (await isThrottled(trx, [[LIMITS.mailPerClient, clientKey]], now)) {
+    if (await isThrottled(trx, [[LIMITS.mailPerClient, client]], now)) {
       return refuse('client', 'Trop de demandes depuis votre connexion. Réessayez plus tard.');
     }
     await recordHits(
@@ -96,7 +95,7 @@ async function takeMailAllowance(
       [
         [delayBucket, delayKey],
         ...addressCaps.map(([rule, key]): [string, string] => [rule.bucket, key]),
-        [LIMITS.mailPerClient.bucket, clientKey],
+        [LIMITS.mailPerClient.bucket, client],
       ],
       now,
     );

@@ -79,7 +79,9 @@ export async function forgotPassword(
 ): Promise<PasswordResetTicket> {
   const user = await findUserByEmail(ctx.db, email);
   const device = await deviceOf(ctx, deviceToken, user);
-  await requestCode(ctx, 'reset', email, { client, owner: device && `device:${device}` }, user);
+  // A known device proved a sign-in: it is a client of its own, and the owner.
+  const asker = device ? { client: `device:${device}`, owner: `device:${device}` } : { client };
+  await requestCode(ctx, 'reset', email, asker, user);
   return { expiresInMinutes: CODE_TTL_MINUTES, resendAfterSeconds: RESEND_AFTER_SECONDS };
 }
 
