@@ -151,7 +151,7 @@ describe('bounds on favorites', () => {
       body: { ids: ['cap-1999', 'cap-2000'] },
     });
     assert.equal(over.status, 409);
-    assert.equal(over.body.message.replace(/\s/g, ' '), full);
+    assert.equal(String(over.body.message).replace(/\s/g, ' '), full);
     assert.equal((await call(app, 'PUT', '/me/favorites/cap-1999', { token })).status, 204);
     const put = await call(app, 'PUT', '/me/favorites/cap-2000', { token });
     assert.equal(put.status, 409);
