@@ -179,7 +179,7 @@ describe('compression and caching', () => {
     { url: '/api/health', headers: { authorization: 'Bearer abc' }, rule: 'no-store' },
     { url: '/api/health', headers: {}, rule: 'no-store' },
     { url: '/api/media/x.jpg', headers: {}, rule: 'no-store' },
-    { url: '/api/categories', headers: {}, rule: 'public, max-age=60' },
+    { url: '/api/categories', headers: {}, rule: 'public, no-cache' },
     { url: '/api/events', headers: { authorization: 'Bearer abc' }, rule: 'no-store' },
   ];
   for (const c of sessions) {

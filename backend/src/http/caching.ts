@@ -11,8 +11,8 @@ const isPersonal = (path: string) =>
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
 
-/** How long a browser or a shared cache may keep a catalogue answer before asking again. */
-export const CATALOGUE_CACHE = 'public, max-age=60';
+/** Catalogue answers may be kept, and are checked again (by their ETag) before each use. */
+export const CATALOGUE_CACHE = 'public, no-cache';
 
 const etagOf = (payload: string | Buffer) =>
   `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
@@ -25,8 +25,9 @@ const matches = (ifNoneMatch: string | undefined, etag: string) =>
  * Cache rules: hashed files are kept for a year; the page, the manifest, the service worker
  * and the other files of the site are revalidated on every use, so a new release is picked
  * up at once; API answers that carry a session are never stored; the catalogue's answers are
- * kept a minute, with an ETag that lets a client ask whether its copy still holds. Installed
- * before compression, so the tag names the answer itself, whatever its encoding.
+ * checked again before each use, by an ETag that lets a client ask whether its copy still
+ * holds. Installed before compression, so the tag names the answer itself, whatever its
+ * encoding.
  */
 export function installCaching(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
