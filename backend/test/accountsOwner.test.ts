@@ -146,3 +146,34 @@ describe('an owner under a distributed lockout', () => {
     await mailTo(app, OWNER, before + 1);
   });
 });
+
+describe('an owner confirming the address under a distributed lockout', () => {
+  it('takes the code from the signed-in session after strangers locked the codes', async (t) => {
+    const app = await build(t);
+    const res = await call(app, 'POST', '/auth/register', {
+      body: { email: OWNER, password: PASSWORD },
+    });
+    const token = String(res.body.token);
+    const { code } = await mailTo(app, OWNER);
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 40; i += 1) {
+      await call(app, 'POST', '/auth/verify-email', {
+        body: { email: OWNER, code: wrong(i) },
+        ip: stranger(i),
+      });
+    }
+    // Their wrong tries used up that code too: the owner asks for a new one.
+    const resent = await call(app, 'POST', '/me/verify-email/resend', { token, ip: stranger(0) });
+    assert.equal(resent.status, 204, resent.body.message);
+    const fresh = (await mailTo(app, OWNER, 2)).code;
+    const verify = (withToken: boolean) =>
+      call(app, 'POST', '/auth/verify-email', {
+        body: { email: OWNER, code: fresh },
+        ip: '203.0.113.9',
+        ...(withToken ? { token } : {}),
+      });
+    assert.equal((await verify(false)).status, 429);
+    const confirmed = await verify(true);
+    assert.equal(confirmed.status, 204, confirmed.body.message);
+  });
+});

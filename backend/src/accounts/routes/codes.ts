@@ -22,7 +22,7 @@ export const codeRoutes =
       '/auth/verify-email',
       { ...perClientCap, schema: { body: VerifyEmailBody } },
       async (request, reply) => {
-        await verifyEmail(ctx, request.body, request.ip);
+        await verifyEmail(ctx, request.body, request.ip, request.headers.authorization);
         return reply.status(204).send();
       },
     );
