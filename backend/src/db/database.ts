@@ -10,6 +10,10 @@ export type Database = Kysely<Schema>;
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+// Migrations are numbered apart by changes made side by side, which may land in any order: a
+// database that already ran a later number still gets an earlier one it lacks (the migrator
+// otherwise refuses to start). Every migration stands on its own, so their order is free.
+
 /** On SQLite, moves the write-ahead log into the main file; PostgreSQL keeps its own. */
 export async function foldLog(db: Database): Promise<void> {
   if (dialectOf(db).name === 'sqlite') await checkpoint(db);
@@ -31,7 +35,11 @@ export async function closeDatabase(db: Database): Promise<void> {
 export async function openDatabase(file: string, readers = 0): Promise<Database> {
   const writer = openSqlite(file);
   const migrating = new Kysely<Schema>({ dialect: pooledSqliteDialect(writer) });
-  const { error } = await new Migrator({ db: migrating, provider }).migrateToLatest();
+  const { error } = await new Migrator({
+    db: migrating,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   if (error) {
     await migrating.destroy();
     throw error instanceof Error ? error : new Error(String(error));

@@ -39,6 +39,8 @@ export function installCaching(app: FastifyInstance): void {
         reply.header('cache-control', 'no-store');
       } else if (reply.statusCode !== 200) {
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      } else if (reply.hasHeader('etag')) {
+        // A route that tags its own answers (the calendar feeds) also says how to keep them.
       } else if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', CATALOGUE_CACHE);
         const etag = etagOf(payload);
