@@ -15,6 +15,8 @@ export type DialectName = 'sqlite' | 'postgres';
 /** What differs between the databases in the queries of the catalogue. */
 export type DialectSql = {
   name: DialectName;
+  /** Answers once the database has answered a trivial query; fails when it cannot. */
+  ping(db: QueryExecutorProvider): Promise<void>;
   indexEventsForSearch(db: QueryExecutorProvider, documents: SearchDocument[]): Promise<void>;
   unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void>;
   clearEventSearch(db: QueryExecutorProvider): Promise<void>;
