@@ -15,3 +15,7 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve(true)) },
 }));
+
+// The answer cache tells its users in a later task by default; tests settle answers inside
+// `act`, so the cache tells them at once here.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => callback());

@@ -19,3 +19,5 @@ export const RECENT_SEARCHES_KEY = 'velmo:recent-searches:v1';
 export const WELCOME_KEY = 'velmo:welcomed:v1';
 /** "1" once the user has dismissed the install hint; it never comes back on this browser. */
 export const INSTALL_HINT_KEY = 'velmo:install-hint:v2';
+/** The answers kept for offline use (event pages and lists), as the query cache's JSON. */
+export const QUERY_CACHE_KEY = 'velmo:query-cache:v1';

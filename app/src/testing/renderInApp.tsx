@@ -12,6 +12,7 @@ import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
 import { LocationProvider } from '@/core/state/location';
 import { fakeLocation } from '@/testing/fakeLocation';
+import { QueryWrapper } from '@/testing/queries';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -58,13 +59,15 @@ export function renderInApp(
   function Layout() {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider store={fakes.secure}>
-          <FavoritesProvider storage={fakes.storage}>
-            <LocationProvider location={fakes.location} store={fakes.storage}>
-              <Slot />
-            </LocationProvider>
-          </FavoritesProvider>
-        </AuthProvider>
+        <QueryWrapper>
+          <AuthProvider store={fakes.secure}>
+            <FavoritesProvider storage={fakes.storage}>
+              <LocationProvider location={fakes.location} store={fakes.storage}>
+                <Slot />
+              </LocationProvider>
+            </FavoritesProvider>
+          </AuthProvider>
+        </QueryWrapper>
       </SafeAreaProvider>
     );
   }

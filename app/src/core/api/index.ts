@@ -4,3 +4,13 @@ export { setAuthToken, setUnauthorizedHandler } from './client';
 export { api, authApi, SAVED_IDS_PER_REQUEST } from './endpoints';
 export { eventCalendarUrl, eventsFeedUrl, webcalUrl } from './links';
 export * from './records';
+export {
+  categoryKeys,
+  cityKeys,
+  eventDetailKeys,
+  eventKeys,
+  mapKeys,
+  meKeys,
+  suggestionKeys,
+  themeKeys,
+} from './queryKeys';

@@ -1,4 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+
+import { QueryWrapper } from '@/testing/queries';
 import type { ReactNode } from 'react';
 
 import { ApiError, api, type City, type EventFilters } from '@/core/api';
@@ -29,13 +31,15 @@ const notAsked = () =>
 
 async function setup(fixed: EventFilters = {}, service: FakeLocation = fakeLocation()) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocationProvider
-      location={service}
-      store={fakeStore()}
-      nearestCity={jest.fn(async () => ({ city: null }))}
-    >
-      {children}
-    </LocationProvider>
+    <QueryWrapper>
+      <LocationProvider
+        location={service}
+        store={fakeStore()}
+        nearestCity={jest.fn(async () => ({ city: null }))}
+      >
+        {children}
+      </LocationProvider>
+    </QueryWrapper>
   );
   const hook = renderHook((props: { fixed: EventFilters }) => useBrowseFilters(props.fixed), {
     initialProps: { fixed },

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { api, type City, type EventFilters } from '@/core/api';
+import { api, cityKeys, type City, type EventFilters } from '@/core/api';
 import { NEAR_ME, usePlaceChoice, type PlaceChoice } from '@/core/state/location';
 
 import {
@@ -81,7 +81,7 @@ export function useBrowseFilters(fixed: EventFilters): BrowseFilters {
   const [date, setDate] = useState<DateChoice | null>(null);
   const [freeOnly, setFreeOnly] = useState(false);
   const place = usePlaceChoice();
-  const cities = useResource<City[]>(api.cities, []);
+  const cities = useResource<City[]>(cityKeys.list(), api.cities);
   const { select } = place;
 
   const placeLocked = !!fixed.city || (fixed.lat !== undefined && fixed.lat !== null);

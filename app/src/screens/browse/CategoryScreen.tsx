@@ -1,12 +1,11 @@
-import { api, type Category } from '@/core/api';
-import { useResource } from '@/core/discovery/loaders';
+import { useCategories } from '@/core/discovery/loaders';
 import { BrowserNotFound } from './BrowserNotFound';
 import { EventBrowser } from './EventBrowser';
 import { useRouteEntry } from './useRouteEntry';
 
 /** "/category/[slug]": the events of one format, by theme. */
 export default function CategoryScreen() {
-  const categories = useResource<Category[]>(() => api.categories(), []);
+  const categories = useCategories();
   const { slug, entry, missing } = useRouteEntry(categories);
   if (missing) return <BrowserNotFound label="Cette catégorie n’existe pas ou plus." />;
   return (

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, eventsFeedUrl, type Category, type EventFilters, type Theme } from '@/core/api';
+import { eventsFeedUrl, type EventFilters } from '@/core/api';
 import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
-import { useEventList, useResource } from '@/core/discovery/loaders';
+import { useEventList, useFacetCounts } from '@/core/discovery/loaders';
 import { EventGrid } from '@/ui/events/EventGrid';
 import { FeedSheet } from '@/ui/kit/FeedSheet';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
@@ -59,13 +59,9 @@ export function EventBrowser({
   const browse = useBrowseFilters(filter);
   // A key in both takes the user's value: a place around me replaces a fixed sort.
   const composed: EventFilters = { ...filter, ...browse.filters };
-  const composedKey = JSON.stringify(composed);
 
   // Counts under every filter but the sub-tab itself.
-  const facets = useResource<(Category | Theme)[]>(
-    () => (facet === 'theme' ? api.themes(composed) : api.categories(composed)),
-    [composedKey, facet],
-  );
+  const facets = useFacetCounts(facet, composed);
   const shown: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
   const list = useEventList(shown);
 

@@ -1,12 +1,11 @@
-import { api, type Theme } from '@/core/api';
-import { useResource } from '@/core/discovery/loaders';
+import { useThemes } from '@/core/discovery/loaders';
 import { BrowserNotFound } from './BrowserNotFound';
 import { EventBrowser } from './EventBrowser';
 import { useRouteEntry } from './useRouteEntry';
 
 /** "/theme/[slug]": the events of one theme, by format. */
 export default function ThemeScreen() {
-  const themes = useResource<Theme[]>(() => api.themes(), []);
+  const themes = useThemes();
   const { slug, entry, missing } = useRouteEntry(themes);
   if (missing) return <BrowserNotFound label="Ce thème n’existe pas ou plus." />;
   return (

@@ -2,8 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, type Event } from '@/core/api';
+import { api, eventDetailKeys, type Event } from '@/core/api';
+import { useCardFields } from '@/core/discovery/cardFields';
 import { useLabels, useResource, type Labels } from '@/core/discovery/loaders';
+import { OfflineLine } from '@/ui/kit/OfflineLine';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { colors, spacing, type } from '@/ui/theme';
@@ -22,10 +24,17 @@ const firstOf = (value: string | string[] | undefined) =>
 /** The page of one event: what, when, where, and the ways to keep or pass it on. */
 export default function EventScreen() {
   const id = firstOf(useLocalSearchParams<{ id: string }>().id);
-  const { data, error, loading } = useResource(() => api.event(id), [id]);
+  // The fields of the card it was opened from, or of the saved event, while the page loads.
+  const cardFields = useCardFields(id);
+  const { data, error, loading, offlineSince } = useResource(
+    eventDetailKeys.one(id),
+    () => api.event(id),
+    { placeholder: cardFields },
+  );
   const labels = useLabels();
-  // Nothing is kept between ids: a load under way shows the spinner, not the former event.
-  const event = loading ? null : data;
+  // Nothing is kept between ids: a load under way shows the card's fields or the spinner, never
+  // the former event.
+  const event = data?.id === id ? data : null;
 
   if (!event) {
     return (
@@ -41,10 +50,12 @@ export default function EventScreen() {
       </View>
     );
   }
-  return <EventPage event={event} labels={labels} />;
+  return <EventPage event={event} labels={labels} offlineSince={offlineSince} />;
 }
 
-function EventPage({ event, labels }: { event: Event; labels: Labels }) {
+type PageProps = { event: Event; labels: Labels; offlineSince: number | null };
+
+function EventPage({ event, labels, offlineSince }: PageProps) {
   const [copied, showCopied] = useCopiedNotice();
   const share = () =>
     void shareLink(event.title, event.url).then((outcome) => {
@@ -72,6 +83,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
         contentContainerStyle={styles.content}
         testID="event-page"
       >
+        {offlineSince !== null ? <OfflineLine since={offlineSince} /> : null}
         <EventDetails event={event} labels={labels} />
       </ScrollView>
       <ActionBar event={event} />

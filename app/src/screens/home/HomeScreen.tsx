@@ -1,4 +1,5 @@
 import { useRouter, useScrollToTop } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api, type EventFilters } from '@/core/api';
+import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
-import { useResource } from '@/core/discovery/loaders';
+import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
@@ -31,6 +32,7 @@ import { useWelcome } from './useWelcome';
 type Props = { store?: KeyValueStore };
 
 const FREE: EventFilters = { free: true, sort: 'end' };
+const thisWeek = (): EventFilters => ({ ...presetRange('week'), sort: 'end' });
 // The longest a slow highlights answer holds back the sections below the first screen.
 const BELOW_WAIT_MS = 400;
 
@@ -52,28 +54,35 @@ export default function HomeScreen({ store = keyValue }: Props) {
   const router = useRouter();
   const { top } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  // Every loader and rail of the page is keyed on it: one increment reloads everything.
-  const [refresh, setRefresh] = useState(0);
-  const reload = useCallback(() => setRefresh((n) => n + 1), []);
+  const client = useQueryClient();
+  // The week as of the last refresh, not as of whenever the page is looked at.
+  const [week, setWeek] = useState(thisWeek);
   const page = useRef<ScrollView>(null);
   useScrollToTop(page);
   useWelcome(store);
 
-  const highlights = useResource(api.highlights, [refresh]);
-  const categories = useResource(() => api.categories(), [refresh]);
-  const themes = useResource(() => api.themes(), [refresh]);
-  const cities = useResource(api.cities, [refresh]);
+  const highlights = useResource(eventKeys.highlights(), api.highlights);
+  const categories = useCategories();
+  const themes = useThemes();
+  const cities = useResource(cityKeys.list(), api.cities);
+  const { reload: reloadHighlights } = highlights;
+  const { reload: reloadCategories } = categories;
+  const { reload: reloadThemes } = themes;
+  const { reload: reloadCities } = cities;
+  // Everything the page shows is asked again; the rails on show refetch their own entries.
+  const reload = useCallback(() => {
+    setWeek(thisWeek());
+    reloadHighlights();
+    reloadCategories();
+    reloadThemes();
+    reloadCities();
+    void client.refetchQueries({ queryKey: eventKeys.rails, type: 'active' });
+  }, [client, reloadCategories, reloadCities, reloadHighlights, reloadThemes]);
   const belowShown = useBelowShown(!highlights.loading);
 
   const labels = useMemo(
     () => Object.fromEntries((categories.data ?? []).map(({ slug, label }) => [slug, label])),
     [categories.data],
-  );
-  // The week as of the last refresh, not as of whenever the page is looked at.
-  const week = useMemo<EventFilters>(
-    () => ({ ...presetRange('week'), sort: 'end' }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [refresh],
   );
 
   const offline = categories.error !== null && categories.data === null;
@@ -110,11 +119,10 @@ export default function HomeScreen({ store = keyValue }: Props) {
           {belowShown ? (
             <>
               <DateShortcuts />
-              <NearbySection refreshKey={refresh} />
+              <NearbySection />
               <EventRail
                 title="Cette semaine"
                 filter={week}
-                refreshKey={refresh}
                 onSeeAll={() => router.push({ pathname: '/list', params: { preset: 'week' } })}
               />
               {themes.data ? (
@@ -124,7 +132,6 @@ export default function HomeScreen({ store = keyValue }: Props) {
               <EventRail
                 title="Gratuit"
                 filter={FREE}
-                refreshKey={refresh}
                 onSeeAll={() => router.push({ pathname: '/list', params: { free: '1' } })}
               />
               {cities.data ? <CityList cities={cities.data} /> : null}

@@ -8,15 +8,13 @@ import { SectionHeader } from '@/ui/kit/SectionHeader';
 import { LocationPrompt } from '@/ui/location/LocationPrompt';
 import { colors, spacing, type } from '@/ui/theme';
 
-type Props = { refreshKey: number };
-
 const TITLE = 'Près de vous';
 
 /** The first radius offered beyond the current one, if any. */
 export const widerRadius = (radius: number) => RADIUS_OPTIONS.find((option) => option > radius);
 
 /** What is near the device, or why that cannot be shown yet. */
-export function NearbySection({ refreshKey }: Props) {
+export function NearbySection() {
   const router = useRouter();
   const location = useLocation();
   const near = nearFilters(location);
@@ -39,7 +37,6 @@ export function NearbySection({ refreshKey }: Props) {
       title={TITLE}
       subtitle={`Autour de ${location.label ?? 'vous'} · ${radius} km`}
       filter={{ ...near, sort: 'distance' }}
-      refreshKey={refreshKey}
       onSeeAll={() => router.push({ pathname: '/list', params: { near: '1' } })}
       emptyState={
         <View style={styles.empty}>

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api, type Category, type Suggestion, type Theme } from '@/core/api';
+import type { Suggestion } from '@/core/api';
 import { useBrowseFilters } from '@/core/discovery/browseFilters';
-import { useEventList, useResource } from '@/core/discovery/loaders';
+import { useCategories, useEventList, useThemes } from '@/core/discovery/loaders';
 import { useRecentSearches } from '@/core/discovery/recentSearches';
 import { SUGGEST_FROM, useSuggestions } from '@/core/discovery/useSuggestions';
 import { EventGrid } from '@/ui/events/EventGrid';
@@ -34,8 +34,6 @@ import { useFocusOnArrival } from './useFocusOnArrival';
 import { useSettledText } from './useSettledText';
 
 const NONE: never[] = [];
-const loadCategories = () => api.categories();
-const loadThemes = () => api.themes();
 
 /** The "Recherche" tab: events as the user types, narrowed by format, theme and the sheet. */
 export default function SearchScreen() {
@@ -63,8 +61,8 @@ export default function SearchScreen() {
   const recent = useRecentSearches();
   useEffect(() => () => clearTimeout(blurTimer.current), []);
   // Global counts, loaded once: a failure leaves "Tout" and "Tous les thèmes" alone.
-  const categories = useResource<Category[]>(loadCategories, NONE).data ?? NONE;
-  const themes = useResource<Theme[]>(loadThemes, NONE).data ?? NONE;
+  const categories = useCategories().data ?? NONE;
+  const themes = useThemes().data ?? NONE;
   const browse = useBrowseFilters(NONE_FIXED);
   const exact = q !== '' && asTyped === q;
   const filters = searchFilters({ q, category, theme, order, exact }, browse.filters);

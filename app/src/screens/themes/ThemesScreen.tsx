@@ -10,20 +10,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api, type Theme } from '@/core/api';
 import { formatCount } from '@/core/discovery/format';
-import { useResource } from '@/core/discovery/loaders';
+import { useThemes } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { colors, spacing, type } from '@/ui/theme';
 import { rowLabel, themeRows, type ThemeRow } from './themeRows';
 
-const loadThemes = () => api.themes();
-const ONCE: never[] = [];
-
 /** The "Thèmes" tab: every theme with upcoming events, numbered, leading to its page. */
 export default function ThemesScreen() {
   const insets = useSafeAreaInsets();
-  const { data, error, loading, reload } = useResource<Theme[]>(loadThemes, ONCE);
+  const { data, error, loading, reload } = useThemes();
 
   let body;
   if (loading && data === null) {

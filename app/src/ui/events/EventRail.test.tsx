@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { api, ApiError, type EventFilters } from '@/core/api';
+import { api, ApiError, eventKeys, type EventFilters } from '@/core/api';
 import { event } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/renderInApp';
 import { EventRail } from './EventRail';
@@ -18,13 +19,7 @@ type Rail = Partial<Parameters<typeof EventRail>[0]>;
 async function drawRail(props: Rail = {}) {
   const onSeeAll = jest.fn();
   renderInApp(() => (
-    <EventRail
-      title="Cette semaine"
-      filter={{ free: true }}
-      refreshKey={0}
-      onSeeAll={onSeeAll}
-      {...props}
-    />
+    <EventRail title="Cette semaine" filter={{ free: true }} onSeeAll={onSeeAll} {...props} />
   ));
   await act(async () => undefined);
   return onSeeAll;
@@ -74,17 +69,19 @@ describe('EventRail', () => {
     expect(screen.queryByText('0')).toBeNull();
   });
 
-  it('loads again for new filter content or a new refresh key, keeping its cards meanwhile', async () => {
+  it('loads again for new filter content or a refetch of the rails, keeping its cards meanwhile', async () => {
     let fail!: (error: unknown) => void;
     const later = new Promise<never>((_, reject) => (fail = reject));
     function Host() {
       const [filter, setFilter] = useState<EventFilters>({ free: true });
-      const [key, setKey] = useState(0);
+      const client = useQueryClient();
       return (
         <>
           <Text onPress={() => setFilter({ free: true })}>même filtre</Text>
-          <Text onPress={() => setKey((n) => n + 1)}>rafraîchir</Text>
-          <EventRail title="Gratuit" filter={filter} refreshKey={key} />
+          <Text onPress={() => void client.refetchQueries({ queryKey: eventKeys.rails })}>
+            rafraîchir
+          </Text>
+          <EventRail title="Gratuit" filter={filter} />
         </>
       );
     }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, type EventFilters } from '@/core/api';
+import { api, eventKeys, type EventFilters } from '@/core/api';
 import { useResource } from '@/core/discovery/loaders';
 import { SectionHeader } from '@/ui/kit/SectionHeader';
 import { colors, spacing } from '@/ui/theme';
@@ -15,8 +15,6 @@ type Props = {
   /** Without paging. */
   filter: EventFilters;
   onSeeAll?: () => void;
-  /** Every change loads the rail again. */
-  refreshKey: number;
 };
 
 const RAIL_SIZE = 10;
@@ -25,14 +23,12 @@ const PLACEHOLDERS = [0, 1, 2];
 export const railCardWidth = (windowWidth: number) => Math.round(Math.min(windowWidth * 0.42, 220));
 
 /** A horizontal row of event cards for one set of filters. */
-export function EventRail({ title, subtitle, emptyState, filter, onSeeAll, refreshKey }: Props) {
+export function EventRail({ title, subtitle, emptyState, filter, onSeeAll }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = railCardWidth(windowWidth);
   // Keyed on the filters' content, so a new but equal filters object loads nothing.
-  const { data, loading } = useResource(
-    () => api.events({ ...filter, limit: RAIL_SIZE }),
-    [JSON.stringify(filter), refreshKey],
-  );
+  const asked = { ...filter, limit: RAIL_SIZE };
+  const { data, loading } = useResource(eventKeys.rail(asked), () => api.events(asked));
   // A first load that fails counts as empty; a later one keeps the cards it had.
   const empty = !loading && (!data || data.items.length === 0);
   if (empty && !emptyState) return null;

@@ -8,7 +8,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { EventFilters, EventMap, MapCluster, MapEvent } from '@/core/api';
+import {
+  mapKeys,
+  type EventFilters,
+  type EventMap,
+  type MapCluster,
+  type MapEvent,
+} from '@/core/api';
 import { mapApi } from '@/core/api/mapApi';
 import { useResource } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
@@ -45,7 +51,7 @@ export function EventMapPanel({ filters, circle: given, onList }: Props) {
   const canvas = useRef<MapCanvasHandle>(null);
   const key = JSON.stringify(filters);
   const query = useMemo(() => JSON.parse(key) as EventFilters, [key]);
-  const style = useResource(() => mapApi.mapStyle(), []);
+  const style = useResource(mapKeys.style(), () => mapApi.mapStyle(), { staleTime: Infinity });
   const [view, setView] = useState<MapView | null>(null);
   const [selected, setSelected] = useState<MapEvent | null>(null);
   const [listing, setListing] = useState<Listing | null>(null);
@@ -73,13 +79,13 @@ export function EventMapPanel({ filters, circle: given, onList }: Props) {
   );
   const viewKey = view ? JSON.stringify(view) : '';
   const answer = useResource<EventMap | null>(
+    mapKeys.events(query, circleStart && !view ? 'circle' : viewKey),
     () =>
       view
         ? mapApi.eventMap(query, view)
         : circleStart
           ? Promise.resolve(null)
           : mapApi.eventMap(query),
-    [key, viewKey],
   );
   const [extentStart, setExtentStart] = useState<MapStart | null>(null);
   if (!circleStart && !extentStart && answer.data && !view) {

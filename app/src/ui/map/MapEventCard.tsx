@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, type Event, type MapEvent } from '@/core/api';
+import { api, eventDetailKeys, type Event, type MapEvent } from '@/core/api';
 import { useResource } from '@/core/discovery/loaders';
 import { useFavorites } from '@/core/state/favorites';
 import { cardLine } from '@/ui/events/cardLine';
@@ -17,7 +17,7 @@ const SAVE_SIZE = 16;
 export function MapEventCard({ pin }: { pin: MapEvent }) {
   const router = useRouter();
   const { isFavorite, toggle } = useFavorites();
-  const detail = useResource<Event>(() => api.event(pin.id), [pin.id]);
+  const detail = useResource<Event>(eventDetailKeys.one(pin.id), () => api.event(pin.id));
   const event = detail.data?.id === pin.id ? detail.data : null;
   const saved = isFavorite(pin.id);
   let line = 'Chargement…';

@@ -1,3 +1,4 @@
-export { useResource, type Resource } from './useResource';
+export { useResource, isOffline, type Resource } from './useResource';
 export { useLabels, type Labels } from './useLabels';
-export { useEventList, PAGE_SIZE, type EventList } from './useEventList';
+export { useEventList, type EventList } from './useEventList';
+export { useCategories, useFacetCounts, useThemes } from './taxonomy';

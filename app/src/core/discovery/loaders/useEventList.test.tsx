@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError, api, type EventFilters, type EventPage } from '@/core/api';
 
 import { gate } from '@/testing/fakes';
+import { QueryWrapper } from '@/testing/queries';
 import { page } from '@/testing/fixtures';
 import { useEventList, type EventList } from './useEventList';
 
@@ -34,7 +35,7 @@ function setup(initial: EventFilters = {}) {
       drawings.push(list);
       return list;
     },
-    { initialProps: { filters: initial } },
+    { initialProps: { filters: initial }, wrapper: QueryWrapper },
   );
   const list = () => hook.result.current;
   const ids = () => list().items.map((e) => e.id);
@@ -50,9 +51,9 @@ function setup(initial: EventFilters = {}) {
 }
 
 describe('first page', () => {
-  it('draws an idle empty list first, then asks for page 1', async () => {
+  it('draws an empty list loading from the first drawing, asking for page 1', async () => {
     const { drawings, list, settle } = setup();
-    expect(drawings[0]).toMatchObject({ items: [], total: 0, loading: false, error: null });
+    expect(drawings[0]).toMatchObject({ items: [], total: 0, loading: true, error: null });
     expect(list().loading).toBe(true);
     expect(calls).toHaveLength(1);
     await settle(0, page(['a', 'b'], 7, true));

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
-import { api, type Event, type EventFilters, type EventPage } from '@/core/api';
+import { api, eventKeys, type EventFilters, type EventPage } from '@/core/api';
 
 import { messageOf } from './messageOf';
+import { isOffline } from './useResource';
 
 export const PAGE_SIZE = 20;
 
@@ -16,98 +18,70 @@ export type EventList = {
   error: string | null;
   loadMore: () => void;
   refresh: () => void;
+  /** When the list on show was received, if the latest request could not reach the backend. */
+  offlineSince: number | null;
 };
 
-type State = Pick<EventList, 'items' | 'total' | 'correctedQuery' | 'loading' | 'error'>;
-
-const INITIAL: State = { items: [], total: 0, loading: false, error: null };
+type Event = EventPage['items'][number];
+type Pages = InfiniteData<EventPage, number>;
 
 /**
- * Pages of GET /events for one set of filters. Filters are told apart by their JSON text, and
- * only the latest request's outcome is applied (a request counter drops the others).
+ * Pages of GET /events for one set of filters, told apart by their JSON text. The former
+ * filters' list stays on show while new ones load, and after their first page fails.
  */
 export function useEventList(filters: EventFilters): EventList {
-  const key = JSON.stringify(filters);
+  const text = JSON.stringify(filters);
   // The list's filters are its JSON text: a new but equal object changes nothing.
-  const query = useMemo(() => JSON.parse(key) as EventFilters, [key]);
-  const [state, setState] = useState<State>(INITIAL);
-  const counter = useRef(0);
-  const lastPage = useRef(1);
-  const hasMore = useRef(true);
-  // Filters whose first page is on show; null before any first page has arrived.
-  const shownKey = useRef<string | null>(null);
-  // Filters whose first page is being asked for right now; null otherwise.
-  const firstPageKey = useRef<string | null>(null);
+  const query = useMemo(() => JSON.parse(text) as EventFilters, [text]);
+  const key = useMemo(() => eventKeys.list(query), [query]);
+  const client = useQueryClient();
+  const list = useInfiniteQuery<EventPage, Error, Pages, typeof key, number>({
+    queryKey: key,
+    queryFn: ({ pageParam }) => api.events({ ...query, page: pageParam, limit: PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    placeholderData: (previous) => previous,
+    // A list seen before shows at once and is asked again behind it.
+    staleTime: 0,
+  });
+  // The last pages shown, kept when the first page of new filters fails.
+  const [shown, setShown] = useState<Pages | undefined>(undefined);
+  if (list.data !== undefined && list.data !== shown) setShown(list.data);
+  const data = list.data ?? shown;
 
-  const start = useCallback(
-    (reset: boolean) => {
-      const ticket = ++counter.current;
-      const page = reset ? 1 : lastPage.current + 1;
-      const current = () => ticket === counter.current;
-      firstPageKey.current = reset ? key : null;
-      setState((s) => ({ ...s, loading: true, error: null }));
-      fetchPage({ ...query, page, limit: PAGE_SIZE }).then(
-        (answer) => {
-          if (!current()) return;
-          firstPageKey.current = null;
-          lastPage.current = page;
-          hasMore.current = answer.hasMore;
-          if (reset) shownKey.current = key;
-          setState((s) => ({
-            items: reset ? answer.items : [...s.items, ...answer.items],
-            total: answer.total,
-            ...(answer.correctedQuery === undefined
-              ? {}
-              : { correctedQuery: answer.correctedQuery }),
-            loading: false,
-            error: null,
-          }));
-        },
-        (failure: unknown) => {
-          if (!current()) return;
-          firstPageKey.current = null;
-          setState((s) => ({ ...s, loading: false, error: messageOf(failure) }));
-        },
-      );
-    },
-    [key, query],
-  );
-
-  useEffect(() => {
-    hasMore.current = true;
-    // The first drawing shows the list idle; the request, and its loading flag, start here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    start(true);
-    return () => {
-      // Answers for former filters, or for a list that is gone, are dropped.
-      counter.current += 1;
-      firstPageKey.current = null;
-    };
-  }, [start]);
-
-  const { loading } = state;
-  // `loading` as of the latest drawing: two calls before a redraw may both start.
+  const { isFetching, hasNextPage, fetchNextPage, refetch } = list;
+  const hasData = list.data !== undefined && !list.isPlaceholderData;
+  // `isFetching` as of the latest drawing: two calls before a redraw may both start; the later
+  // one replaces the earlier.
   const loadMore = useCallback(() => {
-    if (!hasMore.current || loading) return;
-    // Until a first page of these filters has arrived, the next page is their first one: a page
-    // 2 would skip it, or land under the items of the former filters. A grid reaching its end
-    // before the drawing that shows the first request (an empty grid on its first layout) would
-    // otherwise ask for that page a second time.
-    if (shownKey.current !== key) {
-      if (firstPageKey.current !== key) start(true);
-      return;
-    }
-    start(false);
-  }, [key, loading, start]);
-  const refresh = useCallback(() => start(true), [start]);
+    if (isFetching) return;
+    // Until a first page of these filters has arrived, the next page is their first one.
+    if (!hasData) void refetch();
+    else if (hasNextPage) void fetchNextPage();
+  }, [fetchNextPage, hasData, hasNextPage, isFetching, refetch]);
+  const refresh = useCallback(() => {
+    // A refresh starts the list again from its first page, not every page it had.
+    client.setQueryData<Pages>(key, (pages) =>
+      pages && pages.pages.length > 1
+        ? { pages: pages.pages.slice(0, 1), pageParams: pages.pageParams.slice(0, 1) }
+        : pages,
+    );
+    void refetch();
+  }, [client, key, refetch]);
 
-  return { ...state, loadMore, refresh };
-}
-
-function fetchPage(filters: EventFilters): Promise<EventPage> {
-  try {
-    return Promise.resolve(api.events(filters));
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
+  const pages = data?.pages;
+  const items = useMemo(() => (pages ?? []).flatMap((p) => p.items), [pages]);
+  const last = pages?.[pages.length - 1];
+  const corrected = pages?.[0]?.correctedQuery;
+  const failed = !isFetching && list.error !== null;
+  return {
+    items,
+    total: last?.total ?? 0,
+    ...(corrected === undefined ? {} : { correctedQuery: corrected }),
+    loading: isFetching,
+    error: failed ? messageOf(list.error) : null,
+    loadMore,
+    refresh,
+    offlineSince: failed && data !== undefined && isOffline(list.error) ? list.dataUpdatedAt : null,
+  };
 }

@@ -2,6 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, api, type Category, type Theme } from '@/core/api';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { createQueryClient } from '@/core/query';
 import { gate } from '@/testing/fakes';
 import { useLabels } from './useLabels';
 
@@ -30,17 +34,23 @@ beforeAll(() => {
   });
 });
 
+// One answer cache for the whole file, as the app has one for the whole session.
+const client = createQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
 const empty = { categories: {}, themes: {} };
 const requests = () => [
   jest.mocked(api.categories).mock.calls.length,
   jest.mocked(api.themes).mock.calls.length,
 ];
 
-// The labels are cached for the whole process, so these steps run in order on one cache.
-describe('the process-wide label cache', () => {
+// The labels are cached for the whole session, so these steps run in order on one cache.
+describe('the session-wide label cache', () => {
   it('passes a failure to every waiting user, who keep empty maps and do not retry', async () => {
-    const home = renderHook(() => useLabels());
-    const search = renderHook(() => useLabels());
+    const home = renderHook(() => useLabels(), { wrapper });
+    const search = renderHook(() => useLabels(), { wrapper });
     expect(requests()).toEqual([1, 1]);
     expect(jest.mocked(api.categories).mock.calls[0]).toEqual([]);
     expect(jest.mocked(api.themes).mock.calls[0]).toEqual([]);
@@ -55,10 +65,11 @@ describe('the process-wide label cache', () => {
     expect(requests()).toEqual([1, 1]);
   });
 
-  it('lets the next users share one new pair of requests, and later users none', async () => {
-    const home = renderHook(() => useLabels());
-    const themes = renderHook(() => useLabels());
-    expect(requests()).toEqual([2, 2]);
+  it('lets the next users share one new request for the failed list, and later users none', async () => {
+    const home = renderHook(() => useLabels(), { wrapper });
+    const themes = renderHook(() => useLabels(), { wrapper });
+    // The theme list that was answered is kept; only the failed category list is asked again.
+    expect(requests()).toEqual([2, 1]);
     expect(home.result.current).toEqual(empty);
     await act(async () => {
       categoryAnswers[1]!.resolve([
@@ -66,20 +77,19 @@ describe('the process-wide label cache', () => {
         { slug: 'forum', label: 'Forum', count: 0 },
         { slug: 'salon', label: 'Salon', count: 3 },
       ]);
-      themeAnswers[1]!.resolve([{ slug: 'vin', label: 'Vins et spiritueux', count: 2 }]);
     });
     const labels = {
       categories: { salon: 'Salon', forum: 'Forum' },
-      themes: { vin: 'Vins et spiritueux' },
+      themes: {},
     };
     expect(home.result.current).toEqual(labels);
     expect(themes.result.current).toEqual(labels);
     home.unmount();
     themes.unmount();
 
-    const later = renderHook(() => useLabels());
+    const later = renderHook(() => useLabels(), { wrapper });
     await act(async () => {});
     expect(later.result.current).toEqual(labels);
-    expect(requests()).toEqual([2, 2]);
+    expect(requests()).toEqual([2, 1]);
   });
 });

@@ -1,39 +1,29 @@
-import { api, type Category, type Theme } from '@/core/api';
+import { useMemo } from 'react';
 
-import { useResource } from './useResource';
+import type { Category, Theme } from '@/core/api';
+
+import { useCategories, useThemes } from './taxonomy';
 
 export type Labels = {
   categories: Record<string, string>;
   themes: Record<string, string>;
 };
 
-const NO_LABELS: Labels = { categories: {}, themes: {} };
-
-// One slot for the whole process: the pending or fulfilled promise of the two maps.
-let cached: Promise<Labels> | null = null;
-
-const bySlug = (entries: (Category | Theme)[]) => {
+const bySlug = (entries: (Category | Theme)[] | null) => {
   const labels: Record<string, string> = {};
-  for (const { slug, label } of entries) labels[slug] = label;
+  for (const { slug, label } of entries ?? []) labels[slug] = label;
   return labels;
 };
 
-function loadLabels(): Promise<Labels> {
-  if (cached) return cached;
-  const pending = Promise.all([api.categories(), api.themes()]).then(([categories, themes]) => ({
-    categories: bySlug(categories),
-    themes: bySlug(themes),
-  }));
-  cached = pending;
-  // A failure empties the slot so that the next user drawn afresh asks again.
-  pending.catch(() => {
-    if (cached === pending) cached = null;
-  });
-  return pending;
-}
-
-/** Category and theme labels by slug; empty maps until they are known, or after a failure. */
+/**
+ * Category and theme labels by slug, from the lists the other screens share; empty maps until
+ * they are known, or after a failure.
+ */
 export function useLabels(): Labels {
-  const { data } = useResource(loadLabels, []);
-  return data ?? NO_LABELS;
+  const categories = useCategories().data;
+  const themes = useThemes().data;
+  return useMemo(
+    () => ({ categories: bySlug(categories), themes: bySlug(themes) }),
+    [categories, themes],
+  );
 }

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError } from '@/core/api';
 
 import { gate } from '@/testing/fakes';
+import { QueryWrapper } from '@/testing/queries';
 import { useResource, type Resource } from './useResource';
 
 type Deferred<T> = ReturnType<typeof gate<T>>;
@@ -17,11 +18,11 @@ function setup(initialKeys: unknown[] = []) {
   const drawings: Resource<string>[] = [];
   const hook = renderHook(
     ({ keys, fn }: { keys: unknown[]; fn: () => Promise<string> }) => {
-      const resource = useResource(fn, keys);
+      const resource = useResource(['test', ...keys], fn);
       drawings.push(resource);
       return resource;
     },
-    { initialProps: { keys: initialKeys, fn: load } },
+    { initialProps: { keys: initialKeys, fn: load }, wrapper: QueryWrapper },
   );
   const settle = (index: number, outcome: string | Error) =>
     act(async () => {
@@ -60,20 +61,19 @@ it.each<[string, () => Promise<string>, string]>([
     'Cassé',
   ],
 ])('reports %s as a failure', async (_case, fn, message) => {
-  const { result } = renderHook(() => useResource(fn, []));
+  const { result } = renderHook(() => useResource(['test'], fn), { wrapper: QueryWrapper });
   await act(async () => {});
   expect(result.current).toMatchObject({ data: null, error: message, loading: false });
 });
 
 describe('keys', () => {
-  it('loads again only when a key changes by identity', async () => {
-    const filters = { q: 'vin' };
-    const { load, rerender, now } = setup(['a', filters]);
+  it('loads again only when the key changes in value', async () => {
+    const { load, rerender, now } = setup(['a', { q: 'vin' }]);
     const firstReload = now().reload;
-    rerender({ keys: ['a', filters], fn: load });
+    rerender({ keys: ['a', { q: 'vin' }], fn: load });
     expect(load).toHaveBeenCalledTimes(1);
     expect(now().reload).toBe(firstReload);
-    rerender({ keys: ['a', { q: 'vin' }], fn: load });
+    rerender({ keys: ['a', { q: 'bio' }], fn: load });
     expect(load).toHaveBeenCalledTimes(2);
     expect(now().reload).not.toBe(firstReload);
   });
@@ -98,7 +98,8 @@ describe('keys', () => {
   });
 
   it('reloads with the load of the latest drawing', async () => {
-    const { rerender, now } = setup(['k']);
+    const { rerender, now, settle } = setup(['k']);
+    await settle(0, 'first');
     const next = jest.fn(() => Promise.resolve('next'));
     rerender({ keys: ['k'], fn: next });
     expect(next).not.toHaveBeenCalled();

@@ -1,4 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { hashKey, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { ApiError } from '@/core/api';
 
 import { messageOf } from './messageOf';
 
@@ -9,59 +12,61 @@ export type Resource<T> = {
   error: string | null;
   loading: boolean;
   reload: () => void;
+  /**
+   * When the value on show was received, if the latest load could not reach the backend: the
+   * value is then the one kept on the device. Null otherwise.
+   */
+  offlineSince: number | null;
 };
 
-type State<T> = Omit<Resource<T>, 'reload'>;
+export type ResourceOptions<T> = {
+  /** Shown while the first answer for this key is awaited, before the former key's value. */
+  placeholder?: () => T | undefined;
+  /** How long an answer is fresh enough to be shown without asking again, in milliseconds. */
+  staleTime?: number;
+};
+
+// The library's own guard on placeholder values: a value that is a function would be called.
+type Plain<T> = T extends Function ? never : T;
+
+/** True for a failure that never reached the backend (no network, unreachable server). */
+export const isOffline = (failure: unknown) => failure instanceof ApiError && failure.status === 0;
 
 /**
- * Runs `load` on the first drawing and whenever a value of `keys` changes by identity, and
- * holds its outcome. Only the latest load's outcome is applied.
+ * The cache entry `key`, filled by `load`. The value of the former key stays on show while a
+ * new key loads; an answer for a former key never replaces the current one.
  */
-export function useResource<T>(load: () => Promise<T>, keys: readonly unknown[]): Resource<T> {
-  const [state, setState] = useState<State<T>>({ data: null, error: null, loading: true });
-  const latest = useRef(0);
-  const loadRef = useRef(load);
-
-  useEffect(() => {
-    loadRef.current = load;
+export function useResource<T>(
+  key: QueryKey,
+  load: () => Promise<T>,
+  options: ResourceOptions<T> = {},
+): Resource<T> {
+  const { placeholder, staleTime } = options;
+  const query = useQuery<T>({
+    queryKey: key,
+    queryFn: load,
+    placeholderData: (previous) => (placeholder?.() ?? previous) as Plain<T> | undefined,
+    ...(staleTime === undefined ? {} : { staleTime }),
   });
-
+  const client = useQueryClient();
+  // The key as of its last change in value: `reload` is a new function for a new key only.
+  const hashed = hashKey(key);
+  const [current, setCurrent] = useState({ hashed, key });
+  if (current.hashed !== hashed) setCurrent({ hashed, key });
   const reload = useCallback(
-    () => {
-      const ticket = ++latest.current;
-      setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
-      settle(loadRef.current).then(
-        (data) => {
-          if (ticket === latest.current) setState({ data, error: null, loading: false });
-        },
-        (failure: unknown) => {
-          if (ticket === latest.current) {
-            setState((s) => ({ ...s, error: messageOf(failure), loading: false }));
-          }
-        },
-      );
-    },
-    // The caller's keys, not the load's identity, decide when to load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
-    keys,
+    () => void client.refetchQueries({ queryKey: current.key, exact: true }),
+    [client, current],
   );
-
-  useEffect(() => {
-    reload();
-    return () => {
-      // Answers for a former set of keys, or for a user that is gone, are dropped.
-      latest.current += 1;
-    };
-  }, [reload]);
-
-  return { ...state, reload };
-}
-
-// A load that throws before returning a promise fails like one that rejects.
-function settle<T>(load: () => Promise<T>): Promise<T> {
-  try {
-    return Promise.resolve(load());
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
+  // The last value shown, kept when the first load of a new key fails.
+  const [shown, setShown] = useState<T | undefined>(undefined);
+  if (query.data !== undefined && query.data !== shown) setShown(query.data);
+  const failed = !query.isFetching && query.error !== null;
+  const data: T | null = query.data ?? shown ?? null;
+  return {
+    data,
+    error: failed ? messageOf(query.error) : null,
+    loading: query.isFetching,
+    reload,
+    offlineSince: failed && data !== null && isOffline(query.error) ? query.dataUpdatedAt : null,
+  };
 }

@@ -1,0 +1,2 @@
+export { DataProvider } from './DataProvider';
+export { createQueryClient } from './queryClient';
