@@ -43,10 +43,13 @@ describe('the import command', () => {
     );
     const first = await runCommand(dir, ['paris', '--file', file]);
     assert.equal(first.code, 0, first.stderr);
-    assert.equal(first.stdout, '1 importés · 0 mis à jour · 0 retirés · 1 ignorés\n');
+    assert.equal(first.stdout, '1 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 1 ignorés\n');
     assert.match(first.stderr, /Que faire à Paris : 2 lus · 1 gardés · 1 ignorés/);
     const second = await runCommand(dir, ['paris', '--file', file]);
-    assert.equal(second.stdout, '0 importés · 0 mis à jour · 0 retirés · 1 ignorés\n');
+    assert.equal(
+      second.stdout,
+      '0 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 1 ignorés\n',
+    );
     const db = await openDatabase(path.join(dir, 'velmo.db'));
     t.after(() => db.destroy());
     const rows = await db.selectFrom('events').select(['id', 'title']).execute();

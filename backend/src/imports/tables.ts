@@ -4,9 +4,21 @@ export interface ImportedEventsTable {
   source_id: string;
   event_id: string;
   digest: string;
+  /** When the event left the lists: every source that gave it stopped listing it. */
   withdrawn_at: number | null;
+  /** 1 while this source lists the record. */
+  listed: number;
+  /** How much this source's record tells (see `richness`): the richest one is shown. */
+  richness: number;
+}
+
+/** When each source's import last ended well, shared by every instance. */
+export interface ImportRunsTable {
+  source: string;
+  finished_at: number;
 }
 
 export interface ImportTables {
   imported_events: ImportedEventsTable;
+  import_runs: ImportRunsTable;
 }

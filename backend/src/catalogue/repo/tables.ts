@@ -50,6 +50,10 @@ export interface EventsTable {
   highlight: number;
   /** Null: held as planned. */
   status: Exclude<EventStatus, 'scheduled'> | null;
+  /** JSON array of [start, end] pairs (ms) when the source gives its times of opening. */
+  slots: string | null;
+  /** JSON object of the practical information a source gives (`Practical`). */
+  practical: string | null;
 }
 
 export interface EventThemesTable {

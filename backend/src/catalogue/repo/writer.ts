@@ -105,6 +105,12 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     image: e.image ?? null,
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
+    slots:
+      e.slots && e.slots.length > 0
+        ? JSON.stringify(e.slots.map((s) => [s.start.getTime(), s.end.getTime()]))
+        : null,
+    practical:
+      e.practical && Object.keys(e.practical).length > 0 ? JSON.stringify(e.practical) : null,
   };
 }
 
@@ -131,6 +137,8 @@ const UPDATED_COLUMNS = [
   'image',
   'highlight',
   'status',
+  'slots',
+  'practical',
 ] as const;
 
 async function labelMaps(db: Database) {

@@ -3,7 +3,18 @@ import { timing } from '../dates.ts';
 import { ImportFailure } from '../failure.ts';
 import { getJson, isObject, type Fetch } from '../http.ts';
 import type { FieldTable, SourceRecord } from '../mapping.ts';
-import { at, decimal, httpsUrl, plain, text, texts, webUrl } from '../text.ts';
+import {
+  accessibilityCodes,
+  ageRange,
+  at,
+  decimal,
+  httpsUrl,
+  plain,
+  registrationItems,
+  text,
+  texts,
+  webUrl,
+} from '../text.ts';
 
 // OpenAgenda, API v2: the events of one or more agendas.
 
@@ -42,6 +53,21 @@ function image(value: unknown): string | undefined {
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
+/**
+ * The event's public page on OpenAgenda, as OpenAgenda's own pages link it, from the agenda
+ * and the event; v2 records carry no `canonicalUrl` (the old JSON export did).
+ */
+export function openAgendaEventUrl(agendaUid: unknown, eventUid: unknown): string | undefined {
+  const agenda = text(agendaUid);
+  const event = text(eventUid);
+  if (!agenda || !event || !/^\d+$/.test(agenda) || !/^\d+$/.test(event)) return undefined;
+  return `https://openagenda.com/agendas/${agenda}/events/${event}`;
+}
+
+/** The agenda a record was read from (set by `openAgendaPages`), else the one it comes from. */
+const agendaOf = (r: SourceRecord) =>
+  r.agendaUid ?? at(r, 'originAgenda.uid') ?? at(r, 'sourceAgendas.0.uid');
+
 export const OPENAGENDA_FIELDS: FieldTable = {
   sourceId: (r) => text(r.uid),
   title: (r) => plain(french(r.title)),
@@ -58,8 +84,12 @@ export const OPENAGENDA_FIELDS: FieldTable = {
   types: () => [],
   keywords: (r) => texts(french(r.keywords)),
   image: (r) => image(r.image),
-  url: (r) => webUrl(r.canonicalUrl),
+  url: (r) => webUrl(r.canonicalUrl) ?? openAgendaEventUrl(agendaOf(r), r.uid),
   status,
+  registration: (r) => registrationItems(r.registration),
+  ageRange: (r) => ageRange(at(r, 'age.min'), at(r, 'age.max')),
+  accessibility: (r) => accessibilityCodes(r.accessibility),
+  professional: () => undefined,
 };
 
 export type OpenAgendaSettings = { baseUrl: string; key?: string; agendas: string[] };
@@ -99,7 +129,8 @@ export async function* openAgendaPages(
           `OpenAgenda a envoyé une réponse inattendue pour l’agenda ${agenda} (liste « events » absente).`,
         );
       }
-      const events = body.events.filter(isObject);
+      // The agenda read names the event's page when the record names none.
+      const events = body.events.filter(isObject).map((e) => ({ agendaUid: agenda, ...e }));
       yield events;
       const next = Array.isArray(body.after) ? body.after.map(String) : [];
       // An answer that hands back the same cursor would loop for ever.
