@@ -408,4 +408,42 @@ describe('the server with sources configured', () => {
     await scheduler.stop();
     assert.equal((await listedIds(app)).total, 5);
   });
+
+  it('a second instance refreshes a source only once its interval has passed since the last run', async (t) => {
+    const app = await build(t);
+    const api = await standIn(t);
+    const settings = settingsFor(api.url);
+    settings.schedule = [{ source: 'paris', intervalMs: 60 * 60 * 1000 }];
+    const lines: string[] = [];
+    const log = {
+      info: (_: unknown, msg: string) => lines.push(msg),
+      warn: (_: unknown, msg: string) => lines.push(msg),
+    } as unknown as FastifyInstance['log'];
+    const waitFor = async (check: () => boolean) => {
+      for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+      assert.ok(check(), JSON.stringify(lines));
+    };
+    // Two instances on one database, as two servers behind a load balancer.
+    const first = startImportScheduler(app.db, settings, log);
+    t.after(() => first.stop());
+    await waitFor(() => lines.length === 1);
+    assert.match(lines[0]!, /5 importés/);
+    assert.equal(api.requests.length, 1);
+    const second = startImportScheduler(app.db, settings, log);
+    t.after(() => second.stop());
+    await waitFor(() => lines.length === 2);
+    assert.match(lines[1]!, /déjà importé il y a moins de 60 min/);
+    assert.equal(api.requests.length, 1, 'no second download');
+    await second.stop();
+    // Once the interval has passed since that run, an instance imports again.
+    await app.db
+      .updateTable('import_runs')
+      .set({ finished_at: Date.now() - 2 * 60 * 60 * 1000 })
+      .execute();
+    const third = startImportScheduler(app.db, settings, log);
+    t.after(() => third.stop());
+    await waitFor(() => lines.length === 3);
+    assert.match(lines[2]!, /0 importés · 0 mis à jour/);
+    assert.equal(api.requests.length, 2);
+  });
 });

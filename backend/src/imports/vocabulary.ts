@@ -361,11 +361,13 @@ export function formatOf(text: string): string | null | undefined {
 }
 
 /**
- * Formats by weight, when a record's tags name several ("Atelier;Concert;Conférence", which
- * a source sorts alphabetically): a salon, forum or conference wins over an exhibition or a
- * workshop, and any format over a kind left out (a concert).
+ * Weights of the formats when a record's tags name several ("Atelier;Concert;Conférence",
+ * which a source sorts alphabetically, so the first one means nothing). Formats of the trade
+ * (a salon, forum, congress, conference…) win over anything; a kind left out (a concert)
+ * wins over the formats that often only frame it (a workshop, an exhibition, a festival):
+ * "Concert;Festival" is a concert, "Atelier;Concert;Conférence" a conference.
  */
-export const FORMAT_PRIORITY = [
+export const FORMAT_PRIORITY: (string | null)[] = [
   'salons',
   'forums',
   'congres',
@@ -373,29 +375,29 @@ export const FORMAT_PRIORITY = [
   'rencontres-pro',
   'hackathons',
   'portes-ouvertes',
-  'festivals',
-  'expositions',
+  null,
   'ateliers',
+  'expositions',
+  'festivals',
 ];
 
-/** Formats a record's own type or keywords may name against an out-of-scope title word. */
+/** Formats a record's keywords may name against an out-of-scope title word. */
 const STRONG_FORMATS = new Set(['ateliers', 'conferences', 'forums', 'salons', 'congres']);
 
 /**
  * The format named by a list of tags, weighed by `FORMAT_PRIORITY` whatever their order:
- * a format, null when they name only kinds left out, undefined when they name none.
+ * a format, null when a kind left out outweighs them, undefined when they name none.
  */
 export function formatOfTags(tags: string[]): string | null | undefined {
   let best: string | null | undefined;
   for (const tag of tags) {
     const format = formatOf(tag);
     if (format === undefined) continue;
-    if (format === null) {
-      if (best === undefined) best = null;
-      continue;
-    }
-    if (typeof best !== 'string' || FORMAT_PRIORITY.indexOf(format) < FORMAT_PRIORITY.indexOf(best))
-      best = format;
+    const weight = (f: string | null) => {
+      const at = FORMAT_PRIORITY.indexOf(f);
+      return at < 0 ? FORMAT_PRIORITY.length : at;
+    };
+    if (best === undefined || weight(format) < weight(best)) best = format;
   }
   return best;
 }

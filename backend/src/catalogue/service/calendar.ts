@@ -75,9 +75,6 @@ export function eventCalendar(event: EventDetail, { publicUrl, stamp }: Calendar
     prodId: { company: 'VELMO', product: 'Agenda', language: 'FR' },
     method: ICalCalendarMethod.PUBLISH,
   });
-  const start = new Date(event.startDate);
-  const end = new Date(event.endDate);
-  const allDay = allDaySpan(start, end);
   const description = [
     event.description,
     event.price ? `Tarif : ${event.price}` : undefined,
@@ -91,20 +88,35 @@ export function eventCalendar(event: EventDetail, { publicUrl, stamp }: Calendar
       ? { lat: event.latitude, lon: event.longitude }
       : undefined;
 
-  calendar.createEvent({
-    // Ids are ours but travel unescaped in UID: keep them to URI characters.
-    id: `${encodeURIComponent(event.id)}@${new URL(publicUrl).hostname}`,
-    stamp: stamp ?? new Date(),
-    start: allDay?.start ?? start,
-    // DTEND must come after DTSTART: an event without a real end (same instant, or a broken
-    // earlier one) leaves it out, which calendars read as ending when it starts.
-    end: allDay ? allDay.end : end > start ? end : null,
-    allDay: allDay !== null,
-    summary: event.title,
-    description,
-    location: place ? { title: place, geo } : geo ? { geo } : null,
-    url: webAddress(event.url) ?? page,
-  });
+  // Ids are ours but travel unescaped in UID: keep them to URI characters.
+  const uid = `${encodeURIComponent(event.id)}@${new URL(publicUrl).hostname}`;
+  // The real opening hours: one VEVENT per time slot, each with its own UID (the event's,
+  // with the slot's start), so a calendar shows each day as it opens; else the whole span.
+  const slots =
+    event.slots && event.slots.length > 0
+      ? event.slots
+      : [{ start: event.startDate, end: event.endDate }];
+  for (const slot of slots) {
+    const start = new Date(slot.start);
+    const end = new Date(slot.end);
+    const allDay = allDaySpan(start, end);
+    calendar.createEvent({
+      id:
+        slots.length === 1
+          ? uid
+          : uid.replace('@', `-${start.toISOString().replace(/[-:]|\.\d+/g, '')}@`),
+      stamp: stamp ?? new Date(),
+      start: allDay?.start ?? start,
+      // DTEND must come after DTSTART: an event without a real end (same instant, or a broken
+      // earlier one) leaves it out, which calendars read as ending when it starts.
+      end: allDay ? allDay.end : end > start ? end : null,
+      allDay: allDay !== null,
+      summary: event.title,
+      description,
+      location: place ? { title: place, geo } : geo ? { geo } : null,
+      url: webAddress(event.url) ?? page,
+    });
+  }
   // Every content line ends with CRLF, the last one too; the library leaves that one bare.
   return `${calendar.toString()}\r\n`;
 }
