@@ -67,7 +67,8 @@ function* inPages<T>(records: T[], size = 1000): Generator<T[]> {
 }
 
 const now = args.values.now === undefined ? Date.now() : Date.parse(args.values.now);
-if (Number.isNaN(now)) fail(`Date invalide pour --now : « ${args.values.now} » (AAAA-MM-JJ attendu).\n${USAGE}`);
+if (Number.isNaN(now))
+  fail(`Date invalide pour --now : « ${args.values.now} » (AAAA-MM-JJ attendu).\n${USAGE}`);
 const file = path.join(config.dataDir, 'velmo.db');
 const db = await openDatabase(file);
 try {
