@@ -5,6 +5,8 @@
 import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
 export type {
+  AccessibilityCode,
+  AgeRange,
   AuthResult,
   Category,
   City,
@@ -18,10 +20,12 @@ export type {
   PasswordResetTicket,
   Providers,
   RegisterBody,
+  Registration,
   ResetPasswordBody,
   Session,
   SocialCredential,
   Theme,
+  TimeSlot,
   User,
   VerifyEmailBody,
 } from '@velmo/contracts';
