@@ -53,7 +53,7 @@ const places = new Places(KNOWN_CITIES);
 const ahead = <T>(value: T): T =>
   JSON.parse(
     JSON.stringify(value).replace(
-      /\b(20\d\d)-(\d\d)-(\d\d)/g,
+      /(?<!\d)(20\d\d)-(\d\d)-(\d\d)/g,
       (_, y: string, m: string, d: string) => `${Number(y) + 28}-${m}-${d}`,
     ),
   );

@@ -10,7 +10,7 @@ type Props = {
 };
 
 /** Wide enough for the longest label, "Accessibilité", on one line. */
-export const LABEL_WIDTH = 96;
+export const LABEL_WIDTH = 106;
 
 /** One labelled line of the event page: a small grey label, then its value. */
 export function Row({ label, value, link = false }: Props) {
