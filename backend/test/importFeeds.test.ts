@@ -289,6 +289,12 @@ describe('scope', () => {
 describe('practical information', () => {
   it('keeps registration, ages and accessibility where OpenAgenda gives them', () => {
     const braye = kept(OPENAGENDA_FIELDS, byId(OPENAGENDA, 'uid', 17528115));
+    // Its long description is Markdown, read as plain text.
+    assert.match(
+      braye.description!,
+      /^Pour les 11\/15 ans – Personnalise ton affiche !\n• Jeudi 10 avril/,
+    );
+    assert.doesNotMatch(braye.description!, /###|\*   /);
     assert.deepEqual(braye.practical, {
       registration: [
         { type: 'link', value: 'https://www.saintjeandebraye.fr/evenement/ateliers-urbbraye/' },

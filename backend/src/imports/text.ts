@@ -239,3 +239,17 @@ export function accessibilityCodes(value: unknown): ('ii' | 'hi' | 'vi' | 'pi' |
     (code) => (raw as Record<string, unknown>)[code] === true,
   );
 }
+
+/**
+ * OpenAgenda's Markdown (its long descriptions when HTML is not asked for) as plain text:
+ * headings and emphasis unmarked, list items as "• ", links as their text.
+ */
+export function markdownToText(markdown: string): string {
+  return markdown
+    .replace(/^\s{0,3}#{1,6}\s+/gm, '')
+    .replace(/^\s*[*+-]\s+/gm, '• ')
+    .replace(/\[([^\]]+)\]\((?:[^)\s]+)\)/g, '$1')
+    .replace(/(\*\*|__)(.+?)\1/g, '$2')
+    .replace(/(^|[^\w*])\*([^*\n]+)\*(?!\w)/g, '$1$2')
+    .replace(/\\([\\`*_{}[\]()#+\-.!])/g, '$1');
+}

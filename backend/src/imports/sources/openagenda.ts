@@ -9,6 +9,7 @@ import {
   at,
   decimal,
   httpsUrl,
+  markdownToText,
   plain,
   registrationItems,
   text,
@@ -71,7 +72,11 @@ const agendaOf = (r: SourceRecord) =>
 export const OPENAGENDA_FIELDS: FieldTable = {
   sourceId: (r) => text(r.uid),
   title: (r) => plain(french(r.title)),
-  description: (r) => plain(french(r.longDescription)) ?? plain(french(r.description)),
+  // The long description is HTML when asked so (live imports), Markdown in other exports.
+  description: (r) => {
+    const long = plain(french(r.longDescription));
+    return (long && markdownToText(long)) ?? plain(french(r.description));
+  },
   timings: (r) => list(r.timings).flatMap((t) => timing(at(t, 'begin'), at(t, 'end')) ?? []),
   venue: (r) => text(at(r, 'location.name')),
   address: (r) => text(at(r, 'location.address')),
