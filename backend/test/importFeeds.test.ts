@@ -416,6 +416,26 @@ describe('the real fixtures through the import and the API', () => {
         ['2053-04-10T12:00:00.000Z', '2053-04-10T14:00:00.000Z'],
       ],
     );
+    // The documentary's 359 whole days in a row: one VEVENT repeated daily.
+    const documentary = byId(OPENAGENDA, 'uid', 44333030);
+    await importAll(app.db, 'openagenda', [
+      ...ahead(OPENAGENDA),
+      ahead({
+        ...documentary,
+        uid: 1,
+        title: { fr: 'Salon du documentaire corse' },
+        attendanceMode: 1,
+      }),
+    ]);
+    const yearly = await app.inject({ url: '/api/events/openagenda_1/calendar.ics' });
+    const [vevent, ...others] = new ICAL.Component(ICAL.parse(yearly.body)).getAllSubcomponents(
+      'vevent',
+    );
+    assert.equal(others.length, 0);
+    assert.match(yearly.body, /RRULE:FREQ=DAILY;COUNT=359/);
+    const days = new ICAL.Event(vevent!).iterator();
+    const firstDays = [days.next(), days.next(), days.next()].map((d) => d!.toString());
+    assert.deepEqual(firstDays, ['2053-04-07', '2053-04-08', '2053-04-09']);
     const single = await app.inject({ url: '/api/events/openagenda_94820242/calendar.ics' });
     assert.equal(
       new ICAL.Component(ICAL.parse(single.body)).getAllSubcomponents('vevent').length,

@@ -1,4 +1,4 @@
-import ical, { ICalCalendarMethod } from 'ical-generator';
+import ical, { ICalCalendarMethod, ICalEventRepeatingFreq } from 'ical-generator';
 import type { EventDetail } from '@velmo/contracts';
 import { eventPageUrl } from '../links.ts';
 
@@ -54,6 +54,33 @@ export function allDaySpan(start: Date, end: Date): { start: Date; end: Date } |
   return null;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The first day of slots that each take a whole day in Paris, the days following each other;
+ * null otherwise. A whole day starts at midnight and lasts 22 to 25 hours: sources write the
+ * days of a change of clocks an hour short or long (00:00+02:00 to 22:59+01:00).
+ */
+function dailyRun(slots: { start: string; end: string }[]): { start: Date; end: Date } | null {
+  if (slots.length < 2) return null;
+  let first: Date | null = null;
+  let previous: Date | null = null;
+  for (const slot of slots) {
+    const start = new Date(slot.start);
+    const length = new Date(slot.end).getTime() - start.getTime();
+    const wall = parisTime(start);
+    if (wall.hour !== 0 || wall.minute !== 0 || length < 22 * HOUR_MS || length > 25 * HOUR_MS)
+      return null;
+    const day = calendarDay(wall);
+    if (previous && day.getTime() - previous.getTime() !== DAY_MS) return null;
+    first ??= day;
+    previous = day;
+  }
+  return first && { start: first, end: new Date(first.getTime() + DAY_MS) };
+}
+
 // A URI property is not text: a backslash before "," or ";" would end up in the address, so
 // those two are percent-encoded instead (the same address to any web server).
 function webAddress(url: string | undefined): string | undefined {
@@ -96,6 +123,24 @@ export function eventCalendar(event: EventDetail, { publicUrl, stamp }: Calendar
     event.slots && event.slots.length > 0
       ? event.slots
       : [{ start: event.startDate, end: event.endDate }];
+  const daily = dailyRun(slots);
+  if (daily) {
+    // Whole days in a row, as an exhibition open every day: one VEVENT repeated daily, which
+    // dates (not times) keep right across the changes of clocks.
+    calendar.createEvent({
+      id: uid,
+      stamp: stamp ?? new Date(),
+      start: daily.start,
+      end: daily.end,
+      allDay: true,
+      repeating: { freq: ICalEventRepeatingFreq.DAILY, count: slots.length },
+      summary: event.title,
+      description,
+      location: place ? { title: place, geo } : geo ? { geo } : null,
+      url: webAddress(event.url) ?? page,
+    });
+    return `${calendar.toString()}\r\n`;
+  }
   for (const slot of slots) {
     const start = new Date(slot.start);
     const end = new Date(slot.end);
