@@ -515,6 +515,27 @@ describe('one event per real event', () => {
     assert.equal(await listed(), 1);
   });
 
+  it('a cancellation from the poorer record of an event holds over the richer one', async (t) => {
+    const app = await build(t);
+    // Suzanne Martin at the Bibliothèque Mériadeck: scheduled on OpenAgenda, cancelled in
+    // met_agenda, whose record (no picture, no slots) is the poorer one.
+    await importAll(app.db, 'openagenda', ahead([byId(OPENAGENDA, 'uid', 25972426)]));
+    const detail = async () =>
+      (await app.inject({ url: '/api/events/openagenda_25972426' })).json() as EventDetail;
+    assert.equal((await detail()).status, undefined);
+    const bordeaux = await importAll(app.db, 'bordeaux', ahead([BORDEAUX[1]!]));
+    assert.equal(bordeaux.merged, 1);
+    assert.equal((await detail()).status, 'cancelled');
+    assert.equal((await detail()).source, 'openagenda');
+    // The richer source's next import, changed or not, leaves it cancelled.
+    const changed = ahead({
+      ...byId(OPENAGENDA, 'uid', 25972426),
+      conditions: { fr: 'Entrée libre' },
+    });
+    await importAll(app.db, 'openagenda', [changed]);
+    assert.equal((await detail()).status, 'cancelled');
+  });
+
   it('different salons on the same days at the same place stay two events', async (t) => {
     const app = await build(t);
     const summary = await importAll(app.db, 'openagenda', [

@@ -129,6 +129,7 @@ export async function runImport(
       eventId: string;
       digest: string;
       richness: number;
+      status: string | null;
       input?: EventInput;
     }[] = [];
     for (const event of kept.values()) {
@@ -159,6 +160,7 @@ export async function runImport(
         eventId,
         digest: eventDigest,
         richness: rich,
+        status: event.status ?? null,
         input: shown ? { id: eventId, ...content } : undefined,
       });
     }
@@ -178,6 +180,7 @@ export async function runImport(
             withdrawn_at: null,
             listed: 1,
             richness: w.richness,
+            status: w.status,
           })),
         )
         .onConflict((oc) =>
@@ -187,6 +190,7 @@ export async function runImport(
             withdrawn_at: null,
             listed: 1,
             richness: eb.ref('excluded.richness'),
+            status: eb.ref('excluded.status'),
           })),
         )
         .execute();
@@ -200,6 +204,26 @@ export async function runImport(
           chunk.map((w) => w.eventId),
         )
         .where('withdrawn_at', 'is not', null)
+        .execute();
+      // A cancellation from any source that lists the event holds, whichever record is shown.
+      await trx
+        .updateTable('events')
+        .set({ status: 'cancelled', highlight: 0 })
+        .where(
+          'id',
+          'in',
+          chunk.map((w) => w.eventId),
+        )
+        .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('imported_events as c')
+              .select('c.event_id')
+              .whereRef('c.event_id', '=', 'events.id')
+              .where('c.listed', '=', 1)
+              .where('c.status', '=', 'cancelled'),
+          ),
+        )
         .execute();
     }
 

@@ -10,6 +10,8 @@ export interface ImportedEventsTable {
   listed: number;
   /** How much this source's record tells (see `richness`): the richest one is shown. */
   richness: number;
+  /** The status this source gives its record; null when held as planned. */
+  status: string | null;
 }
 
 /** When each source's import last ended well, shared by every instance. */

@@ -4,7 +4,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
 // (registration, ages, accessibility, trade audience), each as JSON text read only by the
 // event's own page. One event may now come from several sources (the same salon listed by two
 // of them): imported_events loses the uniqueness of event_id, and each of its rows says whether
-// its source still lists the event and how complete that source's record is. import_runs holds
+// its source still lists the event, how complete that source's record is and the status it gives. import_runs holds
 // when each source was last imported, so instances sharing a database refresh it once.
 export const feedsMigration: Migration = {
   async up(db: Kysely<any>) {
@@ -23,6 +23,7 @@ export const feedsMigration: Migration = {
       .addColumn('withdrawn_at', 'integer')
       .addColumn('listed', 'integer', (col) => col.notNull().defaultTo(1))
       .addColumn('richness', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('status', 'text')
       .addPrimaryKeyConstraint('imported_events_005_pk', ['source', 'source_id'])
       .execute();
     await sql`INSERT INTO imported_events_005 (source, source_id, event_id, digest, withdrawn_at, listed)

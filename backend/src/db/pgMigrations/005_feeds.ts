@@ -18,6 +18,7 @@ export const feedsMigration: Migration = {
       .alterTable('imported_events')
       .addColumn('richness', 'integer', (col) => col.notNull().defaultTo(0))
       .execute();
+    await db.schema.alterTable('imported_events').addColumn('status', 'text').execute();
     await sql`UPDATE imported_events SET listed = 0 WHERE withdrawn_at IS NOT NULL`.execute(db);
     await db.schema
       .createIndex('imported_events_event')
