@@ -29,7 +29,8 @@ export async function connectDatabase(location: DatabaseLocation): Promise<Datab
     // Kysely's migrator locks too, but only after creating its own tables, which instances
     // starting together would otherwise race to create.
     const { error } = (await withAdvisoryLock(db, lockName(STARTUP), () =>
-      new Migrator({ db, provider }).migrateToLatest(),
+      // As on SQLite, a migration that lands after a higher-numbered one still runs.
+      new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest(),
     ))!;
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (error) {

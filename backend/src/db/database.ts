@@ -24,7 +24,13 @@ export async function closeDatabase(db: Database): Promise<void> {
 
 export async function openDatabase(file: string): Promise<Database> {
   const db = new Kysely<Schema>({ dialect: sqliteDialect(openSqlite(file)) });
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  // Migrations are numbered as they are written and may land out of order: one numbered below
+  // a migration a database has already run still runs.
+  const { error } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));

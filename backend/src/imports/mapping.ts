@@ -52,6 +52,10 @@ export type SourceEvent = {
   accessibility: AccessibilityCode[];
   /** True when the source itself says trade only; else its words tell (`saysProfessional`). */
   professional: boolean | undefined;
+  /** How the event is attended, for sources that say it; on site otherwise. */
+  attendance?: 'online' | 'mixed';
+  /** Who organises the event, for sources that name them. */
+  organizer?: string;
 };
 
 /** How one source's record gives each field. */
@@ -190,6 +194,8 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
       source.image !== undefined && status !== 'cancelled' && HIGHLIGHT_FORMATS.has(category),
   };
   if (status !== 'scheduled') event.status = status;
+  if (source.attendance) event.attendance = source.attendance;
+  if (source.organizer) event.organizer = source.organizer;
   if (city) event.city = city;
   if (source.venue) event.venue = source.venue;
   if (source.address) event.address = source.address;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { EventInput } from '../catalogue/repo/inputs.ts';
+import { recordEventChanges, recordWithdrawals } from '../catalogue/repo/changes.ts';
 import { saveEvents } from '../catalogue/repo/writer.ts';
 import {
   mergeSameEvent,
@@ -168,7 +169,10 @@ export async function runImport(
     for (let i = 0; i < rows.length; i += CHUNK) {
       const chunk = rows.slice(i, i + CHUNK);
       const inputs = chunk.flatMap((w) => (w.input ? [w.input] : []));
-      if (inputs.length > 0) await saveEvents(trx, inputs);
+      if (inputs.length > 0) {
+        await recordEventChanges(trx, inputs, now);
+        await saveEvents(trx, inputs);
+      }
       await trx
         .insertInto('imported_events')
         .values(
@@ -265,6 +269,7 @@ export async function runImport(
       );
       const withdrawn = ids.filter((id) => !stillListed.has(id));
       if (withdrawn.length > 0) {
+        await recordWithdrawals(trx, withdrawn, now);
         await trx
           .updateTable('imported_events')
           .set({ withdrawn_at: now })

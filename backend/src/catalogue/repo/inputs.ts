@@ -26,6 +26,10 @@ export type EventInput = {
   highlight: boolean;
   /** Absent: held as planned. */
   status?: EventStatus;
+  /** Absent: attended on site. */
+  attendance?: 'online' | 'mixed';
+  /** Who organises it, as its source names them. */
+  organizer?: string;
   /** Times of opening, in order, when the source gives them; start and end span them all. */
   slots?: { start: Date; end: Date }[];
   practical?: Practical;

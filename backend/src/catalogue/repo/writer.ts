@@ -105,6 +105,8 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     image: e.image ?? null,
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
+    attendance: e.attendance ?? null,
+    organizer: e.organizer ?? null,
     slots:
       e.slots && e.slots.length > 0
         ? JSON.stringify(e.slots.map((s) => [s.start.getTime(), s.end.getTime()]))
@@ -137,6 +139,8 @@ const UPDATED_COLUMNS = [
   'image',
   'highlight',
   'status',
+  'attendance',
+  'organizer',
   'slots',
   'practical',
 ] as const;

@@ -91,6 +91,8 @@ export const OPENAGENDA_FIELDS: FieldTable = {
   image: (r) => image(r.image),
   url: (r) => webUrl(r.canonicalUrl) ?? openAgendaEventUrl(agendaOf(r), r.uid),
   status,
+  attendance: (r) =>
+    r.attendanceMode === 2 ? 'online' : r.attendanceMode === 3 ? 'mixed' : undefined,
   registration: (r) => registrationItems(r.registration),
   ageRange: (r) => ageRange(at(r, 'age.min'), at(r, 'age.max')),
   accessibility: (r) => accessibilityCodes(r.accessibility),

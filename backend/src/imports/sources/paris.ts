@@ -79,6 +79,8 @@ export const PARIS_FIELDS: FieldTable = {
   image: (r) => httpsUrl(r.cover_url),
   url: (r) => webUrl(r.url),
   status: () => undefined,
+  // "Nom de l'organisation de contact" in the dataset's documentation.
+  organizer: (r) => plain(r.contact_organisation_name),
   // access_type: "non" (no booking), "obligatoire" or "conseillée", with the booking page.
   registration: (r) => {
     const type = text(r.access_type)?.toLowerCase();
