@@ -454,8 +454,12 @@ export function saysFree(text: string): boolean {
  * free tier beside a paid one), "paid", or undefined when it names no cost at all.
  */
 export function freeness(text: string): 'free' | 'conditional' | 'paid' | undefined {
-  const free = firstWord(text, FREE) !== undefined;
-  const paid = AMOUNT.test(text) || firstWord(text, PAID) !== undefined;
+  // The words' letters, accents aside, to skip folding texts that hold none of them.
+  const free = /gratuit|libre|free|sans frais/i.test(text) && firstWord(text, FREE) !== undefined;
+  const paid =
+    AMOUNT.test(text) ||
+    (/tarif|payant|r[eé]duit|prix|sous condition/i.test(text) &&
+      firstWord(text, PAID) !== undefined);
   if (!free) return paid ? 'paid' : undefined;
   if (paid) return 'conditional';
   // A condition counts in the clause of the free word, after it: "Gratuit pour les moins de
@@ -465,17 +469,18 @@ export function freeness(text: string): 'free' | 'conditional' | 'paid' | undefi
     const at = FREE.map((w) => position(folded, w)).filter((i) => i >= 0);
     if (at.length === 0) return false;
     const from = Math.min(...at);
-    return NOT_FOR_ALL.some((w) => {
-      const i = position(folded, w);
-      return i > from;
-    });
+    return NOT_FOR_ALL.some((w) => position(folded, w) > from);
   });
   return limited ? 'conditional' : 'free';
 }
 
 /** Whether any of the texts says the event admits trade visitors only. */
 export function saysProfessional(texts: string[]): boolean {
-  return texts.some((t) => firstWord(t, PROFESSIONAL) !== undefined);
+  // Every word of the rule holds "professionnel", "pros" or "b2b" (no accent in those): other texts,
+  // long descriptions most of all, are not folded at all.
+  return texts.some(
+    (t) => /professionnel|\bpros\b|b2b/i.test(t) && firstWord(t, PROFESSIONAL) !== undefined,
+  );
 }
 
 /** A status announced in a title ("ANNULÉ – Salon du livre"), if any. */
