@@ -27,12 +27,28 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
+/** An event's dates; one in progress (begun strictly before now) reads "Jusqu'au {end}". */
 export function formatRange(start: string, end: string): string {
   const from = new Date(start);
   const to = new Date(end);
   const now = Date.now();
+  return rangeText(from, to, from.getTime() < now && to.getTime() > now);
+}
+
+/**
+ * A date preset's window, read at the moment it was computed: one starting at that moment has
+ * begun, so the text never depends on whether the clock ticked in between.
+ */
+export function formatWindow(window: { from: string; to: string }, computedAt: Date): string {
+  const from = new Date(window.from);
+  const to = new Date(window.to);
+  const now = computedAt.getTime();
+  return rangeText(from, to, from.getTime() <= now && to.getTime() > now);
+}
+
+function rangeText(from: Date, to: Date, running: boolean): string {
   const oneDay = sameDay(from, to);
-  if (from.getTime() < now && to.getTime() > now && !oneDay) return `Jusqu'au ${shortDay(to)}`;
+  if (running && !oneDay) return `Jusqu'au ${shortDay(to)}`;
   if (oneDay) return `${weekday(from)} ${shortDay(from)}`;
   if (from.getMonth() !== to.getMonth() || from.getFullYear() !== to.getFullYear()) {
     return `${shortDay(from)} – ${shortDay(to)}`;
