@@ -1,5 +1,6 @@
-// Latency of four typical catalogue queries at 1,500 and 100,000 events; with `--db postgres`,
-// on SQLite and on PostgreSQL side by side, then several instances on one PostgreSQL.
+// Latency of four typical catalogue queries, and of the map of a view of France and of Lyon, at
+// 1,500 and 100,000 events; with `--db postgres`, on SQLite and on PostgreSQL side by side, then
+// several instances on one PostgreSQL.
 //
 // For each catalogue size and database it fills a temporary database, starts the backend on it
 // in a child process, and sends each query with autocannon over loopback, one connection at a
@@ -7,6 +8,10 @@
 // histogram rounds to whole milliseconds). Printed for each query: p50 and p99 over HTTP, the
 // p50 of the same query run in this process straight against the database (the floor), p50
 // over the floor, and p50 at 100,000 events over p50 at 1,500.
+//
+// Then, in this process: each text search of TEXT_SEARCHES (its first page, ranked) against a
+// plain count of the same matches, in alternate runs, with their ratio, beside the ranking of
+// every match; and the p50 of the suggestions of a few typed prefixes (and of one over HTTP).
 //
 // PostgreSQL: the server at DATABASE_URL (or TEST_POSTGRES_URL), where the benchmark creates a
 // database of its own and drops it at the end. The last table puts one and then two backends
@@ -21,9 +26,14 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { listEvents } from '../src/catalogue/service/events.ts';
-import { eventListQuery } from '../src/catalogue/service/query.ts';
+import { wholeRankingPageIds } from '../src/catalogue/repo/listing.ts';
+import { filtered } from '../src/catalogue/repo/selection.ts';
+import { suggest } from '../src/catalogue/service/suggestions.ts';
+import { eventMap } from '../src/catalogue/service/map.ts';
+import { eventListQuery, eventMapQuery } from '../src/catalogue/service/query.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
+import type { Database } from '../src/db/database.ts';
 
 const SIZES = [1_500, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -66,7 +76,104 @@ const QUERIES: { name: string; query: Record<string, string> }[] = [
   },
 ];
 
+// The map as a phone of 390 by 844 shows it: all of France, then the city of Lyon.
+const MAP_QUERIES: { name: string; query: Record<string, string> }[] = [
+  { name: 'carte : la France', query: { bbox: '-5.5,41,10,51.5', zoom: '4.2' } },
+  { name: 'carte : Lyon', query: { bbox: '4.78,45.69,4.92,45.83', zoom: '11' } },
+];
+
 type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
+
+// Text searches against a plain count of the same matches, and the suggestions as a word is
+// typed. Run in this process, one after the other in turn, so both see the same machine.
+const TEXT_SEARCHES = ['sa', 'salon', 'salon numérique', 'lyon', 'conférence paris'];
+const SUGGESTED = ['nu', 'numé', 'lyo', 'sal', 'salon nu', 'conf'];
+const PAIRED_RUNS = 40;
+
+type TextFigures = { search: number; count: number; whole: number };
+type SearchFigures = { texts: Map<string, TextFigures>; suggest: number; suggestHttp: number };
+
+async function measureTexts(db: Database): Promise<Map<string, TextFigures>> {
+  const texts = new Map<string, TextFigures>();
+  const context = { db, publicUrl: '' };
+  for (const q of TEXT_SEARCHES) {
+    const parsed = eventListQuery({ q });
+    const runs = { search: [] as number[], count: [] as number[], whole: [] as number[] };
+    const steps = {
+      search: () => listEvents(context, parsed, now),
+      count: () =>
+        filtered(db, parsed.filters, now, { counting: true })
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      // The page ranked from every match, as searches were ranked before (with the count).
+      whole: () =>
+        Promise.all([wholeRankingPageIds(db, parsed.filters, 0, 20, now), steps.count()]),
+    };
+    for (let i = 0; i < PAIRED_RUNS + 3; i++) {
+      for (const [name, step] of Object.entries(steps) as [
+        keyof typeof steps,
+        () => Promise<unknown>,
+      ][]) {
+        const started = performance.now();
+        await step();
+        if (i >= 3) runs[name].push(performance.now() - started);
+      }
+    }
+    const p50 = (values: number[]) =>
+      percentile(
+        values.sort((a, b) => a - b),
+        50,
+      );
+    texts.set(q, { search: p50(runs.search), count: p50(runs.count), whole: p50(runs.whole) });
+  }
+  return texts;
+}
+
+async function measureSuggest(db: Database): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    for (const q of SUGGESTED) {
+      const started = performance.now();
+      await suggest(db, q, now);
+      if (i >= 5) times.push(performance.now() - started);
+    }
+  }
+  return percentile(
+    times.sort((a, b) => a - b),
+    50,
+  );
+}
+
+/** Events a map answer shows (its circles' counts and its pins), and its features. */
+async function mapFigures(context: {
+  db: Parameters<typeof eventMap>[0]['db'];
+  publicUrl: string;
+}) {
+  const figures = new Map<string, Figures>();
+  for (const { name, query } of MAP_QUERIES) {
+    const parsed = eventMapQuery(query);
+    let answer = await eventMap(context, parsed);
+    for (let i = 0; i < 50; i++) answer = await eventMap(context, parsed);
+    const times: number[] = [];
+    for (let i = 0; i < FLOOR_RUNS; i++) {
+      const started = performance.now();
+      await eventMap(context, parsed);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    figures.set(name, {
+      p50: NaN,
+      p99: NaN,
+      floor: percentile(times, 50),
+      total: answer.clusters.reduce((n, c) => n + c.count, 0) + answer.events.length,
+      ids: [
+        ...answer.clusters.map((c) => `${c.id}:${c.count}`),
+        ...answer.events.map((e) => e.id),
+      ].sort(),
+    });
+  }
+  return figures;
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -153,6 +260,11 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
     `${DATABASE_LABEL[kind]} : ${size} évènements générés en ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
 
+  const search: SearchFigures = {
+    texts: await measureTexts(db),
+    suggest: await measureSuggest(db),
+    suggestHttp: NaN,
+  };
   const figures = new Map<string, Figures>();
   // The floor: the same query, parsed and run in this process, without HTTP.
   for (const { name, query } of QUERIES) {
@@ -175,22 +287,30 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
       ids: answer.items.map((e) => e.id),
     });
   }
+  for (const [name, entry] of await mapFigures({ db, publicUrl: '' })) figures.set(name, entry);
   await db.destroy();
 
   const server = await startServer(at.address);
   try {
-    for (const { name, query } of QUERIES) {
-      const url = `${server.url}/api/events?${new URLSearchParams(query)}`;
+    const paths = [
+      ...QUERIES.map((q) => ({ ...q, path: '/api/events' })),
+      ...MAP_QUERIES.map((q) => ({ ...q, path: '/api/events/map' })),
+    ];
+    for (const { name, query, path: route } of paths) {
+      const url = `${server.url}${route}?${new URLSearchParams(query)}`;
       await measureHttp(url, WARMUP_SECONDS);
       const { latencies } = await measureHttp(url, SECONDS);
       const entry = figures.get(name)!;
       entry.p50 = percentile(latencies, 50);
       entry.p99 = percentile(latencies, 99);
     }
+    const url = `${server.url}/api/suggest?${new URLSearchParams({ q: 'numé' })}`;
+    await measureHttp(url, WARMUP_SECONDS);
+    search.suggestHttp = percentile((await measureHttp(url, SECONDS)).latencies, 50);
   } finally {
     await server.stop();
   }
-  return figures;
+  return { figures, search };
 }
 
 type LoadFigures = { perSecond: number; p50: number; p99: number };
@@ -235,20 +355,23 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
 const targets: Target[] = [];
 try {
   const results = new Map<string, Map<string, Figures>>();
+  const searches = new Map<string, SearchFigures>();
   const key = (kind: DatabaseKind, size: number) => `${kind}:${size}`;
   let largePostgres: string | undefined;
   for (const size of SIZES) {
     for (const kind of kinds) {
       const at = await target(kind, size, dir);
       targets.push(at);
-      results.set(key(kind, size), await measureSize(kind, size, at));
+      const measured = await measureSize(kind, size, at);
+      results.set(key(kind, size), measured.figures);
+      searches.set(key(kind, size), measured.search);
       if (kind === 'postgres' && size === SIZES[SIZES.length - 1]) largePostgres = at.address;
     }
   }
   const instances = largePostgres ? await measureInstances(largePostgres) : undefined;
 
   console.log(`\nLatences (${SECONDS} s par requête, 1 connexion) :`);
-  for (const { name } of QUERIES) {
+  for (const { name } of [...QUERIES, ...MAP_QUERIES]) {
     for (const size of SIZES) {
       const row = kinds.map((kind) => {
         const f = results.get(key(kind, size))!.get(name)!;
@@ -267,12 +390,39 @@ try {
     console.log(`  ${''.padEnd(38)} p50 à ${SIZES[1]} / p50 à ${SIZES[0]} : ${ratios.join(', ')}`);
   }
 
+  console.log(
+    `\nRecherche texte, première page, contre le comptage des mêmes résultats (p50 sur ${PAIRED_RUNS} tours alternés, dans ce processus) :`,
+  );
+  for (const size of SIZES) {
+    for (const kind of kinds) {
+      const { texts } = searches.get(key(kind, size))!;
+      for (const [q, f] of texts) {
+        console.log(
+          `  ${DATABASE_LABEL[kind].padEnd(10)} ${String(size).padStart(7)} évts  « ${q} »`.padEnd(
+            52,
+          ) +
+            `recherche ${ms(f.search)}  comptage ${ms(f.count)}  rapport ${(f.search / f.count).toFixed(2)}` +
+            `  |  classement de tous ${ms(f.whole)}  rapport ${(f.whole / f.count).toFixed(2)}`,
+        );
+      }
+    }
+  }
+  console.log(`\nSuggestions (${SUGGESTED.map((q) => `« ${q} »`).join(', ')}) :`);
+  for (const size of SIZES) {
+    for (const kind of kinds) {
+      const f = searches.get(key(kind, size))!;
+      console.log(
+        `  ${DATABASE_LABEL[kind].padEnd(10)} ${String(size).padStart(7)} évts  p50 ${ms(f.suggest)} dans ce processus, ${ms(f.suggestHttp)} en HTTP (« numé »)`,
+      );
+    }
+  }
+
   if (kinds.includes('postgres')) {
     // The same catalogue gives the same answers: totals everywhere, and the same first page
     // in the same order wherever the order is defined (not by relevance, see postgres.ts).
     console.log('\nMêmes réponses sur SQLite et PostgreSQL :');
     for (const size of SIZES) {
-      for (const { name, query } of QUERIES) {
+      for (const { name, query } of [...QUERIES, ...MAP_QUERIES]) {
         const a = results.get(key('sqlite', size))!.get(name)!;
         const b = results.get(key('postgres', size))!.get(name)!;
         const ordered = !query.q;

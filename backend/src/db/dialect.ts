@@ -8,20 +8,38 @@ import {
 } from 'kysely';
 import * as postgres from './postgres.ts';
 import * as sqlite from './sqlite.ts';
-import type { SearchDocument, SearchTerm } from './sqlite.ts';
+import type { BestMatch, SearchDocument, SearchTerm } from './sqlite.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
 /** What differs between the databases in the queries of the catalogue. */
 export type DialectSql = {
   name: DialectName;
+  /** Answers once the database has answered a trivial query; fails when it cannot. */
+  ping(db: QueryExecutorProvider): Promise<void>;
   indexEventsForSearch(db: QueryExecutorProvider, documents: SearchDocument[]): Promise<void>;
   unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void>;
   clearEventSearch(db: QueryExecutorProvider): Promise<void>;
   matchingEvents(terms: SearchTerm[]): RawBuilder<{ event_id: string; score: number }>;
+  /** The `limit` best-scored matches, by the search index alone. */
+  bestMatches(terms: SearchTerm[], limit: number): RawBuilder<BestMatch>;
+  /** Whether `bestMatches` keeps every match tied with the worst it keeps. */
+  BEST_KEEPS_TIES: boolean;
+  /** Whether queries sent together still run one after the other. */
+  ONE_QUERY_AT_A_TIME: boolean;
+  /** Up to `limit` events whose title holds every term. */
+  titleMatches(terms: SearchTerm[], limit: number): RawBuilder<{ event_id: string }>;
+  /** Every remembered word that may lie within `distance` edits of the folded `word`. */
+  wordCandidates(
+    db: Kysely<any>,
+    word: string,
+    distance: number,
+  ): Promise<{ word: string; shown: string }[]>;
   notFromIndex<T>(column: string): RawBuilder<T>;
   /** Whether the event of the alias is still listed by its source (not withdrawn). */
   stillListed(alias: string): RawBuilder<boolean>;
+  /** The opposite of `stillListed`, written to start from the few withdrawn events. */
+  withdrawnOnly(alias: string): RawBuilder<boolean>;
   /**
    * Makes the calling transaction wait for any other holding the same name until it ends, so
    * that a read and the write it decides run as one step across connections.

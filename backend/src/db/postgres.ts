@@ -8,9 +8,52 @@ import {
   type Kysely,
   type QueryExecutorProvider,
 } from 'kysely';
-import type { SearchDocument, SearchTerm } from './sqlite.ts';
+import type { BestMatch, SearchDocument, SearchTerm } from './sqlite.ts';
 
 const INT8_OID = 20;
+
+/** The PostgreSQL server of DATABASE_URL cannot be reached or refuses us; said in French. */
+export class DatabaseUnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnreachableError';
+  }
+}
+
+const NETWORK_FAILURES = [
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
+];
+
+/**
+ * What keeps the first connection from opening, worded for the operator (the address holds a
+ * password: it is not repeated), or undefined for an error of another kind.
+ */
+export function unreachable(error: unknown): DatabaseUnreachableError | undefined {
+  const { code, message = '' } = (error ?? {}) as { code?: string; message?: string };
+  if (code && NETWORK_FAILURES.includes(code)) {
+    return new DatabaseUnreachableError(`le serveur PostgreSQL ne répond pas (${code}).`);
+  }
+  if (/timeout/i.test(message) && !code) {
+    return new DatabaseUnreachableError('le serveur PostgreSQL ne répond pas (délai dépassé).');
+  }
+  if (code === '28P01' || code === '28000') {
+    return new DatabaseUnreachableError(
+      'le serveur PostgreSQL refuse cet utilisateur ou ce mot de passe.',
+    );
+  }
+  if (code === '3D000') {
+    return new DatabaseUnreachableError(
+      "la base PostgreSQL nommée n'existe pas (createdb, voir le README).",
+    );
+  }
+  return undefined;
+}
 
 /**
  * A pool of connections. Counts and millisecond times are 64-bit integers, which `pg` answers
@@ -19,6 +62,8 @@ const INT8_OID = 20;
 export function openPostgres(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
+    // A server that does not answer fails the query instead of holding it for ever.
+    connectionTimeoutMillis: 10_000,
     // One connection holds the start-up lock while the migrations use another.
     max: Math.max(2, max),
     types: {
@@ -32,6 +77,11 @@ export function openPostgres(url: string, max: number): pg.Pool {
   // the next query opens a new one; unhandled, the error would stop the process.
   pool.on('error', () => {});
   return pool;
+}
+
+/** Whether the server answers: a query that touches no table. */
+export async function ping(db: QueryExecutorProvider): Promise<void> {
+  await sql`SELECT 1`.execute(db);
 }
 
 export function postgresDialect(pool: pg.Pool): Dialect {
@@ -130,10 +180,13 @@ export async function clearEventSearch(db: QueryExecutorProvider): Promise<void>
 // A form travels as a quoted lexeme, so none of the user's characters is read as query syntax.
 const quoted = (form: string) => `'${form.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
 
-function queryText(terms: SearchTerm[]): string {
+/** The terms as a tsquery; with `weights`, each must match in the fields of those weights. */
+function queryText(terms: SearchTerm[], weights = ''): string {
   return terms
     .map((term) => {
-      const forms = term.forms.map((f) => (term.prefix ? `${quoted(f)}:*` : quoted(f)));
+      const forms = term.forms.map((f) =>
+        term.prefix ? `${quoted(f)}:*${weights}` : weights ? `${quoted(f)}:${weights}` : quoted(f),
+      );
       return forms.length === 1 ? forms[0] : `(${forms.join(' | ')})`;
     })
     .join(' & ');
@@ -159,6 +212,71 @@ export function matchingEvents(terms: SearchTerm[]) {
   )`;
 }
 
+/**
+ * The `limit` best-scored matches of the terms, ranked from the search table alone, with every
+ * match tied with the worst of them (ts_rank gives events matched in the same fields nearly the
+ * same score, so ties run to thousands), the worst score and the number kept: only these are
+ * then joined with the events, where a full ranking joins every match.
+ */
+export function bestMatches(terms: SearchTerm[], limit: number) {
+  return sql<BestMatch>`(
+    SELECT event_id, score, max(score) OVER () AS worst, count(*) OVER () AS kept
+    FROM (
+      SELECT event_id, score, rank() OVER (ORDER BY score) AS place
+      FROM (
+        SELECT s.event_id, -ts_rank(${SEARCH_WEIGHTS}::real[], s.document, q.query) AS score
+        FROM event_search AS s, to_tsquery('velmo_fr', ${queryText(terms)}) AS q(query)
+        WHERE s.document @@ q.query
+      ) AS a
+    ) AS b
+    WHERE place <= ${limit}
+  )`;
+}
+
+/** Whether `bestMatches` keeps every match tied with its worst. */
+export const BEST_KEEPS_TIES = true;
+
+/** Queries of one request run side by side on connections of the pool. */
+export const ONE_QUERY_AT_A_TIME = false;
+
+/** Up to `limit` events whose title (weight A) holds every term. */
+export function titleMatches(terms: SearchTerm[], limit: number) {
+  return sql<{ event_id: string }>`(
+    SELECT s.event_id FROM event_search AS s
+    WHERE s.document @@ to_tsquery('velmo_fr', ${queryText(terms, 'A')})
+    LIMIT ${limit}
+  )`;
+}
+
+/**
+ * The indexed words that may lie within `distance` edits of `word` (folded), found by the
+ * trigram index: each edit changes at most three of a word's trigrams (pg_trgm pads it with two
+ * spaces before and one after, so a word of n letters has n + 1), an exchange of two neighbours
+ * four, and words of 4 letters or more are corrected only within 1 edit, 8 or more within 2, so
+ * such a word shares at least one trigram with the typed one. The similarity asked for is the
+ * least that one shared trigram gives, so no word within reach is missed; the caller measures
+ * each, as on SQLite, and both find the same.
+ */
+export async function wordCandidates(
+  db: Kysely<any>,
+  word: string,
+  distance: number,
+): Promise<{ word: string; shown: string }[]> {
+  const length = [...word].length;
+  const leastSimilarity = 1 / (2 * length + distance + 1);
+  return db.transaction().execute(async (trx) => {
+    await sql`SELECT set_config('pg_trgm.similarity_threshold', ${String(leastSimilarity)}, true)`.execute(
+      trx,
+    );
+    const { rows } = await sql<{ word: string; shown: string }>`
+      SELECT word, shown FROM search_words
+      WHERE word % ${word} AND length BETWEEN ${length - distance} AND ${length + distance}`.execute(
+      trx,
+    );
+    return rows;
+  });
+}
+
 /** PostgreSQL's planner weighs the bounds from its statistics: the column is used as it is. */
 export function notFromIndex<T>(column: string) {
   return sql.ref<T>(column);
@@ -171,6 +289,14 @@ export function notFromIndex<T>(column: string) {
  */
 export function stillListed(alias: string) {
   return sql<boolean>`NOT EXISTS (
+    SELECT 1 FROM imported_events AS i
+    WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
+  )`;
+}
+
+/** Whether the event of the given alias is one its source no longer lists. */
+export function withdrawnOnly(alias: string) {
+  return sql<boolean>`EXISTS (
     SELECT 1 FROM imported_events AS i
     WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
   )`;

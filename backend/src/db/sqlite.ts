@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { SqliteDialect, sql, type Dialect, type QueryExecutorProvider } from 'kysely';
+import { sql, type Kysely, type QueryExecutorProvider } from 'kysely';
 
 /** The database file fails SQLite's own check of its structure. */
 export class DamagedDatabaseError extends Error {
@@ -17,6 +17,9 @@ export class DamagedDatabaseError extends Error {
 }
 
 const OWNER_ONLY = 0o600;
+
+/** How long a connection waits for another's lock before failing with "database is locked". */
+export const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * Opens the database file, created readable by its owner only (SQLite gives its -wal and
@@ -34,7 +37,7 @@ export function openSqlite(file: string): SQLite.Database {
   }
   const connection = new SQLite(file);
   try {
-    connection.pragma('busy_timeout = 5000');
+    connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = NORMAL');
     connection.pragma('foreign_keys = ON');
@@ -77,13 +80,17 @@ export async function whileLocked<T>(file: string, step: () => Promise<T>): Prom
  */
 export async function serializeOn(_trx: QueryExecutorProvider, _name: string): Promise<void> {}
 
+/**
+ * Whether the database answers. Run on the write connection (a PRAGMA is never sent to a
+ * reader), so that it does not queue behind slow reads.
+ */
+export async function ping(db: QueryExecutorProvider): Promise<void> {
+  await sql`PRAGMA schema_version`.execute(db);
+}
+
 /** Moves what the write-ahead log holds into the main file, so that file alone has the data. */
 export async function checkpoint(db: QueryExecutorProvider): Promise<void> {
   await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
-}
-
-export function sqliteDialect(connection: SQLite.Database): Dialect {
-  return new SqliteDialect({ database: connection });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -100,6 +107,9 @@ export type SearchDocument = {
   place: string;
   description: string;
 };
+
+/** A match among the best: its score, the worst score kept and the number of matches kept. */
+export type BestMatch = { event_id: string; score: number; worst: number; kept: number };
 
 /** One word of a search: any of its forms matches; `prefix` lets the last typed word match early. */
 export type SearchTerm = { forms: string[]; prefix: boolean };
@@ -149,9 +159,62 @@ function matchExpression(terms: SearchTerm[]): string {
  */
 export function matchingEvents(terms: SearchTerm[]) {
   return sql<{ event_id: string; score: number }>`(
-    SELECT event_id, rank AS score FROM event_search
+    SELECT event_id, ${BM25} AS score FROM event_search
     WHERE event_search MATCH ${matchExpression(terms)}
   )`;
+}
+
+// The ranking of the index's "rank" setting (migration 001), called by name: the same scores,
+// without reading the setting again for every row.
+const BM25 = sql`bm25(event_search, 0, 10.0, 4.0, 3.0, 1.0)`;
+
+/**
+ * The `limit` best-scored matches of the terms, ranked by the index alone, as `matchingEvents`
+ * with the worst score kept and the number kept: only these are then joined with the events,
+ * where a full ranking joins every match. Matches tied with the worst may be left out. The ids
+ * are read for the kept rows only.
+ */
+export function bestMatches(terms: SearchTerm[], limit: number) {
+  return sql<BestMatch>`(
+    SELECT (SELECT s.event_id FROM event_search AS s WHERE s.rowid = t.r) AS event_id, score,
+      max(score) OVER () AS worst, count(*) OVER () AS kept
+    FROM (
+      SELECT rowid AS r, ${BM25} AS score FROM event_search
+      WHERE event_search MATCH ${matchExpression(terms)}
+      ORDER BY score LIMIT ${limit}
+    ) AS t
+  )`;
+}
+
+/** Whether `bestMatches` keeps every match tied with its worst. */
+export const BEST_KEEPS_TIES = false;
+
+/** The one connection runs one query at a time: two queries side by side take both their times. */
+export const ONE_QUERY_AT_A_TIME = true;
+
+/** Up to `limit` events whose title holds every term, in the index's order. */
+export function titleMatches(terms: SearchTerm[], limit: number) {
+  return sql<{ event_id: string }>`(
+    SELECT event_id FROM event_search
+    WHERE event_search MATCH ${`{title} : (${matchExpression(terms)})`}
+    LIMIT ${limit}
+  )`;
+}
+
+/**
+ * The indexed words that may lie within `distance` edits of `word` (folded): those of a length
+ * within `distance` of its own, read from the length index. The caller measures each.
+ */
+export async function wordCandidates(
+  db: Kysely<any>,
+  word: string,
+  distance: number,
+): Promise<{ word: string; shown: string }[]> {
+  const length = [...word].length;
+  const { rows } = await sql<{ word: string; shown: string }>`
+    SELECT word, shown FROM search_words
+    WHERE length BETWEEN ${length - distance} AND ${length + distance}`.execute(db);
+  return rows;
 }
 
 /**
@@ -173,6 +236,18 @@ export function rowid(table: string) {
  */
 export function stillListed(alias: string) {
   return sql<boolean>`${rowid(alias)} NOT IN (
+    SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
+      SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
+    )
+  )`;
+}
+
+/**
+ * Whether the event of the given alias is one its source no longer lists. Told by rowid, so
+ * that a count of them keeps to reading indexes, or starts from the few withdrawn ones.
+ */
+export function withdrawnOnly(alias: string) {
+  return sql<boolean>`${rowid(alias)} IN (
     SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
       SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
     )

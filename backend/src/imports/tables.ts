@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Which source record each imported event comes from. */
 export interface ImportedEventsTable {
   source: string;
@@ -7,9 +9,9 @@ export interface ImportedEventsTable {
   /** When the event left the lists: every source that gave it stopped listing it. */
   withdrawn_at: number | null;
   /** 1 while this source lists the record. */
-  listed: number;
+  listed: Generated<number>;
   /** How much this source's record tells (see `richness`): the richest one is shown. */
-  richness: number;
+  richness: Generated<number>;
   /** The status this source gives its record; null when held as planned. */
   status: string | null;
 }

@@ -139,6 +139,11 @@ export const EventPage = Type.Object({
   /** Matches over all pages. */
   total: Type.Integer(),
   hasMore: Type.Boolean(),
+  /**
+   * The text searched instead of `q` when a word of `q` matched no event and was corrected to
+   * the closest indexed word; absent when `q` was searched as typed.
+   */
+  correctedQuery: Type.Optional(Type.String()),
 });
 export type EventPage = Static<typeof EventPage>;
 
@@ -170,7 +175,12 @@ export type SavedEvents = Static<typeof SavedEvents>;
 export const CalendarFeed = Type.Object({ url: Type.String() });
 export type CalendarFeed = Static<typeof CalendarFeed>;
 
-export const EventSort = Type.Union([Type.Literal('end'), Type.Literal('distance')]);
+/** `start`: soonest first; `end`: ending soonest first; without it, by relevance when there is text. */
+export const EventSort = Type.Union([
+  Type.Literal('start'),
+  Type.Literal('end'),
+  Type.Literal('distance'),
+]);
 export type EventSort = Static<typeof EventSort>;
 
 /** The query of `GET /events` (and of the counts), as the app composes it. */
@@ -187,11 +197,63 @@ export const EventFilters = Type.Object({
   from: Type.Optional(Type.String()),
   to: Type.Optional(Type.String()),
   free: Type.Optional(Type.Boolean()),
+  /** Only the events that have no position (the map lists them apart). */
+  unlocated: Type.Optional(Type.Boolean()),
   sort: Type.Optional(EventSort),
+  /** Search `q` as typed, without correcting a word that matches nothing. */
+  exact: Type.Optional(Type.Boolean()),
   page: Type.Optional(Type.Integer()),
   limit: Type.Optional(Type.Integer()),
 });
 export type EventFilters = Static<typeof EventFilters>;
+
+/** A box of latitudes and longitudes, in decimal degrees. */
+export const MapBounds = Type.Object({
+  west: Type.Number(),
+  south: Type.Number(),
+  east: Type.Number(),
+  north: Type.Number(),
+});
+export type MapBounds = Static<typeof MapBounds>;
+
+/** Events of a map's view gathered in one circle. */
+export const MapCluster = Type.Object({
+  /** Stands for the group within one answer and the next ones at the same zoom. */
+  id: Type.String(),
+  count: Type.Integer(),
+  /** Mean position of its events. */
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  /** The zoom at which it splits; null when its events share one place (zooming cannot split it). */
+  expansionZoom: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
+});
+export type MapCluster = Static<typeof MapCluster>;
+
+/** An event on its own on the map. */
+export const MapEvent = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  /** A `Category` slug. */
+  category: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+});
+export type MapEvent = Static<typeof MapEvent>;
+
+/** `GET /events/map`: the matching events of a view, as clusters and single events. */
+export const EventMap = Type.Object({
+  clusters: Type.Array(MapCluster),
+  events: Type.Array(MapEvent),
+  /** Matching events that have no position, wherever the view is. */
+  unlocated: Type.Integer(),
+  /** Without `bbox` only: the box of every matching event that has a position (none: absent). */
+  bounds: Type.Optional(MapBounds),
+});
+export type EventMap = Static<typeof EventMap>;
+
+/** `GET /map/style`: the MapLibre style the maps are drawn with (`MAP_STYLE_URL`). */
+export const MapStyle = Type.Object({ styleUrl: Type.String() });
+export type MapStyle = Static<typeof MapStyle>;
 
 /** A format of event, with its number of upcoming events. */
 export const Category = Type.Object({
@@ -221,3 +283,25 @@ export const NearestCity = Type.Object({
   city: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
 });
 export type NearestCity = Static<typeof NearestCity>;
+
+export const SUGGESTION_KINDS = ['format', 'theme', 'city', 'event'] as const;
+/** What a suggestion names: a format (category), a theme, a city or one event. */
+export const SuggestionKind = Type.Union([
+  Type.Literal('format'),
+  Type.Literal('theme'),
+  Type.Literal('city'),
+  Type.Literal('event'),
+]);
+export type SuggestionKind = (typeof SUGGESTION_KINDS)[number];
+
+/** One suggestion of `GET /suggest`, as the search field is typed. */
+export const Suggestion = Type.Object({
+  kind: SuggestionKind,
+  label: Type.String(),
+  /** The category or theme slug, the city's name or the event's id. */
+  value: Type.String(),
+});
+export type Suggestion = Static<typeof Suggestion>;
+
+/** At most this many suggestions come back. */
+export const MAX_SUGGESTIONS = 6;

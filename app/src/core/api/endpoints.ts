@@ -16,6 +16,7 @@ import type {
   ResetPasswordBody,
   SavedEvents,
   SocialCredential,
+  Suggestion,
   Theme,
   User,
   VerifyEmailBody,
@@ -29,8 +30,10 @@ export const authApi = {
       body: { email: body.email, password: body.password, name: body.name || undefined },
     }),
   login: (body: LoginBody) => request<AuthResult>('POST', '/auth/login', { body }),
-  forgotPassword: (email: string) =>
-    request<PasswordResetTicket>('POST', '/auth/forgot-password', { body: { email } }),
+  forgotPassword: (email: string, deviceToken?: string) =>
+    request<PasswordResetTicket>('POST', '/auth/forgot-password', {
+      body: deviceToken ? { email, deviceToken } : { email },
+    }),
   resetPassword: (body: ResetPasswordBody) =>
     request<AuthResult>('POST', '/auth/reset-password', { body }),
   me: () => request<User>('GET', '/me'),
@@ -68,6 +71,7 @@ export const api = {
   /** Saved events read again, at most `SAVED_IDS_PER_REQUEST` of them. */
   savedEvents: (ids: string[]) =>
     request<SavedEvents>('GET', '/events', { params: { ids: ids.join(',') } }),
+  suggest: (q: string) => request<Suggestion[]>('GET', '/suggest', { params: { q } }),
 };
 
 /** Ids one `savedEvents` call may carry. */

@@ -56,6 +56,39 @@ function rangeText(from: Date, to: Date, running: boolean): string {
   return `${from.getDate()} – ${to.getDate()} ${month(to)}`;
 }
 
+const FULL_MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+] as const;
+
+/**
+ * A span of whole days, as a filter reads it: "Le 12 mars", "Du 12 au 14 mars", "Du 28 février
+ * au 3 mars"; the year is named when the span runs into another one or is not this year's.
+ */
+export function formatDayRange(first: Date, last: Date, now: Date = new Date()): string {
+  const year = (d: Date) =>
+    first.getFullYear() !== last.getFullYear() || d.getFullYear() !== now.getFullYear()
+      ? ` ${d.getFullYear()}`
+      : '';
+  const day = (d: Date) => (d.getDate() === 1 ? '1er' : String(d.getDate()));
+  const full = (d: Date) => `${day(d)} ${FULL_MONTHS[d.getMonth()]}${year(d)}`;
+  if (sameDay(first, last)) return `Le ${full(first)}`;
+  if (first.getMonth() === last.getMonth() && first.getFullYear() === last.getFullYear()) {
+    return `Du ${day(first)} au ${full(last)}`;
+  }
+  return `Du ${full(first)} au ${full(last)}`;
+}
+
 export function formatToday(date: Date = new Date()): string {
   return `${weekday(date)} ${shortDay(date)}`;
 }

@@ -9,7 +9,10 @@ import type { EventsTable } from './tables.ts';
 // The upcoming events (whose end is not past at `now`) under filters, as a query that lists,
 // pages and counts build on.
 
-type Scope = Schema & { e: EventsTable; m: { event_id: string; score: number } };
+type Scope = Schema & {
+  e: EventsTable;
+  m: { event_id: string; score: number; worst: number; kept: number };
+};
 export type Filtered = SelectQueryBuilder<Scope, 'e' | 'm', object>;
 
 /** Cosine of the angle between each event and the point, from the stored unit vectors. */
@@ -22,15 +25,25 @@ export function filtered(
   db: Database,
   filters: EventCriteria,
   now: number,
-  { counting = false } = {},
+  {
+    counting = false,
+    best,
+    withdrawn = false,
+  }: { counting?: boolean; best?: number; withdrawn?: boolean } = {},
 ): Filtered {
-  const { literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
+  const { bestMatches, literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
   // The text match drives the query when there is one: it is usually the narrowest filter.
-  // Without it the builder has no "m" table; nothing below reads it then.
+  // Without it the builder has no "m" table; nothing below reads it then. With `best`, only
+  // that many of the best-scored matches (see `bestMatches`); `worst` and `kept` are theirs.
   let query = (
     filters.terms
       ? db
-          .selectFrom(matchingEvents(filters.terms).as('m'))
+          .selectFrom(
+            (best === undefined
+              ? matchingEvents(filters.terms)
+              : bestMatches(filters.terms, best)
+            ).as('m'),
+          )
           .innerJoin('events as e', 'e.id', 'm.event_id')
       : db.selectFrom('events as e')
   ) as Filtered;
@@ -42,12 +55,14 @@ export function filtered(
       ? notFromIndex<number>('e.end_at')
       : sql.ref<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
-  // Events their source no longer lists stay readable by id but leave every list.
-  query = query.where(stillListed('e'));
+  // Events their source no longer lists stay readable by id but leave every list. A caller
+  // that takes the few withdrawn ones out itself (`withdrawn`) reads them too.
+  if (!withdrawn) query = query.where(stillListed('e'));
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
   if (filters.free) query = query.where('e.is_free', '=', 1);
+  if (filters.unlocated) query = query.where('e.geo_cell', 'is', null);
   if (filters.theme !== undefined) {
     const theme = filters.theme;
     query = query.where('e.id', 'in', (eb) =>

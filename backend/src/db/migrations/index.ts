@@ -4,7 +4,10 @@ import { accountsMigration } from './002_accounts.ts';
 import { eventCellsMigration } from './003_event_cells.ts';
 import { importsMigration } from './004_imports.ts';
 import { feedsMigration } from './005_feeds.ts';
+import { guardMigration } from './006_guard.ts';
 import { changesMigration } from './007_changes.ts';
+import { searchMigration } from './009_search.ts';
+import { mapMigration } from './010_map.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
@@ -13,5 +16,8 @@ export const migrations: Record<string, Migration> = {
   '003_event_cells': eventCellsMigration,
   '004_imports': importsMigration,
   '005_feeds': feedsMigration,
+  '006_guard': guardMigration,
   '007_changes': changesMigration,
+  '009_search': searchMigration,
+  '010_map': mapMigration,
 };

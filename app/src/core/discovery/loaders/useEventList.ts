@@ -9,6 +9,8 @@ export const PAGE_SIZE = 20;
 export type EventList = {
   items: Event[];
   total: number;
+  /** The text searched instead of the one asked, when the backend corrected a word of it. */
+  correctedQuery?: string;
   loading: boolean;
   /** Message of the last failed request ("" when it had none), or null. */
   error: string | null;
@@ -16,7 +18,7 @@ export type EventList = {
   refresh: () => void;
 };
 
-type State = Pick<EventList, 'items' | 'total' | 'loading' | 'error'>;
+type State = Pick<EventList, 'items' | 'total' | 'correctedQuery' | 'loading' | 'error'>;
 
 const INITIAL: State = { items: [], total: 0, loading: false, error: null };
 
@@ -54,6 +56,9 @@ export function useEventList(filters: EventFilters): EventList {
           setState((s) => ({
             items: reset ? answer.items : [...s.items, ...answer.items],
             total: answer.total,
+            ...(answer.correctedQuery === undefined
+              ? {}
+              : { correctedQuery: answer.correctedQuery }),
             loading: false,
             error: null,
           }));
