@@ -14,16 +14,24 @@ import { PHONE, checkA11y, startStack, type Stack } from './harness.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fixtures = path.join(root, 'backend', 'test', 'fixtures', 'feeds');
 
-/** The records 28 years ahead, so that they are to come (weekdays and clocks repeat). */
-function ahead(file: string, into: string): string {
-  const text = fs
-    .readFileSync(path.join(fixtures, file), 'utf8')
-    .replace(
-      /(?<!\d)(20\d\d)-(\d\d)-(\d\d)/g,
-      (_, y: string, m: string, d: string) => `${Number(y) + 28}-${m}-${d}`,
-    );
-  const out = path.join(into, file);
-  fs.writeFileSync(out, text);
+/**
+ * One source's records, from its fixture files, 28 years ahead so that they are to come
+ * (weekdays and clocks repeat): one file, since an import is the source's whole listing.
+ */
+function ahead(files: readonly string[], into: string): string {
+  const records = files.flatMap(
+    (file) =>
+      JSON.parse(
+        fs
+          .readFileSync(path.join(fixtures, file), 'utf8')
+          .replace(
+            /(?<!\d)(20\d\d)-(\d\d)-(\d\d)/g,
+            (_, y: string, m: string, d: string) => `${Number(y) + 28}-${m}-${d}`,
+          ),
+      ) as unknown[],
+  );
+  const out = path.join(into, `${files[0]}`);
+  fs.writeFileSync(out, JSON.stringify(records));
   return out;
 }
 
@@ -48,7 +56,7 @@ describe('the event page with what the sources give', () => {
       ['openagenda', ['openagenda.json', 'openagenda.constructed.json']],
       ['paris', ['paris.json']],
     ] as const) {
-      for (const file of files) importFile(stack, source, ahead(file, dir));
+      importFile(stack, source, ahead(files, dir));
     }
   });
   after(async () => {
@@ -110,6 +118,8 @@ describe('the event page with what the sources give', () => {
     const braye = await open('openagenda_17528115', "Ateliers Urb'Braye");
     await braye.getByText('De 11 à 17 ans', { exact: true }).waitFor();
     await braye.getByText('jeu. 10 avr. · 10h00 – 12h00, 14h00 – 16h00', { exact: true }).waitFor();
+    // Listed by its source: no notice of a withdrawal.
+    assert.equal(await braye.getByText(/^Retiré/).count(), 0);
     await centre(braye.getByText('Âge', { exact: true }));
     await stack.screenshot(braye, 'event-registration', false);
   });
