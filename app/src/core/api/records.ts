@@ -5,6 +5,8 @@
 import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
 export type {
+  AccessibilityCode,
+  AgeRange,
   AuthResult,
   CalendarFeed,
   Category,
@@ -26,6 +28,7 @@ export type {
   PasswordResetTicket,
   Providers,
   RegisterBody,
+  Registration,
   ResetPasswordBody,
   SavedEvents,
   Session,
@@ -33,6 +36,7 @@ export type {
   Suggestion,
   SuggestionKind,
   Theme,
+  TimeSlot,
   User,
   VerifyEmailBody,
 } from '@velmo/contracts';

@@ -118,6 +118,12 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
     attendance: e.attendance ?? null,
     organizer: e.organizer ?? null,
+    slots:
+      e.slots && e.slots.length > 0
+        ? JSON.stringify(e.slots.map((s) => [s.start.getTime(), s.end.getTime()]))
+        : null,
+    practical:
+      e.practical && Object.keys(e.practical).length > 0 ? JSON.stringify(e.practical) : null,
   };
 }
 
@@ -146,6 +152,8 @@ const UPDATED_COLUMNS = [
   'status',
   'attendance',
   'organizer',
+  'slots',
+  'practical',
 ] as const;
 
 async function labelMaps(db: Database) {
