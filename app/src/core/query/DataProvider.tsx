@@ -21,7 +21,13 @@ export function DataProvider({ children, store = keyValue }: Props) {
   return (
     <PersistQueryClientProvider
       client={client}
-      persistOptions={{ persister, maxAge: KEPT_FOR_MS, buster: BUILD }}
+      persistOptions={{
+        persister,
+        maxAge: KEPT_FOR_MS,
+        buster: BUILD,
+        // An answer stays kept after a failure to refresh it, which is when it is needed.
+        dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
+      }}
     >
       {children}
     </PersistQueryClientProvider>

@@ -27,7 +27,8 @@ describe('the cache kept on the device', () => {
     ['the account', entry(['me', 'profile'], 1), false],
     ['suggestions', entry(['suggestions', 'vi'], 1), false],
     ['a map answer', entry(['map', 'events', '{}', ''], 1), false],
-    ['a failed entry', entry(['event', 'b'], 1, undefined, 'error'), false],
+    ['a failed entry without an answer', entry(['event', 'b'], 1, undefined, 'error'), false],
+    ['an answer whose refresh failed', entry(['event', 'c'], 1, ['x'], 'error'), true],
   ])('keeps %s: %s', (_case, query, kept) => {
     expect(boundedCache(client([query])).clientState.queries).toHaveLength(kept ? 1 : 0);
   });

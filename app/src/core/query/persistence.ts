@@ -34,15 +34,13 @@ function trimPages(query: Dehydrated): Dehydrated {
   };
 }
 
-/** The cache as stored: kept resources only, answered ones, newest first, within the bounds. */
+/**
+ * The cache as stored: kept resources that hold an answer (a later failure, offline, keeps it),
+ * newest first, within the bounds.
+ */
 export function boundedCache(client: PersistedClient): PersistedClient {
   const kept = client.clientState.queries
-    .filter(
-      (q) =>
-        q.state.status === 'success' &&
-        KEPT_RESOURCES.has(String(q.queryKey[0])) &&
-        q.state.data !== undefined,
-    )
+    .filter((q) => KEPT_RESOURCES.has(String(q.queryKey[0])) && q.state.data !== undefined)
     .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt)
     .slice(0, KEPT_ENTRIES)
     .map(trimPages);

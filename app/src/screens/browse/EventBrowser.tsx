@@ -8,6 +8,7 @@ import { EventGrid } from '@/ui/events/EventGrid';
 import { FeedSheet } from '@/ui/kit/FeedSheet';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
+import { OfflineLine } from '@/ui/kit/OfflineLine';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { TextTabs } from '@/ui/kit/TextTabs';
 import { EventMap } from '@/ui/map/EventMap';
@@ -134,6 +135,7 @@ export function EventBrowser({
       />
       {tabBar}
       {toolbar}
+      {list.offlineSince !== null ? <OfflineLine since={list.offlineSince} /> : null}
     </View>
   );
 

@@ -29,7 +29,8 @@ export default function EventScreen() {
   const { data, error, loading, offlineSince } = useResource(
     eventDetailKeys.one(id),
     () => api.event(id),
-    { placeholder: cardFields },
+    // A page seen before opens at once and is asked again behind it.
+    { placeholder: cardFields, staleTime: 0 },
   );
   const labels = useLabels();
   // Nothing is kept between ids: a load under way shows the card's fields or the spinner, never

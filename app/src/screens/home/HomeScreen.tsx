@@ -85,7 +85,10 @@ export default function HomeScreen({ store = keyValue }: Props) {
     [categories.data],
   );
 
-  const offline = categories.error !== null && categories.data === null;
+  // Without the backend the home page says so, even over a copy kept on the device: what is on
+  // now is its point. Event pages and lists open from that copy instead.
+  const offline =
+    categories.error !== null && (categories.data === null || categories.offlineSince !== null);
 
   return (
     <ScrollView

@@ -89,7 +89,10 @@ describe('a list another screen received', () => {
 
 describe('answers for former parameters', () => {
   it('never replace the list of the current ones, on either screen', async () => {
-    const a = renderHook(({ q }) => useEventList({ q }), { wrapper, initialProps: { q: 'vin' } });
+    const a = renderHook(({ q }: { q: string }) => useEventList({ q }), {
+      wrapper,
+      initialProps: { q: 'vin' },
+    });
     a.rerender({ q: 'bio' });
     await act(async () => eventAnswers[1]!.resolve(page(['bio1'], 1, false)));
     await act(async () => eventAnswers[0]!.resolve(page(['vin1'], 1, false)));
