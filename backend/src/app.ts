@@ -1,6 +1,9 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes/index.ts';
+import { createMailer } from './accounts/service/mail/mailer.ts';
+import { alertRoutes } from './alerts/routes/index.ts';
+import { startAlertScheduler, type AlertScheduler } from './alerts/service/scheduler.ts';
 import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
@@ -39,6 +42,8 @@ export type BuildOptions = {
   seedIfEmpty?: boolean;
   /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
   refreshImports?: boolean;
+  /** Send the weekly digest on Mondays (the server does). */
+  sendDigests?: boolean;
 };
 
 export async function buildApp(
@@ -90,13 +95,24 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   let imports: ImportScheduler | undefined;
+  let alerts: AlertScheduler | undefined;
   app.addHook('onClose', async () => {
     await imports?.stop();
+    await alerts?.stop();
     await closeDatabase(db);
   });
   if (seeded) app.log.info('catalogue de démonstration créé');
   if (options.refreshImports && sourced) {
     imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
+  }
+  if (options.sendDigests) {
+    const mailer = createMailer({
+      smtpUrl: config.accounts.smtpUrl,
+      from: config.accounts.mailFrom,
+      outboxDir: path.join(config.dataDir, 'outbox'),
+    });
+    app.addHook('onClose', () => mailer.close());
+    alerts = startAlertScheduler({ db, publicUrl: config.publicUrl, mailer, log: app.log });
   }
 
   installErrorHandling(app);
@@ -124,6 +140,7 @@ export async function buildApp(
         publicUrl: config.publicUrl,
         dataDir: config.dataDir,
       });
+      await api.register(alertRoutes);
     },
     { prefix: '/api' },
   );

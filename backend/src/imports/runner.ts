@@ -104,6 +104,7 @@ export async function runImport(
       await saveEvents(
         trx,
         chunk.map((w) => w.input),
+        { addedAt: now },
       );
       await trx
         .insertInto('imported_events')

@@ -50,6 +50,8 @@ export interface EventsTable {
   highlight: number;
   /** Null: held as planned. */
   status: Exclude<EventStatus, 'scheduled'> | null;
+  /** When an import first wrote the event (kept by later updates); null for generated ones. */
+  added_at: number | null;
 }
 
 export interface EventThemesTable {
