@@ -10,6 +10,7 @@ import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import { closeDatabase, type Database } from './db/database.ts';
 import { whileLocked } from './db/sqlite.ts';
+import { appLinkRoutes } from './http/appLinks.ts';
 import { installCaching } from './http/caching.ts';
 import { installCompression } from './http/compression.ts';
 import { capConnections, connectionLimits } from './http/connections.ts';
@@ -145,6 +146,7 @@ export async function buildApp(
     { prefix: '/api' },
   );
   await app.register(privacyRoutes);
+  await app.register(appLinkRoutes(config.appLinks));
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FINGERPRINT_RULE, type AppLinkSettings } from './http/appLinks.ts';
 import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +32,8 @@ export type Config = {
   /** Origin of Google's sign-in script, which the page's content policy lets in. */
   googleScriptHost: string;
   accounts: AccountSettings;
+  /** The Android app that opens the site's links (/.well-known/assetlinks.json). */
+  appLinks: AppLinkSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
   limits: ServerLimits;
@@ -133,6 +136,24 @@ function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   };
 }
 
+function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const androidCertFingerprints = listSetting(env, 'ANDROID_CERT_FINGERPRINTS').map((f) =>
+    f.toUpperCase(),
+  );
+  for (const fingerprint of androidCertFingerprints) {
+    if (!FINGERPRINT_RULE.test(fingerprint)) {
+      throw new ConfigError(
+        `Réglage ANDROID_CERT_FINGERPRINTS invalide : « ${fingerprint} » n'est pas une empreinte SHA-256 (32 paires hexadécimales séparées par « : »).`,
+      );
+    }
+  }
+  const androidPackage = env.ANDROID_PACKAGE || undefined;
+  if (androidPackage && !/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`Réglage ANDROID_PACKAGE invalide : « ${androidPackage} ».`);
+  }
+  return { androidPackage, androidCertFingerprints };
+}
+
 function databaseUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.DATABASE_URL;
   if (raw === undefined || raw === '') return undefined;
@@ -165,6 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
     googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',
     accounts: accountSettings(env, publicUrl),
+    appLinks: appLinkSettings(env),
     imports: loadImportSettings(env),
     limits: limitSettings(env),
   };

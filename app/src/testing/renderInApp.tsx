@@ -10,6 +10,7 @@ import type { LocationService } from '@/core/platform/location';
 import { fakeStore, type FakeStore } from '@/testing/fakes';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
+import { FollowsProvider } from '@/core/state/follows';
 import { LocationProvider } from '@/core/state/location';
 import { fakeLocation } from '@/testing/fakeLocation';
 
@@ -60,9 +61,11 @@ export function renderInApp(
       <SafeAreaProvider initialMetrics={METRICS}>
         <AuthProvider store={fakes.secure}>
           <FavoritesProvider storage={fakes.storage}>
-            <LocationProvider location={fakes.location} store={fakes.storage}>
-              <Slot />
-            </LocationProvider>
+            <FollowsProvider storage={fakes.storage}>
+              <LocationProvider location={fakes.location} store={fakes.storage}>
+                <Slot />
+              </LocationProvider>
+            </FollowsProvider>
           </FavoritesProvider>
         </AuthProvider>
       </SafeAreaProvider>

@@ -9,10 +9,14 @@ export type {
   Category,
   City,
   DeleteAccountBody,
+  EmailSettings,
+  EmailSettingsBody,
   Event,
   EventFilters,
   EventSort,
   EventStatus,
+  Follow,
+  FollowBody,
   LoginBody,
   NearestCity,
   PasswordResetTicket,
@@ -26,7 +30,12 @@ export type {
   VerifyEmailBody,
 } from '@velmo/contracts';
 
-export { isSignInMethod, type SignInMethod, type SocialProvider } from '@velmo/contracts/rules';
+export {
+  isSignInMethod,
+  type FollowKind,
+  type SignInMethod,
+  type SocialProvider,
+} from '@velmo/contracts/rules';
 
 /** A page as the app holds it: its items are read as `Event`s, like every other event. */
 export type EventPage = Omit<EventPageAnswer, 'items'> & { items: Event[] };

@@ -13,6 +13,8 @@ import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { greetingName, methodsText, nearbyText, withoutScheme } from './accountText';
 import { DeleteAccount } from './DeleteAccount';
+import { FollowsList } from './FollowsList';
+import { NotificationSettings } from './NotificationSettings';
 import { Row } from './Row';
 import { VerifyEmail } from './VerifyEmail';
 
@@ -79,6 +81,8 @@ export default function AccountScreen() {
                 onPress={signOutEverywhere}
               />
             </View>
+            <FollowsList />
+            <NotificationSettings />
             <DeleteAccount
               hasPassword={user.hasPassword ?? true}
               providers={user.providers ?? ['password']}

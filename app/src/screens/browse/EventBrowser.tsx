@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, type Category, type EventFilters, type Theme } from '@/core/api';
+import { api, type Category, type EventFilters, type Follow, type Theme } from '@/core/api';
 import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
 import { useEventList, useResource } from '@/core/discovery/loaders';
 import { EventGrid } from '@/ui/events/EventGrid';
@@ -27,6 +27,8 @@ export type EventBrowserProps = {
   facet: 'theme' | 'category';
   /** Groups of the sheet after the dates, price and place. */
   extraSections?: FilterSection[];
+  /** What the hero's "Suivre" follows, on a theme's, a format's or a city's page. */
+  follow?: Follow;
 };
 
 const NO_SECTIONS: FilterSection[] = [];
@@ -40,6 +42,7 @@ export function EventBrowser({
   filter,
   facet,
   extraSections = NO_SECTIONS,
+  follow,
 }: EventBrowserProps) {
   const { width } = useWindowDimensions();
   const [columns, setColumns] = useState(2);
@@ -79,6 +82,7 @@ export function EventBrowser({
         eyebrow={eyebrow}
         cover={showCover ? cover : undefined}
         onCoverError={() => setCoverFailed(true)}
+        follow={follow}
       />
       {showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null}
       <ListToolbar

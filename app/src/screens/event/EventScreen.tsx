@@ -47,7 +47,7 @@ export default function EventScreen() {
 function EventPage({ event, labels }: { event: Event; labels: Labels }) {
   const [copied, showCopied] = useCopiedNotice();
   const share = () =>
-    void shareLink(event.title, event.url).then((outcome) => {
+    void shareLink(event).then((outcome) => {
       if (outcome === 'copied') showCopied();
     });
   return (

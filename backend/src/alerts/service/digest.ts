@@ -118,6 +118,9 @@ async function sendDigests(
       users.map((u) => u.id),
     );
     for (const user of users) {
+      // The SQLite driver answers without giving the event loop a turn: without this, requests
+      // would wait for the whole run.
+      await new Promise((resolve) => setImmediate(resolve));
       const matches = matchesOf(follows.get(user.id) ?? [], index, names);
       if (matches.length === 0) continue;
       const claim = await claimEmail(

@@ -21,6 +21,8 @@ export type Mailer = {
 /** Messages hold codes and links: none is kept in the outbox longer than this. */
 export const OUTBOX_RETENTION_MS = 24 * 60 * 60 * 1000;
 
+const PRUNE_EVERY_MS = 60 * 1000;
+
 /** Removes the outbox's messages older than a day, and keeps the folder its owner's only. */
 export async function dropStaleMessages(outboxDir: string, now = Date.now()): Promise<void> {
   let names: string[];
@@ -70,12 +72,17 @@ export function createMailer(options: {
     newline: 'windows',
   });
   let sequence = 0;
+  let prunedAt = Date.now();
   void dropStaleMessages(options.outboxDir);
   return {
     send: async (message) => {
       const info = await transport.sendMail({ from: options.from, ...message });
       await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-      await dropStaleMessages(options.outboxDir);
+      // Once a minute at most: a weekly digest writes thousands, each pruning would read all.
+      if (Date.now() - prunedAt >= PRUNE_EVERY_MS) {
+        prunedAt = Date.now();
+        await dropStaleMessages(options.outboxDir);
+      }
       // Names sort in sending order.
       sequence += 1;
       const name = `${Date.now()}-${String(sequence).padStart(6, '0')}-${randomUUID()}`;
