@@ -5,11 +5,11 @@ import { escapeHtml, sitePage } from '../../http/sitePage.ts';
 
 const WHAT = { weeklyDigest: 'le résumé hebdomadaire des nouveaux évènements de vos suivis' };
 
-export function confirmPage(action: string): string {
+export function confirmPage(kind: keyof typeof WHAT, action: string): string {
   return sitePage({
     eyebrow: 'Vos emails',
     title: 'Se désabonner',
-    body: `<p>Vous ne recevrez plus cet email de VELMO. Vos suivis et vos favoris restent inchangés.</p>
+    body: `<p>Pour ne plus recevoir ${escapeHtml(WHAT[kind])}, confirmez ci-dessous. Vos suivis et vos favoris restent inchangés.</p>
 <form method="post" action="${escapeHtml(action)}">
 <input type="hidden" name="List-Unsubscribe" value="One-Click">
 <button type="submit" style="font:inherit;font-weight:600;padding:12px 20px;border:1px solid #000;background:#000;color:#fff;cursor:pointer">Ne plus recevoir cet email</button>
