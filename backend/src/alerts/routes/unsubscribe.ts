@@ -43,12 +43,10 @@ export const unsubscribeRoutes =
 
     app.get(path, { ...cap, logLevel: 'warn' }, async (request, reply) => {
       const { token } = request.query as { token?: unknown };
-      if (!(await readUnsubscribeToken(db, token))) return page(reply, 400, invalidPage());
-      return page(
-        reply,
-        200,
-        confirmPage(`/api${path}?token=${encodeURIComponent(String(token))}`),
-      );
+      const target = await readUnsubscribeToken(db, token);
+      if (!target) return page(reply, 400, invalidPage());
+      const action = `/api${path}?token=${encodeURIComponent(String(token))}`;
+      return page(reply, 200, confirmPage(target.kind, action));
     });
 
     app.post(path, { ...cap, logLevel: 'warn' }, async (request, reply) => {
