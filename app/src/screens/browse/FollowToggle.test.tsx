@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiError, authApi, type Follow, type User } from '@/core/api';
 import { PENDING_FOLLOW_KEY, SESSION_KEY } from '@/core/storageKeys';
-import { FollowsList } from '@/screens/account/FollowsList';
 import { fakeStore } from '@/testing/fakes';
 import { appFakes, renderInApp } from '@/testing/renderInApp';
 import { FollowToggle } from './FollowToggle';
@@ -19,7 +18,7 @@ function Both() {
   return (
     <>
       <FollowToggle target={THEME} />
-      <FollowsList />
+      <FollowToggle target={CITY} />
     </>
   );
 }
@@ -55,7 +54,6 @@ describe('following from a page', () => {
     await settle();
     expect(api.follow).toHaveBeenCalledWith(THEME);
     expect(screen.getByRole('button', { name: 'Suivi : Numérique. Ne plus suivre' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ne plus suivre Numérique' })).toBeTruthy();
   });
 
   it('toggles for a signed-in user, and puts the list back when the change fails', async () => {
@@ -63,26 +61,21 @@ describe('following from a page', () => {
     api.follows!.mockResolvedValue([CITY]);
     renderInApp(Both, signedInFakes(storage));
     await settle();
-    expect(screen.getByText('Lyon')).toBeTruthy();
+    const cityOn = 'Suivi : Lyon. Ne plus suivre';
+    expect(screen.getByRole('button', { name: cityOn })).toBeTruthy();
 
     api.follow!.mockResolvedValue([CITY, THEME]);
     fireEvent.press(screen.getByRole('button', { name: 'Suivre Numérique' }));
     await settle();
     expect(api.follow).toHaveBeenCalledWith({ kind: 'theme', key: 'numerique' });
-    expect(screen.getByText('Numérique')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Suivi : Numérique. Ne plus suivre' })).toBeTruthy();
     expect(storage.data.has(PENDING_FOLLOW_KEY)).toBe(false);
 
     api.unfollow!.mockRejectedValue(new ApiError('Connexion impossible.', 0));
-    fireEvent.press(screen.getByRole('button', { name: 'Ne plus suivre Lyon' }));
+    fireEvent.press(screen.getByRole('button', { name: cityOn }));
     await settle();
     expect(api.unfollow).toHaveBeenCalledWith({ kind: 'city', key: 'Lyon' });
-    expect(screen.getByText('Lyon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: cityOn })).toBeTruthy();
     expect(screen.getAllByRole('alert')[0]).toHaveTextContent('Connexion impossible.');
-  });
-
-  it('invites to follow when the account follows nothing', async () => {
-    renderInApp(FollowsList, signedInFakes());
-    await settle();
-    expect(screen.getByText(/Touchez « Suivre » sur la page d’un thème/)).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { colors, spacing, type } from '@/ui/theme';
 import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
+import { ReminderControl } from './ReminderControl';
 import { shareLink } from './shareLink';
 
 // Room below the last line, so that it scrolls clear of the action bar.
@@ -73,6 +74,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
         testID="event-page"
       >
         <EventDetails event={event} labels={labels} />
+        <ReminderControl event={event} />
       </ScrollView>
       <ActionBar event={event} />
       {copied ? (
