@@ -1,0 +1,33 @@
+import { router, Stack as RouterStack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { unstable_settings } from './_layout';
+
+// The root stack of the app with stand-in screens: an App Link opens the event over the tabs.
+function Stack() {
+  return <RouterStack screenOptions={{ headerShown: false }} />;
+}
+
+it.each(['/event/lyon-1', '/theme/numerique', '/category/salons', '/list?city=Lyon'])(
+  'goes back from %s to the home tab',
+  async (url) => {
+    renderRouter(
+      {
+        _layout: { default: Stack, unstable_settings },
+        '(tabs)/_layout': { default: Stack },
+        '(tabs)/index': () => <Text>accueil</Text>,
+        'event/[id]': () => <Text>évènement</Text>,
+        'theme/[slug]': () => <Text>thème</Text>,
+        'category/[slug]': () => <Text>format</Text>,
+        list: () => <Text>liste</Text>,
+      },
+      { initialUrl: url },
+    );
+    expect(screen).toHavePathname(url.split('?')[0]!);
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('accueil')).toBeTruthy();
+  },
+);
