@@ -1,7 +1,2 @@
-import { Platform } from 'react-native';
-
 export { default } from '@/ui/shell/RootLayout';
-
-// A shared link (App Links) opens its screen over the tabs, so that back leads to the home tab
-// instead of out of the app. The web keeps the browser's own history.
-export const unstable_settings = Platform.OS === 'web' ? {} : { initialRouteName: '(tabs)' };
+export { rootStackSettings as unstable_settings } from '@/ui/shell/stackSettings';

@@ -72,13 +72,14 @@ export function createMailer(options: {
     newline: 'windows',
   });
   let sequence = 0;
-  let prunedAt = Date.now();
+  // The first message prunes at once, the later ones once a minute at most.
+  let prunedAt = -Infinity;
   void dropStaleMessages(options.outboxDir);
   return {
     send: async (message) => {
       const info = await transport.sendMail({ from: options.from, ...message });
       await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-      // Once a minute at most: a weekly digest writes thousands, each pruning would read all.
+      // A weekly digest writes thousands: pruning at each would read the whole folder each time.
       if (Date.now() - prunedAt >= PRUNE_EVERY_MS) {
         prunedAt = Date.now();
         await dropStaleMessages(options.outboxDir);

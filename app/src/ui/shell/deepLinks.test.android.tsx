@@ -2,7 +2,7 @@ import { router, Stack as RouterStack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { unstable_settings } from './_layout';
+import { rootStackSettings as unstable_settings } from './stackSettings';
 
 // The root stack of the app with stand-in screens: an App Link opens the event over the tabs.
 function Stack() {
