@@ -12,7 +12,7 @@ function Stack() {
 it.each(['/event/lyon-1', '/theme/numerique', '/category/salons', '/list?city=Lyon'])(
   'goes back from %s to the home tab',
   async (url) => {
-    renderRouter(
+    const app = renderRouter(
       {
         _layout: { default: Stack, unstable_settings },
         '(tabs)/_layout': { default: Stack },
@@ -24,10 +24,10 @@ it.each(['/event/lyon-1', '/theme/numerique', '/category/salons', '/list?city=Ly
       },
       { initialUrl: url },
     );
-    expect(screen).toHavePathname(url.split('?')[0]!);
+    expect(app.getPathname()).toBe(url.split('?')[0]);
     expect(router.canGoBack()).toBe(true);
     act(() => router.back());
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect(screen.getByText('accueil')).toBeTruthy();
   },
 );
