@@ -10,6 +10,7 @@ import { claimEmail } from '../src/alerts/repo/emailLog.ts';
 import type { AlertContext } from '../src/alerts/service/context.ts';
 import { DAILY_EMAIL_CAP, runDigest } from '../src/alerts/service/digest.ts';
 import { digestPeriod } from '../src/alerts/service/period.ts';
+import { startAlertScheduler } from '../src/alerts/service/scheduler.ts';
 import {
   unsubscribeKey,
   unsubscribeToken,
@@ -321,6 +322,30 @@ describe('weekly digest', () => {
       ['second@example.fr'],
     );
     assert.equal(summary.status === 'sent' && summary.skipped, 1);
+  });
+
+  it('is sent by the server from Monday 08:00, caught up within two days, not later', async (t) => {
+    const { app, sent, ctx } = await scene(t);
+    await arrived(app, MONDAY - 10 * DAY, { themes: ['numerique'], title: 'Semaine d’avant' });
+    await arrived(app, MONDAY - DAY, { themes: ['numerique'], title: 'Cette semaine' });
+    await reader(app, 'serveur@example.fr', [{ kind: 'theme', key: 'numerique' }]);
+    const cases: [string, number, string[]][] = [
+      // the server's clock, the titles mailed by then
+      ['Monday 07:59 in Paris: last week is three days late, skipped', MONDAY - HOUR - 60_000, []],
+      [
+        'back on Wednesday morning: this week caught up',
+        MONDAY + 2 * DAY - HOUR,
+        ['Cette semaine'],
+      ],
+      ['the same week again: nothing more', MONDAY + 2 * DAY, ['Cette semaine']],
+    ];
+    for (const [label, now, titles] of cases) {
+      const scheduler = startAlertScheduler(ctx, { now: () => now, firstDelayMs: 0 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await scheduler.stop();
+      const mailed = sent.flatMap((m) => (m.text.match(/^- .+$/gm) ?? []).map((l) => l.slice(2)));
+      assert.deepEqual(mailed, titles, label);
+    }
   });
 
   it(`sends one account ${DAILY_EMAIL_CAP} optional emails a day at most`, async (t) => {

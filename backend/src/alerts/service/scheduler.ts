@@ -14,7 +14,7 @@ export type AlertScheduler = { stop(): Promise<void> };
 
 export function startAlertScheduler(
   ctx: AlertContext,
-  options: { checkEveryMs?: number; now?: () => number } = {},
+  options: { checkEveryMs?: number; firstDelayMs?: number; now?: () => number } = {},
 ): AlertScheduler {
   const now = options.now ?? Date.now;
   let timer: NodeJS.Timeout | undefined;
@@ -49,7 +49,8 @@ export function startAlertScheduler(
     timer.unref();
   }
 
-  next(1000);
+  // A moment after start-up, so that the server answers first.
+  next(options.firstDelayMs ?? 1000);
   return {
     async stop() {
       stopped = true;
