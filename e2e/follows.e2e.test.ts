@@ -104,6 +104,18 @@ describe('following a theme and its weekly digest', () => {
     await stack.screenshot(page, 'follows-theme-followed', false);
     await checkA11y(page, 'thème, suivi');
 
+    // A city's page offers it too.
+    await page.goto(`${stack.baseUrl}/list?city=Lyon`);
+    await button(page, 'Suivre Lyon').click();
+    await button(page, 'Suivi : Lyon. Ne plus suivre').waitFor();
+    await stack.screenshot(page, 'follows-city-followed', false);
+    await button(page, 'Suivi : Lyon. Ne plus suivre').click();
+    await button(page, 'Suivre Lyon').waitFor();
+    // And a format's, over its cover picture.
+    await page.goto(`${stack.baseUrl}/category/salons`);
+    await button(page, 'Suivre Salons').waitFor();
+    await stack.screenshot(page, 'follows-category', false);
+
     // The account: the follow, and the weekly email turned on (it starts off).
     await page.goto(`${stack.baseUrl}/account`);
     await page.getByRole('heading', { name: 'Mes suivis' }).waitFor();
