@@ -6,7 +6,9 @@ import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
 export type {
   AuthResult,
+  CalendarFeed,
   Category,
+  ChangeField,
   City,
   DeleteAccountBody,
   EmailSettings,
@@ -14,6 +16,7 @@ export type {
   Event,
   EventFilters,
   EventSort,
+  EventChange,
   EventStatus,
   Follow,
   FollowBody,
@@ -23,6 +26,7 @@ export type {
   Providers,
   RegisterBody,
   ResetPasswordBody,
+  SavedEvents,
   Session,
   SocialCredential,
   Theme,

@@ -33,6 +33,8 @@ type Props = {
   header?: ReactElement | null;
   emptyText?: string;
   onScrollY?: (offsetY: number) => void;
+  /** A line per event id, under its card's dates. */
+  notes?: Record<string, string>;
 };
 
 const SCROLL_REPORT_MS = 64;
@@ -55,6 +57,7 @@ export function EventGrid({
   header = null,
   emptyText,
   onScrollY,
+  notes,
 }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = windowWidth / columns;
@@ -63,8 +66,10 @@ export function EventGrid({
   const report = useThrottledReport(onScrollY, SCROLL_REPORT_MS);
 
   const renderItem = useCallback<ListRenderItem<Event>>(
-    ({ item }) => <EventCard event={item} width={cardWidth} large={large} />,
-    [cardWidth, large],
+    ({ item }) => (
+      <EventCard event={item} width={cardWidth} large={large} note={notes?.[item.id]} />
+    ),
+    [cardWidth, large, notes],
   );
   const keyOf = useCallback((item: Event, index: number) => keys[index] ?? item.id, [keys]);
   const onScroll = useCallback(
@@ -78,6 +83,8 @@ export function EventGrid({
       key={`columns-${columns}`}
       testID="event-grid"
       data={events}
+      // Cards redraw when their notes change, not only when the events do.
+      extraData={notes}
       numColumns={columns}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -17,6 +17,8 @@ export type ListToolbarProps = {
   /** With `onColumns`, offers the one/two-column toggle. */
   columns?: number;
   onColumns?: (columns: number) => void;
+  /** Offers "S'abonner": the list as a calendar feed. */
+  onSubscribe?: () => void;
 };
 
 const ACTION_HIT_SLOP = 10;
@@ -31,6 +33,7 @@ export function ListToolbar({
   hint,
   columns,
   onColumns,
+  onSubscribe,
 }: ListToolbarProps) {
   const toggle =
     columns && onColumns ? <ColumnToggle columns={columns} onColumns={onColumns} /> : null;
@@ -52,6 +55,16 @@ export function ListToolbar({
             {pills.length > 0 ? `Filtrer (${pills.length})` : 'Filtrer'}
           </Text>
         </Pressable>
+        {onSubscribe ? (
+          <Pressable
+            role="button"
+            hitSlop={ACTION_HIT_SLOP}
+            onPress={onSubscribe}
+            style={({ pressed }) => pressed && pressedStyle.medium}
+          >
+            <Text style={type.labelBold}>S’abonner</Text>
+          </Pressable>
+        ) : null}
         {toggle}
       </View>
       {pills.length > 0 ? (

@@ -106,6 +106,8 @@ function eventRow(e: EventInput, addedAt: number | null): Insertable<EventsTable
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
     added_at: addedAt,
+    attendance: e.attendance ?? null,
+    organizer: e.organizer ?? null,
   };
 }
 
@@ -132,6 +134,8 @@ const UPDATED_COLUMNS = [
   'image',
   'highlight',
   'status',
+  'attendance',
+  'organizer',
 ] as const;
 
 async function labelMaps(db: Database) {
