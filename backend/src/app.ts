@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes/index.ts';
 import { createMailer } from './accounts/service/mail/mailer.ts';
 import { alertRoutes } from './alerts/routes/index.ts';
+import { sendChangeAlerts } from './alerts/service/changeAlerts.ts';
+import type { AlertContext } from './alerts/service/context.ts';
 import { startAlertScheduler, type AlertScheduler } from './alerts/service/scheduler.ts';
 import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
@@ -43,7 +45,7 @@ export type BuildOptions = {
   seedIfEmpty?: boolean;
   /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
   refreshImports?: boolean;
-  /** Send the weekly digest on Mondays (the server does). */
+  /** Send the weekly digest on Mondays, and the alerts after imports (the server does). */
   sendDigests?: boolean;
 };
 
@@ -103,9 +105,7 @@ export async function buildApp(
     await closeDatabase(db);
   });
   if (seeded) app.log.info('catalogue de démonstration créé');
-  if (options.refreshImports && sourced) {
-    imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
-  }
+  let alertContext: AlertContext | undefined;
   if (options.sendDigests) {
     const mailer = createMailer({
       smtpUrl: config.accounts.smtpUrl,
@@ -113,7 +113,17 @@ export async function buildApp(
       outboxDir: path.join(config.dataDir, 'outbox'),
     });
     app.addHook('onClose', () => mailer.close());
-    alerts = startAlertScheduler({ db, publicUrl: config.publicUrl, mailer, log: app.log });
+    alertContext = { db, publicUrl: config.publicUrl, mailer, log: app.log };
+    alerts = startAlertScheduler(alertContext);
+  }
+  if (options.refreshImports && sourced) {
+    const afterImport = alertContext
+      ? (run: { source: string; ranAt: number }) => sendChangeAlerts(alertContext, run)
+      : undefined;
+    imports = startImportScheduler(db, config.imports, app.log, {
+      firstDelayMs: 1000,
+      afterImport,
+    });
   }
 
   installErrorHandling(app);

@@ -8,6 +8,7 @@ import { createMailer, type MailMessage } from '../src/accounts/service/mail/mai
 import { openDigestRun } from '../src/alerts/repo/digest.ts';
 import { claimEmail } from '../src/alerts/repo/emailLog.ts';
 import type { AlertContext } from '../src/alerts/service/context.ts';
+import { sendChangeAlerts } from '../src/alerts/service/changeAlerts.ts';
 import { DAILY_EMAIL_CAP, runDigest } from '../src/alerts/service/digest.ts';
 import { digestPeriod } from '../src/alerts/service/period.ts';
 import { startAlertScheduler } from '../src/alerts/service/scheduler.ts';
@@ -16,6 +17,8 @@ import {
   unsubscribeToken,
   UNSUBSCRIBE_PATH,
 } from '../src/alerts/service/unsubscribe.ts';
+import { runImport } from '../src/imports/runner.ts';
+import { SOURCES } from '../src/imports/sources/index.ts';
 import { call, PASSWORD, register } from './accountsSupport.ts';
 import { createEvent } from './factories.ts';
 import { build } from './helper.ts';
@@ -69,7 +72,7 @@ async function reader(
     assert.equal(res.status, 200, res.body.message);
   }
   const on = await call(app, 'PUT', '/me/email-settings', { token, body: { weeklyDigest: true } });
-  assert.deepEqual(on.body, { weeklyDigest: true });
+  assert.deepEqual(on.body, { savedEventChanges: false, weeklyDigest: true });
   return token;
 }
 
@@ -165,6 +168,7 @@ describe('follows of an account', () => {
     const app = await build(t);
     const token = await register(app, 'reglages@example.fr');
     assert.deepEqual((await call(app, 'GET', '/me/email-settings', { token })).body, {
+      savedEventChanges: false,
       weeklyDigest: false,
     });
     const bad = await call(app, 'PUT', '/me/email-settings', {
@@ -178,6 +182,7 @@ describe('follows of an account', () => {
     await call(app, 'PUT', '/me/email-settings', { token, body: { weeklyDigest: true } });
     // A field left out keeps its setting.
     assert.deepEqual((await call(app, 'PUT', '/me/email-settings', { token, body: {} })).body, {
+      savedEventChanges: false,
       weeklyDigest: true,
     });
   });
@@ -409,6 +414,10 @@ describe('unsubscribe links', () => {
     return { app, token, other, user, link, settings };
   }
 
+  function digestOnly(on: boolean) {
+    return { savedEventChanges: false, weeklyDigest: on };
+  }
+
   const url = (token: string) => `${UNSUBSCRIBE_PATH}?token=${encodeURIComponent(token)}`;
 
   it('shows a button on GET and turns that one email off on the one-click POST', async (t) => {
@@ -417,7 +426,7 @@ describe('unsubscribe links', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<form method="post"/);
     // Opening the link alone (a mail scanner) changes nothing.
-    assert.deepEqual(await settings(token), { weeklyDigest: true });
+    assert.deepEqual(await settings(token), digestOnly(true));
 
     const post = await app.inject({
       method: 'POST',
@@ -427,9 +436,9 @@ describe('unsubscribe links', () => {
     });
     assert.equal(post.statusCode, 200);
     assert.match(post.body, /C’est fait/);
-    assert.deepEqual(await settings(token), { weeklyDigest: false });
+    assert.deepEqual(await settings(token), digestOnly(false));
     // The token did nothing else: the other account, the session and the follows are as they were.
-    assert.deepEqual(await settings(other), { weeklyDigest: true });
+    assert.deepEqual(await settings(other), digestOnly(true));
     assert.equal((await call(app, 'GET', '/me/follows', { token })).status, 200);
     // It is no bearer token either.
     assert.equal((await call(app, 'GET', '/me/follows', { token: link })).status, 401);
@@ -444,6 +453,8 @@ describe('unsubscribe links', () => {
       'abc',
       `${otherId}.${kind}.${created}.${signature}`,
       `${id}.changes.${created}.${signature}`,
+      // The digest's signature does not turn the other email off.
+      `${id}.savedEventChanges.${created}.${signature}`,
       `${id}.${kind}.${created}.${signature.slice(0, -2)}AA`,
       `${id}.${kind}.${(user.created_at + 1).toString(36)}.${signature}`,
     ];
@@ -455,6 +466,7 @@ describe('unsubscribe links', () => {
       }
     }
     assert.deepEqual((await call(app, 'GET', '/me/email-settings', { token })).body, {
+      savedEventChanges: false,
       weeklyDigest: true,
     });
     // A deleted account's link does nothing, even for a later account with its id.
@@ -484,5 +496,80 @@ describe('unsubscribe links', () => {
     assert.match(raw, /Content-Type: text\/plain; charset=utf-8/);
     assert.match(raw, /Content-Type: text\/html; charset=utf-8/);
     assert.match(raw, /From: VELMO <no-reply@velmo\.example>/);
+  });
+});
+
+describe('alerts about saved events', () => {
+  const record = (uid: number, overrides: Record<string, unknown> = {}) => ({
+    uid,
+    title: { fr: `Salon professionnel n° ${uid}` },
+    timings: [
+      {
+        begin: new Date(Date.now() + 30 * DAY).toISOString(),
+        end: new Date(Date.now() + 30 * DAY + 8 * HOUR).toISOString(),
+      },
+    ],
+    location: { name: 'Parc Expo', city: 'Lyon' },
+    ...overrides,
+  });
+
+  it('mails each subscriber once per run the cancelled, moved or rescheduled events they saved', async (t) => {
+    const app = await build(t);
+    const sent: Sent = [];
+    const ctx = alertContext(app, sent);
+    const source = SOURCES.openagenda;
+    const first = Date.now() - HOUR;
+    await runImport(app.db, source, [[record(1), record(2), record(3)]], { now: first });
+    const [cancelled, moved, same] = ['openagenda_1', 'openagenda_2', 'openagenda_3'];
+
+    const fan = await register(app, 'alerte@example.fr');
+    const quiet = await register(app, 'muet@example.fr');
+    for (const id of [cancelled, moved, same]) {
+      await call(app, 'PUT', `/me/favorites/${id}`, { token: fan });
+      await call(app, 'PUT', `/me/favorites/${id}`, { token: quiet });
+    }
+    await call(app, 'PUT', '/me/email-settings', { token: fan, body: { savedEventChanges: true } });
+
+    const ranAt = Date.now();
+    await runImport(
+      app.db,
+      source,
+      [
+        [
+          record(1, { status: 6 }),
+          record(2, { location: { name: 'Eurexpo', city: 'Villeurbanne' } }),
+          record(3),
+        ],
+      ],
+      { now: ranAt },
+    );
+    assert.equal(await sendChangeAlerts(ctx, { source: 'openagenda', ranAt }), 1);
+    assert.deepEqual(
+      sent.map((m) => m.to),
+      ['alerte@example.fr'],
+    );
+    const [mail] = sent;
+    assert.equal(mail?.subject, '2 de vos évènements sauvegardés ont changé');
+    assert.match(
+      mail!.text,
+      /Salon professionnel n° 1\n- Annulé\nhttps:\/\/velmo\.example\/event\/openagenda_1/,
+    );
+    assert.match(
+      mail!.text,
+      /- Nouveau lieu : Eurexpo, Villeurbanne \(au lieu de : Parc Expo, Lyon\)/,
+    );
+    assert.ok(!mail!.text.includes('n° 3'));
+    assert.match(mail!.headers?.['List-Unsubscribe'] ?? '', /token=\d+\.savedEventChanges\./);
+
+    // The same run again (a retry, another instance): nothing more.
+    assert.equal(await sendChangeAlerts(ctx, { source: 'openagenda', ranAt }), 0);
+    // A run that changes nothing saved: no email.
+    const later = Date.now() + 1000;
+    await runImport(app.db, source, [[record(1, { status: 6 }), record(2), record(3)]], {
+      now: later,
+    });
+    await call(app, 'DELETE', `/me/favorites/${moved}`, { token: fan });
+    assert.equal(await sendChangeAlerts(ctx, { source: 'openagenda', ranAt: later }), 0);
+    assert.equal(sent.length, 1);
   });
 });

@@ -171,6 +171,9 @@ export type FollowBody = Static<typeof FollowBody>;
 
 /** The emails to turn on or off; those left out keep their setting. */
 export const EmailSettingsBody = body({
+  savedEventChanges: Type.Optional(
+    Type.Boolean(messages({ invalid: '« savedEventChanges » doit valoir true ou false.' })),
+  ),
   weeklyDigest: Type.Optional(
     Type.Boolean(messages({ invalid: '« weeklyDigest » doit valoir true ou false.' })),
   ),

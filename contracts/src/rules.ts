@@ -52,5 +52,5 @@ export type FollowKind = (typeof FOLLOW_KINDS)[number];
 export const MAX_FOLLOWS = 50;
 
 /** The emails a user may ask for, each off until turned on. */
-export const EMAIL_KINDS = ['weeklyDigest'] as const;
+export const EMAIL_KINDS = ['savedEventChanges', 'weeklyDigest'] as const;
 export type EmailKind = (typeof EMAIL_KINDS)[number];

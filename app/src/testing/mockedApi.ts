@@ -13,6 +13,6 @@ export function mockedApi() {
   const authApi = mocks(actual.authApi);
   // Drawn on the account screen by every test of it: an account that follows nothing yet.
   authApi.follows.mockResolvedValue([]);
-  authApi.emailSettings.mockResolvedValue({ weeklyDigest: false });
+  authApi.emailSettings.mockResolvedValue({ savedEventChanges: false, weeklyDigest: false });
   return { ...actual, api: mocks(actual.api), authApi };
 }

@@ -19,6 +19,8 @@ export type Follow = Static<typeof Follow>;
 
 /** The optional emails, each on or off. */
 export const EmailSettings = Type.Object({
+  /** After an import, the saved events it cancelled, rescheduled or moved. */
+  savedEventChanges: Type.Boolean(),
   /** Each Monday, the new events of what the user follows. */
   weeklyDigest: Type.Boolean(),
 });

@@ -14,12 +14,24 @@ const digest = () => screen.getByRole('switch', { name: LABEL });
 beforeEach(() => jest.clearAllMocks());
 
 describe('NotificationSettings', () => {
+  it('offers both emails, each off until turned on', async () => {
+    renderInApp(NotificationSettings);
+    await settle();
+    expect(
+      screen.getByRole('switch', { name: 'Me prévenir quand un évènement sauvegardé change' }),
+    ).not.toBeChecked();
+    expect(digest()).not.toBeChecked();
+  });
+
   it('starts off, turns the weekly email on, and puts it back when saving fails', async () => {
     renderInApp(NotificationSettings);
     await settle();
     expect(digest()).not.toBeChecked();
 
-    api.updateEmailSettings!.mockResolvedValueOnce({ weeklyDigest: true });
+    api.updateEmailSettings!.mockResolvedValueOnce({
+      savedEventChanges: false,
+      weeklyDigest: true,
+    });
     fireEvent.press(screen.getByRole('switch', { name: LABEL }));
     await settle();
     expect(api.updateEmailSettings).toHaveBeenCalledWith({ weeklyDigest: true });

@@ -10,6 +10,7 @@ import { colors, spacing, type } from '@/ui/theme';
 type Choice = { key: keyof EmailSettings; label: string };
 
 const CHOICES: Choice[] = [
+  { key: 'savedEventChanges', label: 'Me prévenir quand un évènement sauvegardé change' },
   { key: 'weeklyDigest', label: 'Chaque semaine, les nouveaux évènements de mes suivis' },
 ];
 

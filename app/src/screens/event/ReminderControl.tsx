@@ -27,8 +27,8 @@ export function ReminderControl({ event }: { event: Event }) {
     return (
       <View style={styles.root}>
         <Text style={type.body}>
-          Sur le site, pas de rappel sur l’appareil : recevez plutôt chaque semaine les nouveaux
-          évènements de vos suivis par email.
+          Sur le site, pas de rappel sur l’appareil : recevez plutôt un email quand un évènement
+          sauvegardé change, ou chaque semaine les nouveautés de vos suivis.
         </Text>
         <TextButton label="Choisir mes emails" onPress={() => router.navigate('/account')} />
       </View>

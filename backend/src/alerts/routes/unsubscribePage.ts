@@ -3,7 +3,10 @@ import { escapeHtml, sitePage } from '../../http/sitePage.ts';
 // The pages of an email's "unsubscribe" link: a button first (a link opened by a mail
 // scanner must not unsubscribe anyone), then the answer.
 
-const WHAT = { weeklyDigest: 'le résumé hebdomadaire des nouveaux évènements de vos suivis' };
+const WHAT = {
+  weeklyDigest: 'le résumé hebdomadaire des nouveaux évènements de vos suivis',
+  savedEventChanges: 'les alertes quand un évènement sauvegardé change',
+};
 
 export function confirmPage(kind: keyof typeof WHAT, action: string): string {
   return sitePage({

@@ -6,7 +6,7 @@ import { setSubscription, subscribedKinds } from '../repo/subscriptions.ts';
 
 export async function emailSettings(db: Database, userId: number): Promise<EmailSettings> {
   const on = await subscribedKinds(db, userId);
-  return { weeklyDigest: on.has('weeklyDigest') };
+  return { savedEventChanges: on.has('savedEventChanges'), weeklyDigest: on.has('weeklyDigest') };
 }
 
 export async function updateEmailSettings(
