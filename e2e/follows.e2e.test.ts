@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { analyze } from './a11y.ts';
 import { checkA11y, startStack, type Stack } from './harness.ts';
 import { messagesTo } from './outbox.ts';
@@ -13,6 +13,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EMAIL = 'suivi.numerique@example.fr';
 const PASSWORD = 'une phrase facile';
 const DAY = 86_400_000;
+
+/** Waits until a switch shows the given state. */
+async function becomes(toggle: Locator, checked: boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await toggle.getAttribute('aria-checked')) !== String(checked)) {
+    if (Date.now() > deadline) throw new Error(`le réglage ne passe pas à ${checked}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).last();
@@ -28,7 +37,7 @@ function mondayAfter(instant: number, weeks = 1): Date {
  * OpenAgenda v2 records (uid, title and keywords by language, timings, location) of trade
  * fairs about the digital economy, a month or two ahead.
  */
-function openAgendaExport(first: number, count: number) {
+function openAgendaExport(first: number, count: number, status = 1) {
   return {
     events: Array.from({ length: count }, (_, i) => {
       const begin = new Date(Date.now() + (30 + i) * DAY);
@@ -44,7 +53,7 @@ function openAgendaExport(first: number, count: number) {
           },
         ],
         location: { name: 'Eurexpo', city: 'Lyon' },
-        status: 1,
+        status,
       };
     }),
   };
@@ -68,9 +77,9 @@ describe('following a theme and its weekly digest', () => {
         encoding: 'utf8',
       },
     );
-  const importEvents = (first: number, count: number) => {
-    const file = path.join(stack.dataDir, `export-${first}.json`);
-    fs.writeFileSync(file, JSON.stringify(openAgendaExport(first, count)));
+  const importEvents = (first: number, count: number, status = 1) => {
+    const file = path.join(stack.dataDir, `export-${first}-${status}.json`);
+    fs.writeFileSync(file, JSON.stringify(openAgendaExport(first, count, status)));
     return backendCommand('import.ts', ['openagenda', '--file', file]);
   };
 
@@ -125,9 +134,7 @@ describe('following a theme and its weekly digest', () => {
     });
     assert.equal(await digest.getAttribute('aria-checked'), 'false');
     await digest.click();
-    await page.waitForFunction(
-      () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
-    );
+    await becomes(digest, true);
     await stack.screenshot(page, 'follows-account', true);
     await checkA11y(page, 'compte, suivis et notifications');
 
@@ -172,7 +179,49 @@ describe('following a theme and its weekly digest', () => {
       1,
     );
     await page.reload();
-    await page.getByRole('switch').waitFor();
-    assert.equal(await page.getByRole('switch').getAttribute('aria-checked'), 'false');
+    await digest.waitFor();
+    assert.equal(await digest.getAttribute('aria-checked'), 'false');
+  });
+
+  it('emails the account that saved an event when an import cancels it', async () => {
+    const email = 'alerte.annulation@example.fr';
+    const registered = await fetch(`${stack.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    });
+    assert.equal(registered.status, 201);
+    assert.match(importEvents(93_000, 1), /1 importés/);
+
+    const page = await stack.newPage({ returning: true });
+    await page.goto(`${stack.baseUrl}/login`);
+    await page.getByLabel('Email', { exact: true }).last().fill(email);
+    await page.getByLabel('Mot de passe', { exact: true }).last().fill(PASSWORD);
+    await page.getByLabel('Mot de passe', { exact: true }).last().press('Enter');
+    await page
+      .getByRole('heading', { name: 'CONNEXION', exact: true })
+      .waitFor({ state: 'detached' });
+    await page.goto(`${stack.baseUrl}/event/openagenda_93000`);
+    await button(page, 'Sauvegarder').click();
+    await button(page, 'Retirer des sauvegardés').waitFor();
+
+    await page.goto(`${stack.baseUrl}/account`);
+    const changes = page.getByRole('switch', {
+      name: 'Me prévenir quand un évènement sauvegardé change',
+    });
+    await changes.click();
+    await becomes(changes, true);
+    await stack.screenshot(page, 'follows-change-alert-on', true);
+
+    // The organiser cancels it: the next import records it, and the email goes.
+    assert.match(importEvents(93_000, 1, 6), /1 alertes de changement envoyées/);
+    const [mail, ...more] = messagesTo(stack.outboxDir, email).filter((m) =>
+      m.includes('List-Unsubscribe-Post: List-Unsubscribe=One-Click'),
+    );
+    assert.ok(mail, 'aucune alerte dans la boîte d’envoi');
+    assert.equal(more.length, 0);
+    assert.ok(mail.includes(`${stack.baseUrl}/event/openagenda_93000`));
+    assert.match(mail, /- Annul=C3=A9|- Annulé/);
+    assert.match(mail, /token=\d+\.savedEventChanges\./);
   });
 });

@@ -21,7 +21,7 @@ export function privacyPage(settings: { contactEmail: string; tokenTtlDays: numb
 <li><strong>Votre prénom</strong>, seulement si vous l’avez indiqué.</li>
 <li><strong>Vos favoris</strong> : la liste des évènements que vous avez sauvegardés.</li>
 <li><strong>Vos suivis</strong> : les thèmes, formats et villes que vous suivez, et les emails que vous avez choisi de recevoir (aucun ne l’est d’office).</li>
-<li><strong>Le journal des emails envoyés</strong> (résumé hebdomadaire) : quel email, quelle semaine, à quelle heure, pour ne jamais vous l’envoyer deux fois ni plus de trois par jour.</li>
+<li><strong>Le journal des emails envoyés</strong> (résumé hebdomadaire, alertes de changement) : quel email, pour quelle semaine ou quel import, à quelle heure, pour ne jamais vous l’envoyer deux fois ni plus de trois par jour.</li>
 <li><strong>L’adresse secrète de votre agenda</strong>, si vous vous abonnez à vos favoris depuis votre agenda : quiconque la connaît voit vos favoris ; « Changer d’adresse » la remplace et l’ancienne ne sert plus.</li>
 <li><strong>Votre mot de passe, sous une forme chiffrée</strong> (une empreinte Argon2) : personne, nous compris, ne peut le relire. Les codes envoyés par email et les jetons de connexion de vos appareils sont gardés de la même façon, en empreintes seulement.</li>
 <li><strong>Si vous vous connectez avec Google ou Apple</strong> : l’identifiant de compte que ce service nous transmet, pour vous reconnaître la fois suivante.</li>
