@@ -21,7 +21,8 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 type ViolationNode = Violation['nodes'][number];
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa'];
+// WCAG 2.1 A and AA: the 2.0 rules and those 2.1 added (the statement at /accessibilite says so).
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const DESIGN_GREY = '#8c8c8c';
 const WHITE = '#ffffff';
 
@@ -68,8 +69,13 @@ const quietScript = (quiet: number, limit: number) => `new Promise((resolve) => 
 
 /** Waits until the screen has stopped changing: drawn, and no DOM change for a short while. */
 export async function settle(page: Page, quietMs = 400, limitMs = 6000): Promise<void> {
+  // The app draws into #root; a page the backend writes itself (privacy, accessibility) is
+  // whole once loaded.
   await page.waitForFunction(
-    () => (document.getElementById('root')?.innerText ?? '') !== '',
+    () => {
+      const root = document.getElementById('root');
+      return root ? root.innerText !== '' : document.readyState === 'complete';
+    },
     null,
     {
       timeout: limitMs,

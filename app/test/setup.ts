@@ -11,6 +11,11 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// The date dialog is a native module; tests that pick a day tell `open` what the user does.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve(true)) },
+}));
+
 // Tests stand for the installed app. jest-expo's native stand-ins include Expo Go's own module,
 // which makes the app look as if it ran in Expo Go, where expo-notifications refuses to load.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));

@@ -29,6 +29,8 @@ export type {
   SavedEvents,
   Session,
   SocialCredential,
+  Suggestion,
+  SuggestionKind,
   Theme,
   User,
   VerifyEmailBody,

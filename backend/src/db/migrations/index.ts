@@ -5,6 +5,7 @@ import { eventCellsMigration } from './003_event_cells.ts';
 import { importsMigration } from './004_imports.ts';
 import { changesMigration } from './007_changes.ts';
 import { followsMigration } from './008_follows.ts';
+import { searchMigration } from './009_search.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_imports': importsMigration,
   '007_changes': changesMigration,
   '008_follows': followsMigration,
+  '009_search': searchMigration,
 };

@@ -4,6 +4,7 @@ import { accountsMigration } from './002_accounts.ts';
 import { importsMigration } from './004_imports.ts';
 import { changesMigration } from './007_changes.ts';
 import { followsMigration } from './008_follows.ts';
+import { searchMigration } from './009_search.ts';
 
 // The migrations of a PostgreSQL database, run in the order of their names, once each, at start.
 // A change of schema gets a migration here and one beside the SQLite migrations.
@@ -14,4 +15,5 @@ export const postgresMigrations: Record<string, Migration> = {
   '004_imports': importsMigration,
   '007_changes': changesMigration,
   '008_follows': followsMigration,
+  '009_search': searchMigration,
 };
