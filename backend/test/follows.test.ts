@@ -500,13 +500,16 @@ describe('unsubscribe links', () => {
 });
 
 describe('alerts about saved events', () => {
+  // One fixed day for every import: only what a test changes differs between runs.
+  const begin = new Date(Date.now() + 30 * DAY);
+  begin.setUTCHours(8, 0, 0, 0);
   const record = (uid: number, overrides: Record<string, unknown> = {}) => ({
     uid,
     title: { fr: `Salon professionnel n° ${uid}` },
     timings: [
       {
-        begin: new Date(Date.now() + 30 * DAY).toISOString(),
-        end: new Date(Date.now() + 30 * DAY + 8 * HOUR).toISOString(),
+        begin: begin.toISOString(),
+        end: new Date(begin.getTime() + 8 * HOUR).toISOString(),
       },
     ],
     location: { name: 'Parc Expo', city: 'Lyon' },

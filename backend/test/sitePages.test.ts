@@ -18,7 +18,8 @@ describe('pages of the website answered by the backend', () => {
       'Votre prénom',
       'Vos favoris',
       'Vos suivis',
-      'Le journal des emails envoyés : 60 jours',
+      // French spacing: a no-break space before the colon.
+      'Le journal des emails envoyés\u00a0: 60 jours',
       'lien qui l’arrête',
       'Argon2',
       'traces de tentatives',
