@@ -41,16 +41,9 @@ export interface DigestRunsTable {
   finished_at: number | null;
 }
 
-/** Random secrets created once and shared by every instance (unsubscribe links). */
-export interface SigningKeysTable {
-  name: string;
-  secret: string;
-}
-
 export interface AlertTables {
   follows: FollowsTable;
   email_subscriptions: EmailSubscriptionsTable;
   email_log: EmailLogTable;
   digest_runs: DigestRunsTable;
-  signing_keys: SigningKeysTable;
 }

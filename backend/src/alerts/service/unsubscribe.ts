@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { EMAIL_KINDS, type EmailKind } from '@velmo/contracts';
 import type { Database } from '../../db/database.ts';
-import { signingKey } from '../repo/signingKeys.ts';
+import { signingKey } from '../../accounts/repo/signingKeys.ts';
 import { setSubscription } from '../repo/subscriptions.ts';
 
 // The link of every optional email that turns that email off without signing in. Its token is

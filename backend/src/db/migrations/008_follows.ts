@@ -1,8 +1,8 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 // What a user follows (themes, formats, cities), the emails they asked for, the log of the
-// emails sent (one a user, kind and period), the runs of the weekly digest, the keys that sign
-// unsubscribe links, and when each event first entered the catalogue. Frozen.
+// emails sent (one a user, kind and period), the runs of the weekly digest, and when each
+// event first entered the catalogue. Frozen.
 export const followsMigration: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
@@ -56,12 +56,6 @@ export const followsMigration: Migration = {
       .addColumn('finished_at', 'integer')
       .execute();
 
-    await db.schema
-      .createTable('signing_keys')
-      .addColumn('name', 'text', (col) => col.primaryKey())
-      .addColumn('secret', 'text', (col) => col.notNull())
-      .execute();
-
     await db.schema.alterTable('events').addColumn('added_at', 'integer').execute();
     await db.schema
       .createIndex('events_added')
@@ -74,13 +68,7 @@ export const followsMigration: Migration = {
   async down(db: Kysely<any>) {
     await db.schema.dropIndex('events_added').execute();
     await db.schema.alterTable('events').dropColumn('added_at').execute();
-    for (const table of [
-      'signing_keys',
-      'digest_runs',
-      'email_log',
-      'email_subscriptions',
-      'follows',
-    ]) {
+    for (const table of ['digest_runs', 'email_log', 'email_subscriptions', 'follows']) {
       await db.schema.dropTable(table).execute();
     }
   },

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-// Follows, email subscriptions, the sent-log, digest runs, signing keys and the events' arrival
-// time on PostgreSQL, as the SQLite migration 008 adds them, with 64-bit millisecond times. Frozen.
+// Follows, email subscriptions, the sent-log, digest runs and the events' arrival time on
+// PostgreSQL, as the SQLite migration 008 adds them, with 64-bit millisecond times. Frozen.
 export const followsMigration: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
@@ -55,12 +55,6 @@ export const followsMigration: Migration = {
       .addColumn('finished_at', 'bigint')
       .execute();
 
-    await db.schema
-      .createTable('signing_keys')
-      .addColumn('name', 'text', (col) => col.primaryKey())
-      .addColumn('secret', 'text', (col) => col.notNull())
-      .execute();
-
     await db.schema.alterTable('events').addColumn('added_at', 'bigint').execute();
     await db.schema
       .createIndex('events_added')
@@ -73,13 +67,7 @@ export const followsMigration: Migration = {
   async down(db: Kysely<any>) {
     await db.schema.dropIndex('events_added').execute();
     await db.schema.alterTable('events').dropColumn('added_at').execute();
-    for (const table of [
-      'signing_keys',
-      'digest_runs',
-      'email_log',
-      'email_subscriptions',
-      'follows',
-    ]) {
+    for (const table of ['digest_runs', 'email_log', 'email_subscriptions', 'follows']) {
       await db.schema.dropTable(table).execute();
     }
   },
