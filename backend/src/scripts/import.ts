@@ -1,6 +1,7 @@
 // Imports one source of events into the catalogue of the data folder (DATA_DIR):
-//   npm run import -w backend -- <openagenda|paris|bordeaux|nantes> [--file export.json]
-// Without --file the source's live API is read (its settings: see the README).
+//   npm run import -w backend -- <openagenda|paris|bordeaux|nantes> [--file export.json] [--now 2025-01-01]
+// Without --file the source's live API is read (its settings: see the README). --now imports as
+// on that day (a recorded export replayed: its events have not ended then).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createMailer } from '../accounts/service/mail/mailer.ts';
@@ -12,7 +13,7 @@ import { ImportFailure } from '../imports/failure.ts';
 import { runImport, summaryLine, type ImportProgress } from '../imports/runner.ts';
 import { isSourceKey, SOURCE_KEYS, SOURCES } from '../imports/sources/index.ts';
 
-const USAGE = `Usage : npm run import -w backend -- <${SOURCE_KEYS.join('|')}> [--file export.json]`;
+const USAGE = `Usage : npm run import -w backend -- <${SOURCE_KEYS.join('|')}> [--file export.json] [--now AAAA-MM-JJ]`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -20,10 +21,16 @@ function fail(message: string): never {
 }
 
 let args: ReturnType<
-  typeof parseArgs<{ options: { file: { type: 'string' } }; allowPositionals: true }>
+  typeof parseArgs<{
+    options: { file: { type: 'string' }; now: { type: 'string' } };
+    allowPositionals: true;
+  }>
 >;
 try {
-  args = parseArgs({ options: { file: { type: 'string' } }, allowPositionals: true });
+  args = parseArgs({
+    options: { file: { type: 'string' }, now: { type: 'string' } },
+    allowPositionals: true,
+  });
 } catch (error) {
   fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
 }
@@ -84,7 +91,9 @@ async function alertWatchers(ranAt: number): Promise<void> {
   }
 }
 
-const now = Date.now();
+const now = args.values.now === undefined ? Date.now() : Date.parse(args.values.now);
+if (Number.isNaN(now))
+  fail(`Date invalide pour --now : « ${args.values.now} » (AAAA-MM-JJ attendu).\n${USAGE}`);
 const file = path.join(config.dataDir, 'velmo.db');
 const db = await openDatabase(file);
 try {

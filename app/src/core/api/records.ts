@@ -5,6 +5,8 @@
 import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
 export type {
+  AccessibilityCode,
+  AgeRange,
   AuthResult,
   CalendarFeed,
   Category,
@@ -30,6 +32,7 @@ export type {
   PasswordResetTicket,
   Providers,
   RegisterBody,
+  Registration,
   ResetPasswordBody,
   SavedEvents,
   Session,
@@ -37,6 +40,7 @@ export type {
   Suggestion,
   SuggestionKind,
   Theme,
+  TimeSlot,
   User,
   VerifyEmailBody,
 } from '@velmo/contracts';

@@ -119,6 +119,12 @@ function eventRow(e: EventInput, addedAt: number | null): Insertable<EventsTable
     added_at: addedAt,
     attendance: e.attendance ?? null,
     organizer: e.organizer ?? null,
+    slots:
+      e.slots && e.slots.length > 0
+        ? JSON.stringify(e.slots.map((s) => [s.start.getTime(), s.end.getTime()]))
+        : null,
+    practical:
+      e.practical && Object.keys(e.practical).length > 0 ? JSON.stringify(e.practical) : null,
   };
 }
 
@@ -147,6 +153,8 @@ const UPDATED_COLUMNS = [
   'status',
   'attendance',
   'organizer',
+  'slots',
+  'practical',
 ] as const;
 
 async function labelMaps(db: Database) {
