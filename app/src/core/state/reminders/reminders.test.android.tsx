@@ -109,6 +109,31 @@ describe('plannedReminders', () => {
         ],
       ],
     ],
+    [
+      'slots: the first day’s opening times',
+      {
+        slots: [
+          { start: local(2027, 3, 10, 9).toISOString(), end: local(2027, 3, 10, 12).toISOString() },
+          {
+            start: local(2027, 3, 10, 14).toISOString(),
+            end: local(2027, 3, 10, 18, 30).toISOString(),
+          },
+          {
+            start: local(2027, 3, 11, 10).toISOString(),
+            end: local(2027, 3, 11, 17).toISOString(),
+          },
+        ],
+      },
+      NOW,
+      [
+        [local(2027, 3, 9, 18), 'Demain : Salon du vélo', 'C’est demain · Eurexpo.'],
+        [
+          local(2027, 3, 10, 8),
+          'Aujourd’hui : Salon du vélo',
+          'Aujourd’hui de 9 h à 12 h et de 14 h à 18 h 30 · Eurexpo.',
+        ],
+      ],
+    ],
     ['asked on the day: nothing left', {}, local(2027, 3, 10, 8, 30), []],
   ])('%s', (_, overrides, now, expected) => {
     const planned = plannedReminders({ ...SALON, ...overrides }, now);
