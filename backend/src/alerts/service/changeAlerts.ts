@@ -10,7 +10,7 @@ import { unsubscribeKey, unsubscribeToken, unsubscribeUrl } from './unsubscribe.
 // its saved events that the run recorded: cancelled, rescheduled or moved. One email per
 // account and run, whichever instance or retry sends it (the sent-log's period is the run).
 
-/** Most changed events one email lists; a run that changes more is rare and the rest wait. */
+/** Most changed events one email lists; past that (rare in one run), the others are left out. */
 const MAX_LISTED = 20;
 
 export type ImportRun = { source: string; ranAt: number };
