@@ -39,10 +39,13 @@ export const cityKeys = {
   nearest: (lat: number, lng: number) => ['cities', 'nearest', lat, lng] as const,
 };
 
+// An account's own entries carry its email address, so that another account signed in on the
+// device never sees them; they are never kept on the device.
 export const meKeys = {
   all: ['me'] as const,
-  profile: () => ['me', 'profile'] as const,
-  calendarFeed: () => ['me', 'calendar-feed'] as const,
+  profile: (account: string) => ['me', account, 'profile'] as const,
+  emailSettings: (account: string) => ['me', account, 'email-settings'] as const,
+  follows: (account: string) => ['me', account, 'follows'] as const,
 };
 
 export const suggestionKeys = {

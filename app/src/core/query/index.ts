@@ -1,2 +1,2 @@
 export { DataProvider } from './DataProvider';
-export { createQueryClient } from './queryClient';
+export { OPENED_AT, createQueryClient } from './queryClient';

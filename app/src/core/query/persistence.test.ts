@@ -4,11 +4,14 @@ import { KEPT_ENTRIES, KEPT_PAGES, boundedCache } from './persistence';
 
 type Query = PersistedClient['clientState']['queries'][number];
 
+// Stands for an entry that never received an answer.
+const NO_ANSWER = Symbol('no answer');
+
 const entry = (key: unknown[], dataUpdatedAt: number, data: unknown = ['x'], status = 'success') =>
   ({
     queryKey: key,
     queryHash: JSON.stringify(key),
-    state: { data, dataUpdatedAt, status },
+    state: { data: data === NO_ANSWER ? undefined : data, dataUpdatedAt, status },
   }) as unknown as Query;
 
 const client = (queries: Query[]): PersistedClient => ({
@@ -27,7 +30,7 @@ describe('the cache kept on the device', () => {
     ['the account', entry(['me', 'profile'], 1), false],
     ['suggestions', entry(['suggestions', 'vi'], 1), false],
     ['a map answer', entry(['map', 'events', '{}', ''], 1), false],
-    ['a failed entry without an answer', entry(['event', 'b'], 1, undefined, 'error'), false],
+    ['a failed entry without an answer', entry(['event', 'b'], 1, NO_ANSWER, 'error'), false],
     ['an answer whose refresh failed', entry(['event', 'c'], 1, ['x'], 'error'), true],
   ])('keeps %s: %s', (_case, query, kept) => {
     expect(boundedCache(client([query])).clientState.queries).toHaveLength(kept ? 1 : 0);

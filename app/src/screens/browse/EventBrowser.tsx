@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { eventsFeedUrl, type EventFilters } from '@/core/api';
+import { eventsFeedUrl, type EventFilters, type Follow } from '@/core/api';
 import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
 import { useEventList, useFacetCounts } from '@/core/discovery/loaders';
 import { EventGrid } from '@/ui/events/EventGrid';
@@ -31,6 +31,8 @@ export type EventBrowserProps = {
   facet: 'theme' | 'category';
   /** Groups of the sheet after the dates, price and place. */
   extraSections?: FilterSection[];
+  /** What the hero's "Suivre" follows, on a theme's, a format's or a city's page. */
+  follow?: Follow;
   /** Around the user: the map opens on this circle and draws it. */
   circle?: MapCircle;
 };
@@ -46,6 +48,7 @@ export function EventBrowser({
   filter,
   facet,
   extraSections = NO_SECTIONS,
+  follow,
   circle,
 }: EventBrowserProps) {
   const { width } = useWindowDimensions();
@@ -132,6 +135,7 @@ export function EventBrowser({
         eyebrow={eyebrow}
         cover={showCover ? cover : undefined}
         onCoverError={() => setCoverFailed(true)}
+        follow={follow}
       />
       {tabBar}
       {toolbar}

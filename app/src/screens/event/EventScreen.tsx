@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { colors, spacing, type } from '@/ui/theme';
 import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
+import { ReminderControl } from './ReminderControl';
 import { shareLink } from './shareLink';
 
 // Room below the last line, so that it scrolls clear of the action bar.
@@ -59,7 +60,7 @@ type PageProps = { event: Event; labels: Labels; offlineSince: number | null };
 function EventPage({ event, labels, offlineSince }: PageProps) {
   const [copied, showCopied] = useCopiedNotice();
   const share = () =>
-    void shareLink(event.title, event.url).then((outcome) => {
+    void shareLink(event).then((outcome) => {
       if (outcome === 'copied') showCopied();
     });
   return (
@@ -86,6 +87,7 @@ function EventPage({ event, labels, offlineSince }: PageProps) {
       >
         {offlineSince !== null ? <OfflineLine since={offlineSince} /> : null}
         <EventDetails event={event} labels={labels} />
+        <ReminderControl event={event} />
       </ScrollView>
       <ActionBar event={event} />
       {copied ? (

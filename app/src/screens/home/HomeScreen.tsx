@@ -15,6 +15,7 @@ import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
+import { OPENED_AT } from '@/core/query';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
 import { colors } from '@/ui/theme';
@@ -85,10 +86,11 @@ export default function HomeScreen({ store = keyValue }: Props) {
     [categories.data],
   );
 
-  // Without the backend the home page says so, even over a copy kept on the device: what is on
-  // now is its point. Event pages and lists open from that copy instead.
-  const offline =
-    categories.error !== null && (categories.data === null || categories.offlineSince !== null);
+  // Started without the backend, the home page says so, even over the copy kept on the device:
+  // what is on now is its point (event pages and lists open from that copy instead). A refresh
+  // that fails later keeps the page as it was.
+  const fromDeviceOnly = categories.offlineSince !== null && categories.offlineSince < OPENED_AT;
+  const offline = categories.error !== null && (categories.data === null || fromDeviceOnly);
 
   return (
     <ScrollView
