@@ -1,2 +1,2 @@
 export { DataProvider } from './DataProvider';
-export { OPENED_AT, createQueryClient } from './queryClient';
+export { createQueryClient } from './queryClient';

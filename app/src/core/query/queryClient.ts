@@ -1,8 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 
-/** When this run of the app started: answers older than it come from the device's copy. */
-export const OPENED_AT = Date.now();
-
 /** How long an answer stays on the device for offline use. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /** How long an answer is shown again without asking: a walk through the app asks once. */

@@ -15,7 +15,6 @@ import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
-import { OPENED_AT } from '@/core/query';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
 import { colors } from '@/ui/theme';
@@ -63,7 +62,9 @@ export default function HomeScreen({ store = keyValue }: Props) {
   useWelcome(store);
 
   const highlights = useResource(eventKeys.highlights(), api.highlights);
-  const categories = useCategories();
+  // Asked again on every opening: its failure says the connection is lost.
+  const categories = useCategories(undefined, 0);
+  const [openedAt] = useState(Date.now);
   const themes = useThemes();
   const cities = useResource(cityKeys.list(), api.cities);
   const { reload: reloadHighlights } = highlights;
@@ -86,11 +87,11 @@ export default function HomeScreen({ store = keyValue }: Props) {
     [categories.data],
   );
 
-  // Started without the backend, the home page says so, even over the copy kept on the device:
-  // what is on now is its point (event pages and lists open from that copy instead). A refresh
-  // that fails later keeps the page as it was.
-  const fromDeviceOnly = categories.offlineSince !== null && categories.offlineSince < OPENED_AT;
-  const offline = categories.error !== null && (categories.data === null || fromDeviceOnly);
+  // Opened without the backend, the home page says so, even over lists held from before: what is
+  // on now is its point (event pages and lists open from that copy instead). A refresh that
+  // fails later keeps the page as it was.
+  const heldOnly = categories.offlineSince !== null && categories.offlineSince < openedAt;
+  const offline = categories.error !== null && (categories.data === null || heldOnly);
 
   return (
     <ScrollView

@@ -13,14 +13,18 @@ import { useResource, type Resource } from './useResource';
 // needs them, and asked again in the background once this old.
 const TAXONOMY_FRESH_MS = 5 * 60 * 1000;
 
-/** The categories, of the whole catalogue or of the events matching `filters`. */
-export function useCategories(filters?: EventFilters): Resource<Category[]> {
+/**
+ * The categories, of the whole catalogue or of the events matching `filters`; `staleTime` 0
+ * asks again on every first drawing, behind the list already held.
+ */
+export function useCategories(
+  filters?: EventFilters,
+  staleTime: number = TAXONOMY_FRESH_MS,
+): Resource<Category[]> {
   return useResource(
     categoryKeys.list(filters),
     () => (filters ? api.categories(filters) : api.categories()),
-    {
-      staleTime: TAXONOMY_FRESH_MS,
-    },
+    { staleTime },
   );
 }
 
