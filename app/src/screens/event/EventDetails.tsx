@@ -14,6 +14,7 @@ import { colors, spacing, type } from '@/ui/theme';
 import { openMap } from './mapUrl';
 import { Row } from './Row';
 import { sourceLabel } from './sources';
+import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 const PICTURE_RATIO = 1.25;
 const THEME_HIT_SLOP = 6;
@@ -105,7 +106,7 @@ function Taxonomy({ event, labels }: Props) {
     <View style={styles.taxonomy}>
       <Text style={type.caption}>{labels.categories[event.category] ?? event.category}</Text>
       {(event.themes ?? []).map((slug) => (
-        <Pressable
+        <TouchTarget
           key={slug}
           role="link"
           hitSlop={THEME_HIT_SLOP}
@@ -113,7 +114,7 @@ function Taxonomy({ event, labels }: Props) {
           style={({ pressed }) => pressed && pressedStyle.half}
         >
           <Text style={styles.theme}>{labels.themes[slug] ?? slug}</Text>
-        </Pressable>
+        </TouchTarget>
       ))}
     </View>
   );

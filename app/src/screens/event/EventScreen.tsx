@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, type Event } from '@/core/api';
 import { useLabels, useResource, type Labels } from '@/core/discovery/loaders';
@@ -10,6 +10,7 @@ import { colors, spacing, type } from '@/ui/theme';
 import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
 import { shareLink } from './shareLink';
+import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 // Room below the last line, so that it scrolls clear of the action bar.
 const CLEARANCE = 120;
@@ -55,7 +56,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
       <ScreenHeader
         back
         right={
-          <Pressable
+          <TouchTarget
             role="button"
             hitSlop={SHARE_HIT_SLOP}
             onPress={share}
@@ -64,7 +65,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
             <Text style={type.label} numberOfLines={1}>
               Partager
             </Text>
-          </Pressable>
+          </TouchTarget>
         }
       />
       <ScrollView

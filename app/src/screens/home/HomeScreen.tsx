@@ -1,13 +1,6 @@
 import { useRouter, useScrollToTop } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, type EventFilters } from '@/core/api';
@@ -16,6 +9,7 @@ import { useResource } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors } from '@/ui/theme';
 import { carouselHeight } from './carouselSize';
 import { CategoryGrid } from './CategoryGrid';
@@ -85,15 +79,8 @@ export default function HomeScreen({ store = keyValue }: Props) {
       style={styles.page}
       stickyHeaderIndices={[0]}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        // Never held spinning: each section shows its own loading state.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={reload}
-          tintColor={colors.black}
-          colors={[colors.black]}
-        />
-      }
+      // Each section shows its own loading state while the page reloads.
+      refreshControl={<PullToRefresh onRefresh={reload} />}
     >
       <HomeHeader topInset={top} />
       {offline ? (

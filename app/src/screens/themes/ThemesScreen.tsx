@@ -1,19 +1,12 @@
 import { useRouter } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, type Theme } from '@/core/api';
 import { formatCount } from '@/core/discovery/format';
 import { useResource } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { rowLabel, themeRows, type ThemeRow } from './themeRows';
 
@@ -41,15 +34,8 @@ export default function ThemesScreen() {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        // Never held spinning: the list on show stays while it reloads.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={reload}
-          tintColor={colors.black}
-          colors={[colors.black]}
-        />
-      }
+      // The list on show stays while it reloads.
+      refreshControl={<PullToRefresh onRefresh={reload} />}
     >
       <Text style={type.caption}>Parcourir par</Text>
       <Text role="heading" style={[type.title, styles.title]}>

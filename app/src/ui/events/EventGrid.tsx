@@ -2,7 +2,6 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Event } from '@/core/api';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { EventCard } from './EventCard';
 import { gridKeys } from './gridKeys';
@@ -86,17 +86,8 @@ export function EventGrid({
       ListEmptyComponent={loading ? null : <Empty error={error} emptyText={emptyText} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
-      refreshControl={
-        onRefresh ? (
-          // Never held spinning: the footer spinner shows the reload.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            tintColor={colors.black}
-            colors={[colors.black]}
-          />
-        ) : undefined
-      }
+      // The footer spinner shows the reload.
+      refreshControl={onRefresh ? <PullToRefresh onRefresh={onRefresh} /> : undefined}
       onScroll={onScrollY ? onScroll : undefined}
       scrollEventThrottle={SCROLL_REPORT_MS}
       showsVerticalScrollIndicator={false}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FilterPill } from '@/core/discovery/browseFilters';
 import { colors, spacing, type } from '@/ui/theme';
 import { pressedStyle } from './pressed';
+import { TouchTarget } from './TouchTarget';
 
 export type ListToolbarProps = {
   /** The result count, already written out ("12 évènements"). */
@@ -40,7 +41,7 @@ export function ListToolbar({
         <Text style={[type.caption, styles.count]} testID="list-count">
           {count}
         </Text>
-        <Pressable
+        <TouchTarget
           role="button"
           accessibilityLabel="Filtrer"
           hitSlop={ACTION_HIT_SLOP}
@@ -51,7 +52,7 @@ export function ListToolbar({
           <Text style={type.labelBold}>
             {pills.length > 0 ? `Filtrer (${pills.length})` : 'Filtrer'}
           </Text>
-        </Pressable>
+        </TouchTarget>
         {toggle}
       </View>
       {pills.length > 0 ? (
@@ -72,14 +73,14 @@ export function ListToolbar({
               <Ionicons name="close" size={12} color={colors.black} />
             </Pressable>
           ))}
-          <Pressable
+          <TouchTarget
             role="button"
             hitSlop={CLEAR_HIT_SLOP}
             onPress={onClearAll}
             style={({ pressed }) => [styles.clear, pressed && pressedStyle.medium]}
           >
             <Text style={[type.label, styles.underlined]}>Tout effacer</Text>
-          </Pressable>
+          </TouchTarget>
         </ScrollView>
       ) : null}
       {hint ? (
@@ -95,7 +96,7 @@ function ColumnToggle({ columns, onColumns }: { columns: number; onColumns: (n: 
   const grid = columns === 2;
   return (
     <View style={styles.toggle}>
-      <Pressable
+      <TouchTarget
         role="button"
         accessibilityLabel={grid ? 'Afficher en grand' : 'Afficher en grille'}
         hitSlop={ACTION_HIT_SLOP}
@@ -103,7 +104,7 @@ function ColumnToggle({ columns, onColumns }: { columns: number; onColumns: (n: 
         style={({ pressed }) => pressed && pressedStyle.medium}
       >
         <Ionicons name={grid ? 'square-outline' : 'grid-outline'} size={16} color={colors.black} />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }
