@@ -44,6 +44,7 @@ export function ThemeRail({ themes, onSeeAll }: Props) {
                     style={[styles.label, ink]}
                     numberOfLines={3}
                     minimumFontScale={LABEL_MIN_SCALE}
+                    testID="theme-tile-label"
                   >
                     {theme.label}
                   </FitText>

@@ -40,7 +40,8 @@ export function ScreenHeader({ title, back = false, right }: Props) {
           />
         ) : null}
       </View>
-      <View style={styles.middle}>
+      {/* Touches beside the title reach the back arrow's touch area under it. */}
+      <View style={styles.middle} pointerEvents="box-none">
         {title ? (
           <FitText
             style={styles.title}
