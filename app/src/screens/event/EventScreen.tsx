@@ -10,6 +10,7 @@ import { colors, spacing, type } from '@/ui/theme';
 import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
 import { shareLink } from './shareLink';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 // Room below the last line, so that it scrolls clear of the action bar.
@@ -47,6 +48,7 @@ export default function EventScreen() {
 
 function EventPage({ event, labels }: { event: Event; labels: Labels }) {
   const [copied, showCopied] = useCopiedNotice();
+  const underCover = useRoomUnderCover();
   const share = () =>
     void shareLink(event.title, event.url).then((outcome) => {
       if (outcome === 'copied') showCopied();
@@ -70,7 +72,11 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
       />
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        onLayout={underCover.onLayout}
+        contentContainerStyle={[
+          styles.content,
+          underCover.room > 0 && { paddingBottom: CLEARANCE + underCover.room },
+        ]}
         testID="event-page"
       >
         <EventDetails event={event} labels={labels} />

@@ -9,6 +9,7 @@ import { useResource } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors } from '@/ui/theme';
 import { carouselHeight } from './carouselSize';
@@ -51,6 +52,7 @@ export default function HomeScreen({ store = keyValue }: Props) {
   const reload = useCallback(() => setRefresh((n) => n + 1), []);
   const page = useRef<ScrollView>(null);
   useScrollToTop(page);
+  const underCover = useRoomUnderCover();
   useWelcome(store);
 
   const highlights = useResource(api.highlights, [refresh]);
@@ -79,6 +81,8 @@ export default function HomeScreen({ store = keyValue }: Props) {
       style={styles.page}
       stickyHeaderIndices={[0]}
       showsVerticalScrollIndicator={false}
+      onLayout={underCover.onLayout}
+      contentContainerStyle={{ paddingBottom: underCover.room }}
       // Each section shows its own loading state while the page reloads.
       refreshControl={<PullToRefresh onRefresh={reload} />}
     >

@@ -6,6 +6,7 @@ import { api, type Theme } from '@/core/api';
 import { formatCount } from '@/core/discovery/format';
 import { useResource } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { rowLabel, themeRows, type ThemeRow } from './themeRows';
@@ -17,6 +18,7 @@ const ONCE: never[] = [];
 export default function ThemesScreen() {
   const insets = useSafeAreaInsets();
   const { data, error, loading, reload } = useResource<Theme[]>(loadThemes, ONCE);
+  const underCover = useRoomUnderCover();
 
   let body;
   if (loading && data === null) {
@@ -32,7 +34,12 @@ export default function ThemesScreen() {
   return (
     <ScrollView
       style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+      onLayout={underCover.onLayout}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.md },
+        underCover.room > 0 && { paddingBottom: spacing.xl + underCover.room },
+      ]}
       showsVerticalScrollIndicator={false}
       // The list on show stays while it reloads.
       refreshControl={<PullToRefresh onRefresh={reload} />}

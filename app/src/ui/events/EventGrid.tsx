@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Event } from '@/core/api';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { EventCard } from './EventCard';
@@ -36,6 +37,7 @@ type Props = {
 };
 
 const SCROLL_REPORT_MS = 64;
+const CONTENT_BOTTOM = spacing.xl;
 const END_THRESHOLD = 0.6;
 // Rows (not cards) built ahead of and around the visible area. The platform's default window
 // of 21 screens keeps hundreds of pictures mounted; 7 screens keeps about 60 on a phone and
@@ -61,6 +63,7 @@ export function EventGrid({
   const large = columns === 1;
   const keys = useMemo(() => gridKeys(events), [events]);
   const report = useThrottledReport(onScrollY, SCROLL_REPORT_MS);
+  const underCover = useRoomUnderCover();
 
   const renderItem = useCallback<ListRenderItem<Event>>(
     ({ item }) => <EventCard event={item} width={cardWidth} large={large} />,
@@ -94,7 +97,11 @@ export function EventGrid({
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
-      contentContainerStyle={styles.content}
+      onLayout={underCover.onLayout}
+      contentContainerStyle={[
+        styles.content,
+        underCover.room > 0 && { paddingBottom: CONTENT_BOTTOM + underCover.room },
+      ]}
     />
   );
 }
@@ -124,7 +131,7 @@ function Empty({ error, emptyText }: { error: string | null; emptyText?: string 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: spacing.xl, rowGap: spacing.lg },
+  content: { paddingBottom: CONTENT_BOTTOM, rowGap: spacing.lg },
   footer: { paddingVertical: spacing.lg, alignItems: 'center' },
   empty: {
     alignItems: 'center',

@@ -8,6 +8,7 @@ import '@/core/platform/browserBack';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
 import { LocationProvider } from '@/core/state/location';
+import { BottomCoverProvider } from '@/ui/kit/bottomCover';
 import { colors } from '@/ui/theme';
 import { InstallHint } from './InstallHint';
 
@@ -20,24 +21,26 @@ export default function RootLayout() {
       <AuthProvider>
         <FavoritesProvider>
           <LocationProvider>
-            <StatusBar style="dark" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.white },
-              }}
-            >
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="category/[slug]" />
-              <Stack.Screen name="theme/[slug]" />
-              <Stack.Screen name="list" />
-              <Stack.Screen name="event/[id]" />
-              <Stack.Screen name="login" options={MODAL} />
-              <Stack.Screen name="register" options={MODAL} />
-              <Stack.Screen name="forgot-password" options={MODAL} />
-            </Stack>
-            {/* Drawn after the stack so that it lies above every screen. */}
-            <InstallHint />
+            <BottomCoverProvider>
+              <StatusBar style="dark" />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.white },
+                }}
+              >
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="category/[slug]" />
+                <Stack.Screen name="theme/[slug]" />
+                <Stack.Screen name="list" />
+                <Stack.Screen name="event/[id]" />
+                <Stack.Screen name="login" options={MODAL} />
+                <Stack.Screen name="register" options={MODAL} />
+                <Stack.Screen name="forgot-password" options={MODAL} />
+              </Stack>
+              {/* Drawn after the stack so that it lies above every screen. */}
+              <InstallHint />
+            </BottomCoverProvider>
           </LocationProvider>
         </FavoritesProvider>
       </AuthProvider>
