@@ -110,3 +110,190 @@ describe('room under the Android install bar', () => {
     });
   }
 });
+
+const LANDSCAPE = { width: 844, height: 390 };
+// A top picture takes at most half the window's height.
+const HERO_MAX = LANDSCAPE.height / 2;
+
+async function openEvent(page: Page) {
+  await page.getByTestId('event-card').first().click();
+  await page.getByText(/^Source : /).waitFor();
+}
+
+/** Cards on the first row of the grid. */
+async function firstRow(page: Page) {
+  await page.getByTestId('event-card').nth(4).waitFor();
+  const boxes = await page
+    .getByTestId('event-card')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect()).map(({ y, width }) => ({ y, width })),
+    );
+  return boxes.filter((box) => Math.abs(box.y - boxes[0]!.y) < 1);
+}
+
+type Landscape = {
+  name: string;
+  url: string;
+  ready: (page: Page) => Promise<unknown>;
+  /** What must fit: the checks of this screen once shown. */
+  check?: (page: Page) => Promise<void>;
+};
+
+const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+const inView = (box: { y: number; height: number }) =>
+  box.y >= 0 && box.y + box.height <= LANDSCAPE.height;
+
+const SCREENS: Landscape[] = [
+  {
+    name: 'accueil',
+    url: '/',
+    ready: (page) => page.getByTestId('hero-slide').first().waitFor(),
+    check: async (page) => {
+      const hero = await boxOf(page.getByTestId('hero-slide').first());
+      assert.ok(hero.height <= HERO_MAX, `hauteur de l’accroche ${hero.height}`);
+    },
+  },
+  {
+    name: 'thèmes',
+    url: '/themes',
+    ready: (page) => page.getByTestId('theme-row').first().waitFor(),
+  },
+  {
+    name: 'recherche',
+    url: '/search',
+    ready: (page) => page.getByTestId('event-card').first().waitFor(),
+    check: async (page) => assert.equal((await firstRow(page)).length, 4),
+  },
+  {
+    name: 'favoris',
+    url: '/saved',
+    ready: (page) => page.getByRole('tab', { name: /^Favoris/ }).waitFor(),
+  },
+  {
+    name: 'compte',
+    url: '/account',
+    ready: (page) => page.getByRole('heading', { name: 'Application' }).waitFor(),
+  },
+  {
+    name: 'format, avec sa photo',
+    url: '/category/salons',
+    ready: (page) => page.getByTestId('browser-hero-cover').waitFor(),
+    check: async (page) => {
+      const hero = await boxOf(page.getByTestId('browser-hero-cover'));
+      assert.ok(hero.height <= HERO_MAX, `hauteur de la photo ${hero.height}`);
+      const row = await firstRow(page);
+      assert.equal(row.length, 4, 'quatre cartes par rangée');
+      assert.ok(
+        row.every((card) => Math.round(card.width) === 211),
+        'cartes de 211 px',
+      );
+    },
+  },
+  {
+    name: 'feuille des filtres',
+    url: '/theme/aeronautique-espace',
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Filtrer', exact: true }).click();
+      await page.getByTestId('filter-sheet').waitFor();
+      await page.waitForTimeout(500);
+    },
+    check: async (page) => {
+      const confirm = await boxOf(page.getByTestId('filter-confirm'));
+      assert.ok(inView(confirm), 'le bouton de la feuille est à l’écran');
+      await page.getByTestId('filter-group-date').click();
+      await page.getByRole('radio', { name: 'Ce week-end' }).scrollIntoViewIfNeeded();
+      await page.getByRole('radio', { name: 'Ce week-end' }).click();
+      assert.ok(inView(await boxOf(page.getByTestId('filter-confirm'))), 'toujours à l’écran');
+    },
+  },
+  {
+    name: 'évènement',
+    url: '/',
+    ready: openEvent,
+    check: async (page) => {
+      const picture = await boxOf(page.getByTestId('event-picture'));
+      assert.ok(picture.height <= HERO_MAX, `hauteur de la photo ${picture.height}`);
+      const source = page.getByText(/^Source : /);
+      await source.scrollIntoViewIfNeeded();
+      assert.ok(inView(await boxOf(source)), 'la source se lit');
+    },
+  },
+  {
+    name: 'connexion',
+    url: '/login',
+    ready: (page) => page.getByRole('dialog').waitFor(),
+    check: async (page) => {
+      const submit = page.getByRole('button', { name: 'Se connecter', exact: true });
+      await submit.scrollIntoViewIfNeeded();
+      assert.ok(inView(await boxOf(submit)), 'le bouton du formulaire est à l’écran');
+    },
+  },
+  { name: 'inscription', url: '/register', ready: (page) => page.getByRole('dialog').waitFor() },
+  {
+    name: 'feuille d’installation',
+    url: '/',
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Installer', exact: true }).click();
+      await page.getByText('Installer en 2 gestes').waitFor();
+      await page.waitForTimeout(400);
+    },
+    check: async (page) => {
+      for (const name of ['J’ai compris', 'Plus tard']) {
+        const button = await boxOf(page.getByRole('button', { name, exact: true }));
+        assert.ok(inView(button), `${name} à l’écran`);
+      }
+    },
+  },
+];
+
+describe('both orientations', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('keeps every screen usable on a phone held sideways (844 × 390)', async () => {
+    for (const screen of SCREENS) {
+      const page = await stack.newPage({
+        viewport: LANDSCAPE,
+        returning: true,
+        userAgent: screen.name === 'feuille d’installation' ? ANDROID_CHROME_UA : undefined,
+      });
+      await page.goto(stack.baseUrl + screen.url);
+      await screen.ready(page);
+      const wide = await page.evaluate(() => document.getElementById('root')!.scrollWidth);
+      assert.ok(wide <= LANDSCAPE.width, `${screen.name} : ${wide} px de large`);
+      await screen.check?.(page);
+      await page.waitForTimeout(300);
+      await stack.screenshot(page, `landscape-${SCREENS.indexOf(screen)}`, false);
+      await page.close();
+      await page.context().close();
+    }
+  });
+
+  it('lays a grid out again when the phone turns', async () => {
+    const page = await stack.newPage({ viewport: PHONE, returning: true });
+    await page.goto(stack.baseUrl + '/theme/aeronautique-espace');
+    assert.equal((await firstRow(page)).length, 2);
+    await stack.screenshot(page, 'orientation-portrait', false);
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="event-card"]')[3]?.getBoundingClientRect().y ===
+        document.querySelector('[data-testid="event-card"]')?.getBoundingClientRect().y,
+    );
+    assert.equal((await firstRow(page)).length, 4);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'orientation-landscape', false);
+    await page.setViewportSize(PHONE);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="event-card"]')[2]?.getBoundingClientRect().y !==
+        document.querySelector('[data-testid="event-card"]')?.getBoundingClientRect().y,
+    );
+    assert.equal((await firstRow(page)).length, 2);
+  });
+});

@@ -41,7 +41,7 @@ export function EventBrowser({
   facet,
   extraSections = NO_SECTIONS,
 }: EventBrowserProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [columns, setColumns] = useState(2);
   const [tab, setTab] = useState(ALL_TAB);
   const [sheetShown, setSheetShown] = useState(false);
@@ -62,7 +62,7 @@ export function EventBrowser({
 
   const tabs = facetTabs(facets.data ?? [], tab);
   const showCover = !!cover && !coverFailed;
-  const threshold = headerTitleOffset(showCover ? 'cover' : 'plain', width);
+  const threshold = headerTitleOffset(showCover ? 'cover' : 'plain', width, height);
   const onScrollY = useCallback((y: number) => setTitleInHeader(y > threshold), [threshold]);
   const closeSheet = useCallback(() => setSheetShown(false), []);
   const changeColumns = useCallback((next: number) => {

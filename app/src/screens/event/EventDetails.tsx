@@ -14,6 +14,7 @@ import { colors, spacing, type } from '@/ui/theme';
 import { openMap } from './mapUrl';
 import { Row } from './Row';
 import { sourceLabel } from './sources';
+import { heroHeight } from '@/ui/kit/heroHeight';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 const PICTURE_RATIO = 1.25;
@@ -24,7 +25,7 @@ type Props = { event: Event; labels: Labels };
 
 /** Everything the event page says of the event, from its picture to its source. */
 export function EventDetails({ event, labels }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const [pictureFailed, setPictureFailed] = useState(false);
   const place = [event.venue, event.address || event.city].filter(Boolean).join('\n');
   const distance = useDistance(event);
@@ -33,7 +34,7 @@ export function EventDetails({ event, labels }: Props) {
   return (
     <>
       <View
-        style={[styles.picture, { width, height: width * PICTURE_RATIO }]}
+        style={[styles.picture, { width, height: heroHeight(width * PICTURE_RATIO, windowHeight) }]}
         testID="event-picture"
       >
         {event.imageUrl && !pictureFailed ? (

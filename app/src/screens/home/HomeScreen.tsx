@@ -46,7 +46,7 @@ function useBelowShown(settled: boolean): boolean {
 export default function HomeScreen({ store = keyValue }: Props) {
   const router = useRouter();
   const { top } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // Every loader and rail of the page is keyed on it: one increment reloads everything.
   const [refresh, setRefresh] = useState(0);
   const reload = useCallback(() => setRefresh((n) => n + 1), []);
@@ -94,7 +94,10 @@ export default function HomeScreen({ store = keyValue }: Props) {
           {highlights.data && highlights.data.length > 0 ? (
             <HeroCarousel events={highlights.data} labels={labels} />
           ) : highlights.loading ? (
-            <View style={[styles.heroWait, { height: carouselHeight(width) }]} testID="hero-wait">
+            <View
+              style={[styles.heroWait, { height: carouselHeight(width, height) }]}
+              testID="hero-wait"
+            >
               <ActivityIndicator color={colors.black} />
             </View>
           ) : null}

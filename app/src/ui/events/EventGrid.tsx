@@ -16,6 +16,7 @@ import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { EventCard } from './EventCard';
+import { gridColumns } from './gridColumns';
 import { gridKeys } from './gridKeys';
 import { useThrottledReport } from './useThrottledReport';
 
@@ -59,8 +60,10 @@ export function EventGrid({
   onScrollY,
 }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const cardWidth = windowWidth / columns;
   const large = columns === 1;
+  // Columns chosen for a phone held upright: a wider window fits more of them.
+  const perRow = gridColumns(columns, windowWidth);
+  const cardWidth = windowWidth / perRow;
   const keys = useMemo(() => gridKeys(events), [events]);
   const report = useThrottledReport(onScrollY, SCROLL_REPORT_MS);
   const underCover = useRoomUnderCover();
@@ -78,10 +81,10 @@ export function EventGrid({
   return (
     <FlatList
       // The column count cannot change on a built list: a new one starts from the top.
-      key={`columns-${columns}`}
+      key={`columns-${perRow}`}
       testID="event-grid"
       data={events}
-      numColumns={columns}
+      numColumns={perRow}
       renderItem={renderItem}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
