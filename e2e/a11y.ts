@@ -1,5 +1,6 @@
 // Accessibility check of every screen the browser suite reaches: axe-core's WCAG 2 A and AA
-// rules, run once the page has settled, failing on any violation.
+// rules and WCAG 2.2's target size (AA: 24 × 24 px, or that much room around a smaller
+// target), run once the page has settled, failing on any violation.
 //
 // How a screen gets checked, from the most to the least precise:
 // 1. `await checkA11y(page, 'label')` in a test, once the screen shows what it should (use it
@@ -21,7 +22,7 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 type ViolationNode = Violation['nodes'][number];
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa'];
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag22aa'];
 const DESIGN_GREY = '#8c8c8c';
 const WHITE = '#ffffff';
 

@@ -39,7 +39,7 @@ export function FitText({ numberOfLines = 1, minimumFontScale, style, ...props }
       }
     }
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
+    if (typeof node?.scrollWidth !== 'number') return;
     const next = fitScale(scale, minimumFontScale, {
       width: node.clientWidth,
       height: node.clientHeight,

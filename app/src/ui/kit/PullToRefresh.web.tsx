@@ -23,7 +23,8 @@ export function PullToRefresh({ onRefresh, style, children }: PullToRefreshProps
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
-    if (!node) return;
+    // A renderer without a document (a test's) has no touches to follow.
+    if (typeof node?.addEventListener !== 'function') return;
     let startY: number | null = null;
     let distance = 0;
     const scroller = () => node.firstElementChild as HTMLElement | null;
