@@ -222,7 +222,7 @@ describe('the search, themes and saved tabs', () => {
     await shownCards(page).first().waitFor();
     assert.deepEqual(await cardTitles(page), [first]);
 
-    // Offline, moving between tabs without a reload: the tab draws from the store alone.
+    // Offline, moving between tabs without a reload: the tab draws from the store.
     await page.context().setOffline(true);
     await page.getByRole('tab', { name: 'Accueil' }).click();
     await page.waitForURL(/\/$/);
@@ -235,7 +235,12 @@ describe('the search, themes and saved tabs', () => {
     await page.waitForTimeout(800);
     assert.deepEqual(await cardTitles(page), [first]);
     await visible(page, 'saved-count').getByText('1 évènement').waitFor();
-    assert.deepEqual(asked, [], 'the saved tab asks nothing of the network');
+    // Its one request reads the saved events again; failing, it leaves the tab as it was.
+    assert.deepEqual(
+      asked.map((url) => new URL(url).pathname + new URL(url).search.replace(/=.*$/, '=')),
+      ['/api/events?ids='],
+      'the saved tab only tries to read its events again',
+    );
     await stack.screenshot(page, 'tabs-saved-offline', false);
     await page.context().setOffline(false);
   });

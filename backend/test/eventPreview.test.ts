@@ -124,7 +124,7 @@ describe('link previews of event pages', () => {
     assert.equal(page.jsonLd.length, 1);
     assert.deepEqual(page.jsonLd[0], {
       '@context': 'https://schema.org',
-      '@type': 'Event',
+      '@type': 'ExhibitionEvent',
       name: HOSTILE,
       description: richEvent.description,
       startDate: '2026-06-12T07:30:00.000Z',

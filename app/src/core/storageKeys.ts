@@ -7,6 +7,8 @@ export const SESSION_KEY = 'velmo.session.v1';
 // Plain key-value store.
 /** The favorites list, as JSON. */
 export const FAVORITES_KEY = 'velmo:favorites:v1';
+/** Per saved event, the revision it was saved at and what changed since, as JSON. */
+export const SAVED_CHANGES_KEY = 'velmo:saved-changes:v1';
 /** The chosen search radius, in km. */
 export const RADIUS_KEY = 'velmo:radius:v1';
 /** "1" once the welcome login has been shown. */

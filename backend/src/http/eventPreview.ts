@@ -72,6 +72,32 @@ function lowestEuroPrice(price: string): number | null {
   return amounts.length > 0 ? Math.min(...amounts) : null;
 }
 
+const SCHEMA = 'https://schema.org/';
+
+// The schema.org type of each format; any other is a plain Event.
+const EVENT_TYPES: Record<string, string> = {
+  salons: 'ExhibitionEvent',
+  expositions: 'ExhibitionEvent',
+  forums: 'BusinessEvent',
+  'rencontres-pro': 'BusinessEvent',
+  conferences: 'EducationEvent',
+  congres: 'EducationEvent',
+  ateliers: 'EducationEvent',
+};
+
+/** Whether the event takes place as planned, as schema.org says it, with the former start. */
+function eventStatus(event: EventDetail): { eventStatus: string; previousStartDate?: string } {
+  if (event.status === 'cancelled') return { eventStatus: `${SCHEMA}EventCancelled` };
+  const previous =
+    event.previousStartDate && event.previousStartDate !== event.startDate
+      ? { previousStartDate: event.previousStartDate }
+      : {};
+  if (event.status === 'postponed') return { eventStatus: `${SCHEMA}EventPostponed`, ...previous };
+  if (event.status === 'online') return { eventStatus: `${SCHEMA}EventMovedOnline` };
+  if (previous.previousStartDate) return { eventStatus: `${SCHEMA}EventRescheduled`, ...previous };
+  return { eventStatus: `${SCHEMA}EventScheduled` };
+}
+
 function structuredEvent(event: EventDetail, page: string, image: string | undefined) {
   const address = {
     '@type': 'PostalAddress',
@@ -82,30 +108,36 @@ function structuredEvent(event: EventDetail, page: string, image: string | undef
   const hasPoint = event.latitude !== undefined && event.longitude !== undefined;
   const priced = !event.isFree && !!event.price;
   const amount = priced && event.price ? lowestEuroPrice(event.price) : null;
+  const online = event.status === 'online' || event.attendance === 'online';
+  const virtual = { '@type': 'VirtualLocation', url: event.url ?? page };
+  const mode = online ? 'Online' : event.attendance === 'mixed' ? 'Mixed' : 'Offline';
+  const place = {
+    '@type': 'Place',
+    name: event.venue ?? event.city ?? SITE,
+    address,
+    ...(hasPoint
+      ? {
+          geo: {
+            '@type': 'GeoCoordinates',
+            latitude: event.latitude,
+            longitude: event.longitude,
+          },
+        }
+      : {}),
+  };
   return {
     '@context': 'https://schema.org',
-    '@type': 'Event',
+    '@type': EVENT_TYPES[event.category] ?? 'Event',
     name: event.title,
     ...(event.description ? { description: event.description } : {}),
     startDate: event.startDate,
     endDate: event.endDate,
-    eventStatus: 'https://schema.org/EventScheduled',
-    eventAttendanceMode: 'https://schema.org/OfflineEventAttendanceMode',
-    location: {
-      '@type': 'Place',
-      name: event.venue ?? event.city ?? SITE,
-      address,
-      ...(hasPoint
-        ? {
-            geo: {
-              '@type': 'GeoCoordinates',
-              latitude: event.latitude,
-              longitude: event.longitude,
-            },
-          }
-        : {}),
-    },
+    ...eventStatus(event),
+    // As the source says it (its attendance mode or its status); on site otherwise.
+    eventAttendanceMode: `${SCHEMA}${mode}EventAttendanceMode`,
+    location: online ? virtual : mode === 'Mixed' ? [place, virtual] : place,
     ...(image ? { image: [image] } : {}),
+    ...(event.organizer ? { organizer: { '@type': 'Organization', name: event.organizer } } : {}),
     url: page,
     isAccessibleForFree: event.isFree,
     ...(priced

@@ -35,6 +35,10 @@ export type SourceEvent = {
   url: string | undefined;
   /** Undefined when the source has no status field: the title tells. */
   status: EventStatus | undefined;
+  /** How the event is attended, for sources that say it; on site otherwise. */
+  attendance?: 'online' | 'mixed';
+  /** Who organises the event, for sources that name them. */
+  organizer?: string;
 };
 
 /** How one source's record gives each field. */
@@ -119,6 +123,8 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
       source.image !== undefined && status !== 'cancelled' && HIGHLIGHT_FORMATS.has(category),
   };
   if (status !== 'scheduled') event.status = status;
+  if (source.attendance) event.attendance = source.attendance;
+  if (source.organizer) event.organizer = source.organizer;
   if (city) event.city = city;
   if (source.venue) event.venue = source.venue;
   if (source.address) event.address = source.address;

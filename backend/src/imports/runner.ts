@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { EventInput } from '../catalogue/repo/inputs.ts';
+import { recordEventChanges, recordWithdrawals } from '../catalogue/repo/changes.ts';
 import { saveEvents } from '../catalogue/repo/writer.ts';
 import {
   mergeSameEvent,
@@ -101,6 +102,11 @@ export async function runImport(
 
     for (let i = 0; i < writes.length; i += CHUNK) {
       const chunk = writes.slice(i, i + CHUNK);
+      await recordEventChanges(
+        trx,
+        chunk.map((w) => w.input),
+        now,
+      );
       await saveEvents(
         trx,
         chunk.map((w) => w.input),
@@ -137,6 +143,7 @@ export async function runImport(
       .where('e.end_at', '>=', now)
       .execute();
     const gone = listed.filter((row) => !kept.has(row.source_id)).map((row) => row.event_id);
+    await recordWithdrawals(trx, gone, now);
     for (let i = 0; i < gone.length; i += CHUNK) {
       await trx
         .updateTable('imported_events')

@@ -31,8 +31,29 @@ export const EventSummary = Type.Object({
   /** Kilometres from the query point; only when the list was asked around a point. */
   distanceKm: Type.Optional(nullableNumber),
   status: Type.Optional(EventStatus),
+  /** Raised by each change of dates, place, status or withdrawal; left out while 0. */
+  revision: Type.Optional(Type.Integer()),
 });
 export type EventSummary = Static<typeof EventSummary>;
+
+/** What a change of an event may touch, as the change history names it. */
+export const CHANGE_FIELDS = [
+  'startDate',
+  'endDate',
+  'venue',
+  'address',
+  'city',
+  'status',
+  'withdrawn',
+] as const;
+export type ChangeField = (typeof CHANGE_FIELDS)[number];
+
+/** The latest change of an event: when (ISO 8601), and which fields. */
+export const EventLastChange = Type.Object({
+  changedAt: Type.String(),
+  fields: Type.Array(Type.String()),
+});
+export type EventLastChange = Static<typeof EventLastChange>;
 
 /** What only the event's own page (`GET /events/{id}`) carries beside the summary. */
 const detailProperties = {
@@ -48,6 +69,16 @@ const detailProperties = {
   /** Key of the data source ("openagenda", "paris"…). */
   source: Type.String(),
   url: Type.Optional(Type.String()),
+  lastChange: Type.Optional(EventLastChange),
+  /** The dates before the latest change of dates, for a rescheduled or postponed event. */
+  previousStartDate: Type.Optional(Type.String()),
+  previousEndDate: Type.Optional(Type.String()),
+  /** How it is attended when not only on site, as its source says. */
+  attendance: Type.Optional(Type.Union([Type.Literal('online'), Type.Literal('mixed')])),
+  /** Who organises it, when its source names them. */
+  organizer: Type.Optional(Type.String()),
+  /** The source no longer lists it: it stays readable, out of every list. */
+  withdrawn: Type.Optional(Type.Literal(true)),
 };
 
 export const EventDetail = Type.Object({ ...EventSummary.properties, ...detailProperties });
@@ -67,6 +98,34 @@ export const EventPage = Type.Object({
   hasMore: Type.Boolean(),
 });
 export type EventPage = Static<typeof EventPage>;
+
+/** One change of a saved event, as `GET /events?ids=…` reports it. */
+export const EventChange = Type.Object({
+  /** The event's id. */
+  id: Type.String(),
+  /** The event's revision once changed. */
+  revision: Type.Integer(),
+  changedAt: Type.String(),
+  fields: Type.Array(Type.String()),
+});
+export type EventChange = Static<typeof EventChange>;
+
+/**
+ * The answer of `GET /events?ids=…`: the events still known, in the order asked, the ids no
+ * longer known, those their source withdrew (still in `items`), and their latest changes
+ * (at most 20 an event, newest first).
+ */
+export const SavedEvents = Type.Object({
+  items: Type.Array(EventSummary),
+  unknown: Type.Array(Type.String()),
+  withdrawn: Type.Array(Type.String()),
+  changes: Type.Array(EventChange),
+});
+export type SavedEvents = Static<typeof SavedEvents>;
+
+/** The secret address of the account's favorites as a calendar feed. */
+export const CalendarFeed = Type.Object({ url: Type.String() });
+export type CalendarFeed = Static<typeof CalendarFeed>;
 
 export const EventSort = Type.Union([Type.Literal('end'), Type.Literal('distance')]);
 export type EventSort = Static<typeof EventSort>;

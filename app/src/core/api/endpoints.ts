@@ -1,6 +1,7 @@
 import { request } from './client';
 import type {
   AuthResult,
+  CalendarFeed,
   Category,
   City,
   DeleteAccountBody,
@@ -13,6 +14,7 @@ import type {
   Providers,
   RegisterBody,
   ResetPasswordBody,
+  SavedEvents,
   SocialCredential,
   Theme,
   User,
@@ -45,6 +47,10 @@ export const authApi = {
     request<Event[]>('POST', '/me/favorites/sync', { body: { ids } }),
   addFavorite: (id: string) => request<unknown>('PUT', `/me/favorites/${eventPath(id)}`),
   removeFavorite: (id: string) => request<unknown>('DELETE', `/me/favorites/${eventPath(id)}`),
+  /** The secret address of the account's favorites as a calendar feed. */
+  calendarFeed: () => request<CalendarFeed>('GET', '/me/calendar-feed'),
+  /** A new address in place of the old one, which stops answering. */
+  renewCalendarFeed: () => request<CalendarFeed>('POST', '/me/calendar-feed'),
 };
 
 export const api = {
@@ -59,4 +65,10 @@ export const api = {
   events: (filters: EventFilters = {}) =>
     request<EventPage>('GET', '/events', { params: { ...filters } }),
   event: (id: string) => request<Event>('GET', `/events/${eventPath(id)}`),
+  /** Saved events read again, at most `SAVED_IDS_PER_REQUEST` of them. */
+  savedEvents: (ids: string[]) =>
+    request<SavedEvents>('GET', '/events', { params: { ids: ids.join(',') } }),
 };
+
+/** Ids one `savedEvents` call may carry. */
+export const SAVED_IDS_PER_REQUEST = 100;

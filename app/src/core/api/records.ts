@@ -6,12 +6,15 @@ import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
 export type {
   AuthResult,
+  CalendarFeed,
   Category,
+  ChangeField,
   City,
   DeleteAccountBody,
   Event,
   EventFilters,
   EventSort,
+  EventChange,
   EventStatus,
   LoginBody,
   NearestCity,
@@ -19,6 +22,7 @@ export type {
   Providers,
   RegisterBody,
   ResetPasswordBody,
+  SavedEvents,
   Session,
   SocialCredential,
   Theme,

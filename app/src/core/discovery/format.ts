@@ -44,6 +44,12 @@ export function formatToday(date: Date = new Date()): string {
   return `${weekday(date)} ${shortDay(date)}`;
 }
 
+/** "24 déc. 2026". */
+export function formatDay(iso: string): string {
+  const date = new Date(iso);
+  return `${shortDay(date)} ${date.getFullYear()}`;
+}
+
 export function formatLongDate(iso: string): string {
   const date = new Date(iso);
   const year = String(date.getFullYear()).padStart(4, '0');

@@ -1,5 +1,4 @@
-// The browser's clipboard. Phones share through their own sheet and need none, so this module
-// has no native twin and only the web's share module uses it.
+// The browser's clipboard: the web's share module, and the web twin of clipboard.ts.
 
 /** Writes `text` to the clipboard; false when the browser has none or refuses. */
 export async function copyText(text: string): Promise<boolean> {

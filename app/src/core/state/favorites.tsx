@@ -9,16 +9,24 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { authApi, type Event } from '@/core/api';
+import { api, authApi, SAVED_IDS_PER_REQUEST, type Event, type SavedEvents } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { useAuth, type AuthStatus } from '@/core/session';
-import { FAVORITES_KEY } from '@/core/storageKeys';
+import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/core/storageKeys';
+import { applyRefresh, readSavedChanges, withBaselines, type SavedChanges } from './savedChanges';
 
 export type FavoritesValue = {
   /** Newest toggle first; in the account's order right after a sync or a refetch. */
   favorites: Event[];
   toggle(event: Event): void;
   isFavorite(id: string): boolean;
+  /** What changed in each saved event since it was saved, as of the last refresh. */
+  changes: SavedChanges;
+  /**
+   * Reads the saved events again: their records replace the stored ones and their marks are
+   * worked out anew. A failure (no connection) keeps what is held; it never rejects.
+   */
+  refresh(): Promise<void>;
 };
 
 /** A toggle as the user meant it: the event saved (true) or removed (false). */
@@ -51,7 +59,17 @@ type Props = { children: ReactNode; storage?: KeyValueStore };
 export function FavoritesProvider({ children, storage = keyValue }: Props) {
   const { status } = useAuth();
   const [favorites, setFavorites] = useState<Event[]>([]);
+  const [changes, setChanges] = useState<SavedChanges>({});
   const [loaded, setLoaded] = useState(false);
+  const latestChanges = useRef<SavedChanges>({});
+  const refreshing = useRef(false);
+  const refreshAfterSync = useRef<() => Promise<void>>(async () => undefined);
+  // Settles once the stored list is read: a refresh asked for before waits for it.
+  const [storedRead] = useState(() => {
+    let settle = () => {};
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  });
   // The list every operation works on, ahead of the next redraw.
   const latest = useRef<Event[]>([]);
   const statusRef = useRef<AuthStatus>(status);
@@ -68,15 +86,28 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
     statusRef.current = status;
   }, [status]);
 
+  const storeChanges = useCallback(
+    (state: SavedChanges) => {
+      if (state === latestChanges.current) return;
+      latestChanges.current = state;
+      setChanges(state);
+      if (!readDone.current) return;
+      storage.setItem(SAVED_CHANGES_KEY, JSON.stringify(state)).catch(() => undefined);
+    },
+    [storage],
+  );
+
   const store = useCallback(
-    (list: Event[]) => {
+    (list: Event[], state?: SavedChanges) => {
       latest.current = list;
       setFavorites(list);
+      // In the same turn as the list: the tab's badge and the cards' marks change together.
+      storeChanges(withBaselines(list, state ?? latestChanges.current));
       // Not before the stored list is read: the write could land first and replace it.
       if (!readDone.current) return;
       storage.setItem(FAVORITES_KEY, JSON.stringify(list)).catch(() => undefined);
     },
-    [storage],
+    [storage, storeChanges],
   );
 
   const refetch = useCallback(() => {
@@ -99,26 +130,29 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
 
   useEffect(() => {
     let active = true;
-    storage
-      .getItem(FAVORITES_KEY)
-      .then(readList, () => null)
-      .then((list) => {
-        if (!active) return;
-        const intents = pending.current ?? [];
-        pending.current = null;
-        readDone.current = true;
-        if (intents.length > 0) {
-          store(list ? withIntents(list, intents) : latest.current);
-        } else if (list) {
-          latest.current = list;
-          setFavorites(list);
-        }
-        setLoaded(true);
-      });
+    Promise.all([
+      storage.getItem(FAVORITES_KEY).then(readList, () => null),
+      storage.getItem(SAVED_CHANGES_KEY).then(readSavedChanges, () => ({})),
+    ]).then(([list, state]) => {
+      if (!active) return;
+      const intents = pending.current ?? [];
+      pending.current = null;
+      latestChanges.current = state;
+      setChanges(state);
+      readDone.current = true;
+      if (intents.length > 0) {
+        store(list ? withIntents(list, intents) : latest.current);
+      } else if (list) {
+        latest.current = list;
+        setFavorites(list);
+      }
+      setLoaded(true);
+      storedRead.settle();
+    });
     return () => {
       active = false;
     };
-  }, [storage, store]);
+  }, [storage, store, storedRead]);
 
   useEffect(() => {
     if (!loaded || status === 'loading') return;
@@ -133,6 +167,8 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
           const intents = pending.current ?? [];
           const list = withIntents(answer, intents);
           store(list);
+          // The account's list may hold events this device has not read the changes of.
+          void refreshAfterSync.current();
           // Bring the account in line with taps the answer does not reflect.
           const had = new Set(answer.map((event) => event.id));
           const final = new Map(intents.map(({ event, saved }) => [event.id, saved]));
@@ -161,12 +197,47 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
     [send, store],
   );
 
+  const refresh = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    await storedRead.promise;
+    const ids = latest.current.map((event) => event.id);
+    const asked = epoch.current;
+    try {
+      if (ids.length === 0) return;
+      const answer: SavedEvents = { items: [], unknown: [], withdrawn: [], changes: [] };
+      for (let i = 0; i < ids.length; i += SAVED_IDS_PER_REQUEST) {
+        const part = await api.savedEvents(ids.slice(i, i + SAVED_IDS_PER_REQUEST));
+        if (!part || !Array.isArray(part.items)) return;
+        answer.items.push(...part.items);
+        answer.unknown.push(...part.unknown);
+        answer.withdrawn.push(...part.withdrawn);
+        answer.changes.push(...part.changes);
+      }
+      // A sign-out meanwhile emptied the list: the answer belongs to the old one.
+      if (epoch.current !== asked) return;
+      const next = applyRefresh(latest.current, latestChanges.current, answer);
+      store(next.list, next.state);
+    } catch {
+      // Offline or refused: the tab keeps what it holds.
+    } finally {
+      refreshing.current = false;
+    }
+  }, [store, storedRead]);
+
+  useEffect(() => {
+    refreshAfterSync.current = refresh;
+  }, [refresh]);
+
   const isFavorite = useCallback(
     (id: string) => favorites.some((event) => event.id === id),
     [favorites],
   );
 
-  const value = useMemo(() => ({ favorites, toggle, isFavorite }), [favorites, toggle, isFavorite]);
+  const value = useMemo(
+    () => ({ favorites, toggle, isFavorite, changes, refresh }),
+    [favorites, toggle, isFavorite, changes, refresh],
+  );
 
   return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
 }

@@ -4,9 +4,13 @@ import { authApi, type User } from '@/core/api';
 import { SESSION_KEY } from '@/core/storageKeys';
 import { fakeStore } from '@/testing/fakes';
 import { appFakes, renderInApp } from '@/testing/renderInApp';
+import { copyText } from '@/core/platform/clipboard';
+import { openUrl } from '@/core/platform/openUrl';
 import AccountScreen from './AccountScreen';
 
 jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
+jest.mock('@/core/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('@/core/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('@/core/session/social', () => ({
   ...jest.requireActual('@/core/session/social'),
   socialAvailability: jest.fn(async () => ({ google: false, apple: false })),
@@ -78,5 +82,32 @@ describe('AccountScreen', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Confirmer avec/ })).toBeNull();
+  });
+
+  it('offers the favorites as a calendar feed, to open, copy or replace', async () => {
+    const first = 'https://velmo.fr/api/calendars/AAAAAAAAAAAAAAAAAAAAAA.ics';
+    const second = 'https://velmo.fr/api/calendars/BBBBBBBBBBBBBBBBBBBBBB.ics';
+    api.calendarFeed!.mockRejectedValueOnce(new Error('Connexion impossible.'));
+    await drawSignedIn({ email: 'lea@example.fr' });
+    expect(screen.getByText('Connexion impossible.')).toBeTruthy();
+    api.calendarFeed!.mockResolvedValue({ url: first });
+    press('Réessayer');
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'S’abonner dans mon agenda' }));
+    expect(openUrl).toHaveBeenCalledWith(
+      'webcal://velmo.fr/api/calendars/AAAAAAAAAAAAAAAAAAAAAA.ics',
+    );
+    press('Copier le lien');
+    await settle();
+    expect(copyText).toHaveBeenCalledWith(first);
+    expect(screen.getByText('Lien copié.')).toBeTruthy();
+
+    api.renewCalendarFeed!.mockResolvedValue({ url: second });
+    press('Changer d’adresse');
+    await settle();
+    expect(screen.getByText('Nouvelle adresse : l’ancienne ne fonctionne plus.')).toBeTruthy();
+    press('Copier le lien');
+    await settle();
+    expect(copyText).toHaveBeenLastCalledWith(second);
   });
 });

@@ -12,6 +12,7 @@ import { useLocation } from '@/core/state/location';
 import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { greetingName, methodsText, nearbyText, withoutScheme } from './accountText';
+import { CalendarFeedRow } from './CalendarFeedRow';
 import { DeleteAccount } from './DeleteAccount';
 import { Row } from './Row';
 import { VerifyEmail } from './VerifyEmail';
@@ -66,6 +67,7 @@ export default function AccountScreen() {
                 value={String(favorites.length)}
                 onPress={() => router.navigate('/saved')}
               />
+              <CalendarFeedRow />
               <Row
                 icon="location-outline"
                 label="Près de vous"

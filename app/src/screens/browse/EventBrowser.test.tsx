@@ -6,11 +6,13 @@ import { answerCatalogue } from '@/testing/catalogueMock';
 import { event } from '@/testing/fixtures';
 import { fakeLocation } from '@/testing/fakeLocation';
 import { appFakes, renderInApp, type AppFakes } from '@/testing/renderInApp';
+import { openUrl } from '@/core/platform/openUrl';
 import CategoryScreen from './CategoryScreen';
 import ListScreen from './ListScreen';
 import ThemeScreen from './ThemeScreen';
 
 jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
+jest.mock('@/core/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const settle = () => act(async () => undefined);
 const never = () => new Promise<never>(() => undefined);
@@ -253,5 +255,19 @@ describe('the list page', () => {
     expect(screen.getByTestId('filter-group-sort')).toHaveTextContent(/Les plus proches/);
     await pick('sort', 'Par date');
     expect(screen.getByTestId('filter-group-sort')).toHaveTextContent(/Par date/);
+  });
+});
+
+describe('the list as a calendar feed', () => {
+  it('subscribes to the events shown, with the page’s filters and the user’s, not their paging', async () => {
+    await open('/category/salon');
+    openSheet();
+    await pick('price', 'Gratuit uniquement');
+    fireEvent.press(screen.getByRole('button', { name: 'S’abonner' }));
+    fireEvent.press(screen.getByRole('link', { name: 'S’abonner dans mon agenda' }));
+    const url = new URL(String(jest.mocked(openUrl).mock.calls.at(-1)?.[0]));
+    expect(url.protocol).toBe('webcal:');
+    expect(url.pathname).toBe('/api/calendars/events.ics');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ category: 'salon', free: 'true' });
   });
 });

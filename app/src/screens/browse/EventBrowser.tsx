@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, type Category, type EventFilters, type Theme } from '@/core/api';
+import { api, eventsFeedUrl, type Category, type EventFilters, type Theme } from '@/core/api';
 import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
 import { useEventList, useResource } from '@/core/discovery/loaders';
 import { EventGrid } from '@/ui/events/EventGrid';
+import { FeedSheet } from '@/ui/kit/FeedSheet';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
@@ -45,6 +46,7 @@ export function EventBrowser({
   const [columns, setColumns] = useState(2);
   const [tab, setTab] = useState(ALL_TAB);
   const [sheetShown, setSheetShown] = useState(false);
+  const [feedShown, setFeedShown] = useState(false);
   const [titleInHeader, setTitleInHeader] = useState(false);
   const [coverFailed, setCoverFailed] = useState(false);
 
@@ -58,7 +60,8 @@ export function EventBrowser({
     () => (facet === 'theme' ? api.themes(composed) : api.categories(composed)),
     [composedKey, facet],
   );
-  const list = useEventList(tab === ALL_TAB ? composed : { ...composed, [facet]: tab });
+  const shown: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
+  const list = useEventList(shown);
 
   const tabs = facetTabs(facets.data ?? [], tab);
   const showCover = !!cover && !coverFailed;
@@ -89,6 +92,7 @@ export function EventBrowser({
         hint={browse.placeHint}
         columns={columns}
         onColumns={changeColumns}
+        onSubscribe={() => setFeedShown(true)}
       />
     </View>
   );
@@ -106,6 +110,11 @@ export function EventBrowser({
         header={header}
         emptyText={browse.pills.length > 0 ? 'Aucun évènement avec ces filtres' : undefined}
         onScrollY={onScrollY}
+      />
+      <FeedSheet
+        visible={feedShown}
+        onClose={() => setFeedShown(false)}
+        url={eventsFeedUrl(shown)}
       />
       <FilterSheet
         visible={sheetShown}

@@ -11,6 +11,7 @@ import { useLocation } from '@/core/state/location';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { StatusBadge } from '@/ui/events/StatusBadge';
 import { colors, spacing, type } from '@/ui/theme';
+import { changeNotices } from './changeNotices';
 import { openMap } from './mapUrl';
 import { Row } from './Row';
 import { sourceLabel } from './sources';
@@ -30,6 +31,7 @@ export function EventDetails({ event, labels }: Props) {
   const place = [event.venue, event.address || event.city].filter(Boolean).join('\n');
   const distance = useDistance(event);
   const tags = event.tags ?? [];
+  const notices = changeNotices(event);
 
   return (
     <>
@@ -56,6 +58,15 @@ export function EventDetails({ event, labels }: Props) {
         <Text role="heading" style={styles.title}>
           {event.title}
         </Text>
+        {notices.length > 0 ? (
+          <View style={styles.notice} testID="change-notice">
+            {notices.map((notice) => (
+              <Text key={notice} style={type.body}>
+                {notice}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         {event.price ? <Text style={type.label}>{event.price}</Text> : null}
         <View style={styles.rule} />
         <View>
@@ -124,6 +135,12 @@ function Taxonomy({ event, labels }: Props) {
 const styles = StyleSheet.create({
   picture: { backgroundColor: colors.lightGrey, overflow: 'hidden' },
   body: { padding: spacing.md, gap: spacing.ms },
+  notice: {
+    borderLeftWidth: 2,
+    borderLeftColor: colors.black,
+    paddingLeft: spacing.ms,
+    gap: spacing.xs,
+  },
   taxonomy: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.ms },
   theme: { ...type.caption, color: colors.black, textDecorationLine: 'underline' },
   title: { ...type.labelBold, fontSize: 15, lineHeight: 22 },

@@ -18,6 +18,8 @@ type Props = {
   width: number;
   /** The one-column variant: bigger placeholder type and a longer title. */
   large?: boolean;
+  /** What changed since the event was saved ("Annulé · Lieu modifié"), on the saved tab. */
+  note?: string;
 };
 
 const SAVE_HIT_SLOP = 12;
@@ -25,7 +27,7 @@ const SAVE_SIZE = 14;
 const LINES_TOP = spacing.sml;
 
 /** One event of any list: picture, title, dates, price mark and save toggle. */
-export const EventCard = memo(function EventCard({ event, width, large = false }: Props) {
+export const EventCard = memo(function EventCard({ event, width, large = false, note }: Props) {
   const router = useRouter();
   const { isFavorite, toggle } = useFavorites();
   // Once a picture fails the card keeps its placeholder; a new card for the event tries again.
@@ -43,7 +45,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
     <View style={{ width }}>
       <Pressable
         role="button"
-        accessibilityLabel={status ? `${event.title}, ${status}` : event.title}
+        accessibilityLabel={[event.title, status, note].filter(Boolean).join(', ')}
         onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
         style={{ width }}
         testID="event-card"
@@ -76,6 +78,11 @@ export const EventCard = memo(function EventCard({ event, width, large = false }
             {event.isFree === true ? (
               <Text style={[type.caption, styles.free]}>Gratuit</Text>
             ) : null}
+            {note ? (
+              <Text style={[type.caption, styles.note]} testID="card-note">
+                {note}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.save}>
             <View style={styles.saveIcon} />
@@ -107,6 +114,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: spacing.xs },
   when: { marginTop: spacing.xxs },
   free: { color: colors.black },
+  note: { color: colors.black, fontWeight: '700' },
   save: { paddingLeft: spacing.sm, paddingTop: spacing.nudge },
   // The bookmark's own box: 0.7 times as wide as it is high.
   saveIcon: { width: SAVE_SIZE * 0.7, height: SAVE_SIZE },

@@ -35,6 +35,8 @@ type Props = {
   header?: ReactElement | null;
   emptyText?: string;
   onScrollY?: (offsetY: number) => void;
+  /** A line per event id, under its card's dates. */
+  notes?: Record<string, string>;
 };
 
 const SCROLL_REPORT_MS = 64;
@@ -58,6 +60,7 @@ export function EventGrid({
   header = null,
   emptyText,
   onScrollY,
+  notes,
 }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const large = columns === 1;
@@ -69,8 +72,10 @@ export function EventGrid({
   const underCover = useRoomUnderCover();
 
   const renderItem = useCallback<ListRenderItem<Event>>(
-    ({ item }) => <EventCard event={item} width={cardWidth} large={large} />,
-    [cardWidth, large],
+    ({ item }) => (
+      <EventCard event={item} width={cardWidth} large={large} note={notes?.[item.id]} />
+    ),
+    [cardWidth, large, notes],
   );
   const keyOf = useCallback((item: Event, index: number) => keys[index] ?? item.id, [keys]);
   const onScroll = useCallback(
@@ -84,6 +89,8 @@ export function EventGrid({
       key={`columns-${perRow}`}
       testID="event-grid"
       data={events}
+      // Cards redraw when their notes change, not only when the events do.
+      extraData={notes}
       numColumns={perRow}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -18,6 +18,8 @@ export type ListToolbarProps = {
   /** With `onColumns`, offers the one/two-column toggle. */
   columns?: number;
   onColumns?: (columns: number) => void;
+  /** Offers "S'abonner": the list as a calendar feed. */
+  onSubscribe?: () => void;
 };
 
 const ACTION_HIT_SLOP = 10;
@@ -32,6 +34,7 @@ export function ListToolbar({
   hint,
   columns,
   onColumns,
+  onSubscribe,
 }: ListToolbarProps) {
   const toggle =
     columns && onColumns ? <ColumnToggle columns={columns} onColumns={onColumns} /> : null;
@@ -53,6 +56,16 @@ export function ListToolbar({
             {pills.length > 0 ? `Filtrer (${pills.length})` : 'Filtrer'}
           </Text>
         </TouchTarget>
+        {onSubscribe ? (
+          <TouchTarget
+            role="button"
+            hitSlop={ACTION_HIT_SLOP}
+            onPress={onSubscribe}
+            style={({ pressed }) => pressed && pressedStyle.medium}
+          >
+            <Text style={type.labelBold}>S’abonner</Text>
+          </TouchTarget>
+        ) : null}
         {toggle}
       </View>
       {pills.length > 0 ? (

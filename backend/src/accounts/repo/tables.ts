@@ -58,6 +58,17 @@ export interface ThrottleEventsTable {
   at: number;
 }
 
+/** The secret address of an account's favorites as a calendar feed. */
+export interface CalendarFeedsTable {
+  user_id: number;
+  /**
+   * 128 random bits, base64url. Kept as it is, not hashed: the account screen shows the
+   * address again whenever asked, as calendar services do with their private addresses.
+   */
+  secret: string;
+  created_at: number;
+}
+
 export interface AccountTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -65,4 +76,5 @@ export interface AccountTables {
   email_codes: EmailCodesTable;
   favorites: FavoritesTable;
   throttle_events: ThrottleEventsTable;
+  calendar_feeds: CalendarFeedsTable;
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../http/errors.ts';
 import { createAccountContext, type AccountOptions } from '../service/context.ts';
 import { authRoutes } from './auth.ts';
+import { calendarFeedRoutes, myCalendarFeedRoutes } from './calendarFeed.ts';
 import { codeRoutes } from './codes.ts';
 import { favoriteRoutes } from './favorites.ts';
 import { meRoutes } from './me.ts';
@@ -23,5 +24,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
   await app.register(authRoutes(ctx));
   await app.register(codeRoutes(ctx));
   await app.register(socialRoutes(ctx));
-  await app.register(signedInRoutes(ctx.db, [meRoutes(ctx), favoriteRoutes(ctx)]));
+  await app.register(calendarFeedRoutes(ctx));
+  await app.register(
+    signedInRoutes(ctx.db, [meRoutes(ctx), favoriteRoutes(ctx), myCalendarFeedRoutes(ctx)]),
+  );
 };

@@ -1,3 +1,4 @@
+import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import type { EventsTable } from './tables.ts';
 
@@ -15,11 +16,21 @@ export const SUMMARY_COLUMNS = [
   'e.image',
   'e.is_free',
   'e.status',
+  'e.revision',
 ] as const;
 
 export type SummaryRow = Pick<
-  EventsTable,
-  'id' | 'title' | 'start_at' | 'end_at' | 'category' | 'city' | 'image' | 'is_free' | 'status'
+  Selectable<EventsTable>,
+  | 'id'
+  | 'title'
+  | 'start_at'
+  | 'end_at'
+  | 'category'
+  | 'city'
+  | 'image'
+  | 'is_free'
+  | 'status'
+  | 'revision'
 >;
 
 const CHUNK = 500;
@@ -51,11 +62,27 @@ export async function hasEvents(db: Database): Promise<boolean> {
   return row !== undefined;
 }
 
+/** Those of the events that their source no longer lists. */
+export async function withdrawnIds(db: Database, ids: string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += CHUNK) {
+    const rows = await db
+      .selectFrom('imported_events')
+      .select('event_id')
+      .where('event_id', 'in', unique.slice(i, i + CHUNK))
+      .where('withdrawn_at', 'is not', null)
+      .execute();
+    for (const row of rows) found.add(row.event_id);
+  }
+  return found;
+}
+
 /** The event's row and its theme slugs, in the themes' order. */
 export async function eventRow(
   db: Database,
   id: string,
-): Promise<{ row: EventsTable; themes: string[] } | undefined> {
+): Promise<{ row: Selectable<EventsTable>; themes: string[] } | undefined> {
   const row = await db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) return undefined;
   const themes = await db

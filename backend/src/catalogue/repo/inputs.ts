@@ -26,6 +26,10 @@ export type EventInput = {
   highlight: boolean;
   /** Absent: held as planned. */
   status?: EventStatus;
+  /** Absent: attended on site. */
+  attendance?: 'online' | 'mixed';
+  /** Who organises it, as its source names them. */
+  organizer?: string;
 };
 
 export type CategoryInput = {

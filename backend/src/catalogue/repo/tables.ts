@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { EventStatus } from '@velmo/contracts';
 
 // Tables of the events catalogue. Times are milliseconds since the epoch (UTC), so that date
@@ -50,6 +51,11 @@ export interface EventsTable {
   highlight: number;
   /** Null: held as planned. */
   status: Exclude<EventStatus, 'scheduled'> | null;
+  /** Raised by each change a visitor cares about (see `event_changes`); 0 for none yet. */
+  revision: Generated<number>;
+  /** Null: attended on site. */
+  attendance: 'online' | 'mixed' | null;
+  organizer: string | null;
 }
 
 export interface EventThemesTable {
@@ -64,10 +70,25 @@ export interface CitiesTable {
   longitude: number;
 }
 
+/** One change of an event's dates, place, status or withdrawal. */
+export interface EventChangesTable {
+  id: Generated<number>;
+  event_id: string;
+  changed_at: number;
+  /** The event's revision once changed. */
+  revision: number;
+  /** JSON array of `ChangeField` names. */
+  fields: string;
+  /** JSON objects of those fields' values before and after. */
+  before: string;
+  after: string;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   themes: ThemesTable;
   events: EventsTable;
   event_themes: EventThemesTable;
   cities: CitiesTable;
+  event_changes: EventChangesTable;
 }

@@ -105,6 +105,8 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     image: e.image ?? null,
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
+    attendance: e.attendance ?? null,
+    organizer: e.organizer ?? null,
   };
 }
 
@@ -131,6 +133,8 @@ const UPDATED_COLUMNS = [
   'image',
   'highlight',
   'status',
+  'attendance',
+  'organizer',
 ] as const;
 
 async function labelMaps(db: Database) {

@@ -1,13 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sendCalendarFeed, uidDomain } from '../../http/calendarFeed.ts';
 import { notFound } from '../../http/errors.ts';
 import { calendarDisposition, eventCalendar } from '../service/calendar.ts';
 import type { Database } from '../../db/database.ts';
 import { findEvent } from '../service/events.ts';
+import { eventsFeed, FEED_REFRESH_SECONDS } from '../service/feeds.ts';
+import { eventFilters } from '../service/query.ts';
 
-// "Add to calendar": the event as a file that phones hand to their calendar app.
+// "Add to calendar": the event as a file that phones hand to their calendar app; and the feed
+// of a list's filters, which a calendar subscribes to.
 export const calendarRoutes =
   (db: Database): FastifyPluginAsync =>
   async (app) => {
+    const domain = uidDomain(app.config);
+
     app.get<{ Params: { id: string } }>('/events/:id/calendar.ics', async (request, reply) => {
       const ctx = { db, publicUrl: request.publicUrl };
       const event = await findEvent(ctx, request.params.id);
@@ -16,6 +22,18 @@ export const calendarRoutes =
         .type('text/calendar; charset=utf-8')
         .header('content-disposition', calendarDisposition(event.title))
         .header('cache-control', 'no-cache')
-        .send(eventCalendar(event, { publicUrl: ctx.publicUrl }));
+        .send(eventCalendar(event, { publicUrl: ctx.publicUrl, uidDomain: domain }));
+    });
+
+    app.get('/calendars/events.ics', async (request, reply) => {
+      const filters = eventFilters(request.query as Record<string, unknown>);
+      const feed = await eventsFeed(
+        { db, publicUrl: request.publicUrl, uidDomain: domain },
+        filters,
+      );
+      return sendCalendarFeed(request, reply, feed, {
+        maxAge: FEED_REFRESH_SECONDS,
+        personal: false,
+      });
     });
   };

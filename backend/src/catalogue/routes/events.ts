@@ -1,22 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EventDetail, EventPage, EventSummary } from '@velmo/contracts';
+import { EventDetail, EventPage, EventSummary, SavedEvents } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
-import { findEvent, listEvents, listHighlights } from '../service/events.ts';
-import { eventListQuery } from '../service/query.ts';
+import { findEvent, listEvents, listHighlights, savedEvents } from '../service/events.ts';
+import { eventListQuery, savedIdsQuery } from '../service/query.ts';
 
 // Events: pages under filters, one event, and the highlights of the home page.
 
 export const eventRoutes =
   (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.get('/events', { schema: { response: { 200: EventPage } } }, (request) =>
-      listEvents(
-        { db, publicUrl: request.publicUrl },
-        eventListQuery(request.query as Record<string, unknown>),
-      ),
-    );
+    app.get('/events', { schema: { response: { 200: EventPage } } }, async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const ctx = { db, publicUrl: request.publicUrl };
+      const ids = savedIdsQuery(query);
+      if (ids === undefined) return listEvents(ctx, eventListQuery(query));
+      // A device's saved events read again: an answer of its own shape, serialised by its own
+      // schema (a union in the route's schema would slow every page of events down).
+      const serialize = reply.compileSerializationSchema(
+        SavedEvents as unknown as Record<string, unknown>,
+      );
+      const answer: SavedEvents = await savedEvents(ctx, ids);
+      return reply.type('application/json; charset=utf-8').send(serialize(answer) as never);
+    });
 
     app.get(
       '/events/:id',

@@ -1,6 +1,7 @@
 import type { Database } from '../../db/database.ts';
 import { foldLog } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
+import { recordEventChanges } from '../repo/changes.ts';
 import { saveCategories, saveCities, saveEvents, saveThemes } from '../repo/writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
 
@@ -26,6 +27,9 @@ export async function seedCatalogue(db: Database, options: GenerateOptions = {})
         .where('id', 'in', stale.slice(i, i + 500))
         .execute();
     }
+    // Events generated again with other dates (the catalogue is laid out from today) tell
+    // whoever saved them, as an import would.
+    await recordEventChanges(trx, catalogue.events, Date.now());
     await dialectOf(trx).clearEventSearch(trx);
     await saveEvents(trx, catalogue.events, { freshIndex: true });
   });

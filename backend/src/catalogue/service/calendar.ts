@@ -1,4 +1,4 @@
-import ical, { ICalCalendarMethod } from 'ical-generator';
+import ical, { ICalCalendarMethod, ICalEventStatus, type ICalCalendar } from 'ical-generator';
 import type { EventDetail } from '@velmo/contracts';
 import { eventPageUrl } from '../links.ts';
 
@@ -63,18 +63,88 @@ function webAddress(url: string | undefined): string | undefined {
   return parsed.href.replaceAll(',', '%2C').replaceAll(';', '%3B');
 }
 
-function placeText(event: EventDetail): string {
+type PlaceFields = Pick<EventDetail, 'venue' | 'address' | 'city'>;
+
+function placeText(event: PlaceFields): string {
   return [event.venue, event.address ?? event.city].filter((p) => p && p.trim() !== '').join(', ');
 }
 
-export type CalendarOptions = { publicUrl: string; /** DTSTAMP; now by default. */ stamp?: Date };
+/** What a calendar entry is made of: an event's page record, or the same fields read for a feed. */
+export type CalendarEntry = Pick<
+  EventDetail,
+  | 'id'
+  | 'title'
+  | 'startDate'
+  | 'endDate'
+  | 'description'
+  | 'price'
+  | 'venue'
+  | 'address'
+  | 'city'
+  | 'latitude'
+  | 'longitude'
+  | 'url'
+  | 'status'
+  | 'revision'
+> & { lastChange?: { changedAt: string } };
 
-export function eventCalendar(event: EventDetail, { publicUrl, stamp }: CalendarOptions): string {
-  const page = eventPageUrl(publicUrl, event.id);
+export type CalendarOptions = {
+  /** Where the links of the entries point. */
+  publicUrl: string;
+  /**
+   * The domain of every UID. It must not follow the address a file was fetched from: the same
+   * event fetched from two addresses would become two events in a calendar.
+   */
+  uidDomain: string;
+  /** DTSTAMP; now by default. */
+  stamp?: Date;
+  /** The calendar's own name, for a feed one subscribes to. */
+  name?: string;
+  /** How often a subscribed calendar should fetch the feed again. */
+  refreshSeconds?: number;
+};
+
+/** Whether the event takes place: a calendar strikes a cancelled one, marks a postponed one. */
+function calendarStatus(status: EventDetail['status']): ICalEventStatus {
+  if (status === 'cancelled') return ICalEventStatus.CANCELLED;
+  if (status === 'postponed') return ICalEventStatus.TENTATIVE;
+  return ICalEventStatus.CONFIRMED;
+}
+
+/** The UID of an event's entry: the same in its own file and in every feed. */
+export const eventUid = (id: string, uidDomain: string) =>
+  // Ids are ours but travel unescaped in UID: keep them to URI characters.
+  `${encodeURIComponent(id)}@${uidDomain}`;
+
+/**
+ * Events as an iCalendar file. Each entry carries the event's revision as SEQUENCE and its
+ * status, so a calendar that took the file in updates (or strikes) the event when it reads the
+ * file again.
+ */
+export function eventsCalendar(events: CalendarEntry[], options: CalendarOptions): string {
   const calendar = ical({
     prodId: { company: 'VELMO', product: 'Agenda', language: 'FR' },
     method: ICalCalendarMethod.PUBLISH,
+    ...(options.name ? { name: options.name } : {}),
+    ...(options.refreshSeconds ? { ttl: options.refreshSeconds } : {}),
   });
+  const stamp = options.stamp ?? new Date();
+  for (const event of events) addEntry(calendar, event, options, stamp);
+  // Every content line ends with CRLF, the last one too; the library leaves that one bare.
+  return `${calendar.toString()}\r\n`;
+}
+
+/** One event as an iCalendar file, for "add to calendar". */
+export const eventCalendar = (event: CalendarEntry, options: CalendarOptions): string =>
+  eventsCalendar([event], options);
+
+function addEntry(
+  calendar: ICalCalendar,
+  event: CalendarEntry,
+  { publicUrl, uidDomain }: CalendarOptions,
+  stamp: Date,
+): void {
+  const page = eventPageUrl(publicUrl, event.id);
   const start = new Date(event.startDate);
   const end = new Date(event.endDate);
   const allDay = allDaySpan(start, end);
@@ -90,11 +160,15 @@ export function eventCalendar(event: EventDetail, { publicUrl, stamp }: Calendar
     event.latitude !== undefined && event.longitude !== undefined
       ? { lat: event.latitude, lon: event.longitude }
       : undefined;
+  const modified = event.lastChange ? new Date(event.lastChange.changedAt) : null;
 
   calendar.createEvent({
-    // Ids are ours but travel unescaped in UID: keep them to URI characters.
-    id: `${encodeURIComponent(event.id)}@${new URL(publicUrl).hostname}`,
-    stamp: stamp ?? new Date(),
+    id: eventUid(event.id, uidDomain),
+    sequence: event.revision ?? 0,
+    status: calendarStatus(event.status),
+    // DTSTAMP may not come before the change it carries.
+    stamp: modified && modified > stamp ? modified : stamp,
+    lastModified: modified,
     start: allDay?.start ?? start,
     // DTEND must come after DTSTART: an event without a real end (same instant, or a broken
     // earlier one) leaves it out, which calendars read as ending when it starts.
@@ -105,8 +179,6 @@ export function eventCalendar(event: EventDetail, { publicUrl, stamp }: Calendar
     location: place ? { title: place, geo } : geo ? { geo } : null,
     url: webAddress(event.url) ?? page,
   });
-  // Every content line ends with CRLF, the last one too; the library leaves that one bare.
-  return `${calendar.toString()}\r\n`;
 }
 
 // --- File name --------------------------------------------------------------------------------

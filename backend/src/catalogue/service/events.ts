@@ -1,8 +1,9 @@
-import type { EventDetail, EventPage, EventSummary } from '@velmo/contracts';
+import type { EventDetail, EventPage, EventSummary, SavedEvents } from '@velmo/contracts';
 import type { Database } from '../../db/database.ts';
 import { haversineKm } from '../geo.ts';
 import type { EventListQuery } from '../repo/criteria.ts';
-import { eventExists, eventRow, summaryRows } from '../repo/events.ts';
+import { latestChanges, recentChanges } from '../repo/changes.ts';
+import { eventExists, eventRow, summaryRows, withdrawnIds } from '../repo/events.ts';
 import { highlightRows, pageIds, pageRows } from '../repo/listing.ts';
 import { toDetail, toSummary } from './records.ts';
 
@@ -48,7 +49,39 @@ export async function findEvent(
   id: string,
 ): Promise<EventDetail | undefined> {
   const found = await eventRow(db, id);
-  return found && toDetail(found.row, found.themes, publicUrl);
+  if (!found) return undefined;
+  const [changes, withdrawn] = await Promise.all([
+    Number(found.row.revision) > 0 ? latestChanges(db, id) : {},
+    withdrawnIds(db, [id]),
+  ]);
+  return toDetail(found.row, found.themes, publicUrl, { ...changes, withdrawn: withdrawn.has(id) });
+}
+
+/**
+ * The saved events of a device, read again: the known ones in the order of `ids` (withdrawn
+ * ones too, reported as such), the unknown ids, and the latest changes of each.
+ */
+export async function savedEvents(
+  { db, publicUrl }: CatalogueContext,
+  ids: string[],
+): Promise<SavedEvents> {
+  const [rows, withdrawn] = await Promise.all([summaryRows(db, ids), withdrawnIds(db, ids)]);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const items: EventSummary[] = [];
+  const unknown: string[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (row) items.push(toSummary(row, publicUrl));
+    else unknown.push(id);
+  }
+  const changed = rows.filter((row) => Number(row.revision) > 0).map((row) => row.id);
+  const changes = (await recentChanges(db, changed)).map((c) => ({
+    id: c.eventId,
+    revision: c.revision,
+    changedAt: new Date(c.changedAt).toISOString(),
+    fields: c.fields,
+  }));
+  return { items, unknown, withdrawn: ids.filter((id) => withdrawn.has(id)), changes };
 }
 
 /** Summaries of the given events, in the order of `ids`; unknown ids are skipped. */

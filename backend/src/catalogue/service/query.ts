@@ -187,3 +187,31 @@ export function requiredPoint(query: RawQuery): { lat: number; lng: number } {
   if (!at) throw badRequest('Les paramètres « lat » et « lng » sont requis.');
   return at;
 }
+
+/** Ids one `GET /events?ids=…` may ask for: a device's saved events are read in pages of this. */
+export const MAX_IDS = 100;
+const MAX_ID_LENGTH = 200;
+
+/**
+ * The comma-separated ids of `GET /events?ids=…`, once each, in the order given; undefined when
+ * the query has none. Such a read takes no filter: the other list parameters are refused.
+ */
+export function savedIdsQuery(query: RawQuery): string[] | undefined {
+  const value = query.ids;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') {
+    throw badRequest('Le paramètre « ids » ne peut être donné qu’une fois.');
+  }
+  const others = Object.keys(query).filter((name) => name !== 'ids');
+  if (others.length > 0) {
+    throw badRequest(`Le paramètre « ids » ne se combine pas avec « ${others[0]} ».`);
+  }
+  const ids = [...new Set(value.split(',').map((id) => id.trim()))].filter((id) => id !== '');
+  if (ids.length > MAX_IDS) {
+    throw badRequest(`Le paramètre « ids » accepte au plus ${MAX_IDS} identifiants.`);
+  }
+  if (ids.some((id) => id.length > MAX_ID_LENGTH)) {
+    throw badRequest(`Un identifiant du paramètre « ids » dépasse ${MAX_ID_LENGTH} caractères.`);
+  }
+  return ids;
+}

@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Category, EventDetail, EventSummary } from '@velmo/contracts';
+import type { EventChange } from '../repo/changes.ts';
 import { pictureUrl } from '../pictures/library.ts';
 import type { SummaryRow } from '../repo/events.ts';
 import type { CategoriesTable, EventsTable } from '../repo/tables.ts';
@@ -21,6 +23,7 @@ export function toSummary(row: SummaryRow, publicUrl: string): EventSummary {
   const imageUrl = pictureUrl(publicUrl, row.image);
   if (imageUrl) summary.imageUrl = imageUrl;
   if (row.status) summary.status = row.status;
+  if (Number(row.revision) > 0) summary.revision = Number(row.revision);
   return summary;
 }
 
@@ -33,7 +36,20 @@ function parseTags(text: string): string[] {
   }
 }
 
-export function toDetail(row: EventsTable, themes: string[], publicUrl: string): EventDetail {
+/** What the change history adds to an event's page. */
+export type DetailHistory = {
+  last?: EventChange;
+  /** The latest change of dates. */
+  dates?: EventChange;
+  withdrawn?: boolean;
+};
+
+export function toDetail(
+  row: Selectable<EventsTable>,
+  themes: string[],
+  publicUrl: string,
+  history: DetailHistory = {},
+): EventDetail {
   const detail: EventDetail = {
     ...toSummary(row, publicUrl),
     themes,
@@ -49,6 +65,15 @@ export function toDetail(row: EventsTable, themes: string[], publicUrl: string):
   }
   if (row.description) detail.description = row.description;
   if (row.url) detail.url = row.url;
+  if (row.attendance) detail.attendance = row.attendance;
+  if (row.organizer) detail.organizer = row.organizer;
+  const { last, dates, withdrawn } = history;
+  if (last) detail.lastChange = { changedAt: iso(last.changedAt), fields: last.fields };
+  if (dates) {
+    detail.previousStartDate = dates.before.startDate ?? detail.startDate;
+    detail.previousEndDate = dates.before.endDate ?? detail.endDate;
+  }
+  if (withdrawn) detail.withdrawn = true;
   return detail;
 }
 

@@ -3,6 +3,7 @@ import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
 import { eventCellsMigration } from './003_event_cells.ts';
 import { importsMigration } from './004_imports.ts';
+import { changesMigration } from './007_changes.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_accounts': accountsMigration,
   '003_event_cells': eventCellsMigration,
   '004_imports': importsMigration,
+  '007_changes': changesMigration,
 };

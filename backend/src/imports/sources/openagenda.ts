@@ -60,6 +60,8 @@ export const OPENAGENDA_FIELDS: FieldTable = {
   image: (r) => image(r.image),
   url: (r) => webUrl(r.canonicalUrl),
   status,
+  attendance: (r) =>
+    r.attendanceMode === 2 ? 'online' : r.attendanceMode === 3 ? 'mixed' : undefined,
 };
 
 export type OpenAgendaSettings = { baseUrl: string; key?: string; agendas: string[] };

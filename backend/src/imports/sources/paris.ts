@@ -53,6 +53,8 @@ export const PARIS_FIELDS: FieldTable = {
   image: (r) => httpsUrl(r.cover_url),
   url: (r) => webUrl(r.url),
   status: () => undefined,
+  // "Nom de l'organisation de contact" in the dataset's documentation.
+  organizer: (r) => plain(r.contact_organisation_name),
 };
 
 /** Only events that have not ended (ODSQL, evaluated by the portal), from today in Paris. */
