@@ -95,7 +95,7 @@ const CONTROLS: Control[] = [
     url: '/',
     ready: firstEvent,
     control: (page) => page.getByTestId('event-page').getByRole('link').first(),
-    slop: 6,
+    slop: 8,
     side: 'below',
     acted: (page) => page.waitForURL(/\/theme\//, { timeout: 3000 }),
   },

@@ -19,7 +19,8 @@ import { heroHeight } from '@/ui/kit/heroHeight';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 const PICTURE_RATIO = 1.25;
-const THEME_HIT_SLOP = 6;
+// Enough for a 24-point touch area around an 11-point line.
+const THEME_HIT_SLOP = 8;
 const SHOWN_TAGS = 8;
 
 type Props = { event: Event; labels: Labels };
@@ -141,7 +142,14 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.ms,
     gap: spacing.xs,
   },
-  taxonomy: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.ms },
+  // Wrapped lines of links keep their touch areas apart.
+  taxonomy: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.ms,
+    rowGap: spacing.md,
+  },
   theme: { ...type.caption, color: colors.black, textDecorationLine: 'underline' },
   title: { ...type.labelBold, fontSize: 15, lineHeight: 22 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },
