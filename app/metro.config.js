@@ -1,14 +1,25 @@
-// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons).
+// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons) and
+// the Material Symbols font left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The project's own transform cache: the default one in the system's temporary folder is
+// shared by every checkout on the machine, and a build could take another's inlined app
+// config (its router options, its build settings) from it.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 const ioniconsSubset = path.join(__dirname, 'src', 'core', 'platform', 'icons', 'Ionicons.ts');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: ioniconsSubset };
+  }
+  // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
+  // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
+    return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

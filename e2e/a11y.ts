@@ -1,4 +1,4 @@
-// Accessibility check of every screen the browser suite reaches: axe-core's WCAG 2 A and AA
+// Accessibility check of every screen the browser suite reaches: axe-core's WCAG 2.1 A and AA
 // rules and WCAG 2.2's target size (AA: 24 × 24 px, or that much room around a smaller
 // target), run once the page has settled, failing on any violation.
 //
@@ -22,7 +22,9 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 type ViolationNode = Violation['nodes'][number];
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag22aa'];
+// WCAG 2.1 A and AA: the 2.0 rules and those 2.1 added (the statement at /accessibilite says so),
+// and WCAG 2.2's target size (AA).
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const DESIGN_GREY = '#8c8c8c';
 const WHITE = '#ffffff';
 
@@ -69,8 +71,13 @@ const quietScript = (quiet: number, limit: number) => `new Promise((resolve) => 
 
 /** Waits until the screen has stopped changing: drawn, and no DOM change for a short while. */
 export async function settle(page: Page, quietMs = 400, limitMs = 6000): Promise<void> {
+  // The app draws into #root; a page the backend writes itself (privacy, accessibility) is
+  // whole once loaded.
   await page.waitForFunction(
-    () => (document.getElementById('root')?.innerText ?? '') !== '',
+    () => {
+      const root = document.getElementById('root');
+      return root ? root.innerText !== '' : document.readyState === 'complete';
+    },
     null,
     {
       timeout: limitMs,

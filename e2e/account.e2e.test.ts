@@ -151,4 +151,24 @@ describe('accounts in a phone browser, against the real backend', () => {
     });
     assert.equal(gone.status, 401);
   });
+  it('signs up with an address written with accents, and mails its domain as punycode', async () => {
+    const page = await stack.newPage({ viewport: PHONE, returning: true });
+    await page.goto(stack.baseUrl + '/register');
+    await heading(page, 'CRÉER UN COMPTE').waitFor();
+    // Letters beyond ASCII pass; a full-width comma, which would not, is refused here.
+    await field(page, 'Email').fill('élodie\uff0cvictim@evil.fr');
+    await field(page, 'Mot de passe').fill(PASSWORD);
+    await button(page, 'Créer mon compte').click();
+    await page.getByText('Adresse email invalide.').waitFor();
+    await field(page, 'Email').fill('Élodie@café.fr');
+    await button(page, 'Créer mon compte').click();
+    await heading(page, 'CRÉER UN COMPTE').waitFor({ state: 'detached' });
+    await page.goto(stack.baseUrl + '/account');
+    await page.getByText('Confirmez votre adresse').waitFor();
+    // The confirmation goes to the domain's ASCII form, the accented local part as typed.
+    const code = await codeFor(stack.outboxDir, 'To: élodie@xn--caf-dma.fr', /confirmation/);
+    await field(page, 'Code reçu par email').fill(code);
+    await button(page, 'Confirmer').click();
+    await page.getByText('Confirmez votre adresse').waitFor({ state: 'detached' });
+  });
 });

@@ -87,14 +87,16 @@ describe('the event page against the seeded catalogue', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(copied, event.url ? `${event.title}\n${event.url}` : event.title);
 
-    // The browser takes the file in a new tab (a download); the app keeps its place.
+    // The browser saves the file from the page itself: no tab opens, the app keeps its place.
     const calendarUrl = `${stack.apiUrl}/events/${encodeURIComponent(event.id)}/calendar.ics`;
-    const asked = page
-      .context()
-      .waitForEvent('request', (request) => request.url() === calendarUrl);
-    await page.getByRole('link', { name: 'Ajouter au calendrier' }).click();
     const pageUrl = page.url();
-    await asked;
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: 'Ajouter au calendrier' }).click(),
+    ]);
+    assert.equal(download.url(), calendarUrl);
+    assert.match(download.suggestedFilename(), /\.ics$/);
+    assert.equal(page.context().pages().length, 1, 'aucun onglet ouvert');
     assert.equal(page.url(), pageUrl);
     await heading(page, event.title).waitFor();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startGoogleStandIn, type GoogleStandIn } from './googleStandIn.ts';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { checkA11y, PHONE, startStack, type Stack } from './harness.ts';
 
 const WEB_CLIENT_ID = 'velmo-web.apps.googleusercontent.com';
 
@@ -50,5 +50,37 @@ describe('Google sign-in in the web app, offline', () => {
     await page.getByRole('tab', { name: /^Compte/ }).click();
     await page.getByRole('heading', { name: 'BONJOUR, CAMILLE' }).waitFor();
     await page.getByLabel('Connexion, Google', { exact: true }).waitFor();
+  });
+
+  it('deletes a Google-only account with Google’s button inside the delete section', async () => {
+    const page = await stack.newPage({ viewport: PHONE, returning: true });
+    await page.goto(stack.baseUrl + '/login');
+    await page.getByTestId('google-button-host').getByRole('button').click();
+    await page.getByRole('heading', { name: 'CONNEXION' }).waitFor({ state: 'detached' });
+    await page.goto(stack.baseUrl + '/account');
+    await page.getByRole('heading', { name: 'BONJOUR, CAMILLE' }).waitFor();
+
+    await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    await page.getByText('Confirmez avec Google pour supprimer définitivement.').waitFor();
+    const confirm = page.getByTestId('google-button-host').getByRole('button', {
+      name: 'Continuer avec Google',
+    });
+    await confirm.waitFor();
+    await checkA11y(page, 'compte Google, suppression');
+    await stack.screenshot(page, 'account-delete-google', false);
+    const session = await page.evaluate(() => localStorage.getItem('velmo.session.v1'));
+    const { token } = JSON.parse(session ?? '{}') as { token?: string };
+    assert.ok(token, 'signed in');
+    const me = () =>
+      fetch(`${stack.apiUrl}/me`, { headers: { authorization: `Bearer ${token}` } }).then(
+        (res) => res.status,
+      );
+    assert.equal(await me(), 200);
+
+    await confirm.click();
+    // Signed out on the device, and the account and its sessions are gone on the server.
+    await page.getByRole('heading', { name: 'COMPTE', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
+    assert.equal(await me(), 401);
   });
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
@@ -59,6 +61,9 @@ describe('the home page with a keyboard', () => {
   let stack: Stack;
   before(async () => {
     stack = await startStack();
+    // The sheet offers the Android package only when the site serves one.
+    fs.mkdirSync(path.join(stack.dataDir, 'downloads'));
+    fs.writeFileSync(path.join(stack.dataDir, 'downloads', 'velmo.apk'), 'PK-apk');
   });
   after(async () => {
     await stack?.close();

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ANDROID_CHROME_UA, IPHONE_SAFARI_UA, PHONE, startStack, type Stack } from './harness.ts';
@@ -85,6 +87,28 @@ describe('the app shell in a phone browser', () => {
     await page.getByText('Un instant…').waitFor();
     await page.getByText('Installer en 2 gestes').waitFor();
     await stack.screenshot(page, 'shell-android-steps', false);
+    // No Android package is served yet: the sheet does not offer one.
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Ou télécharger l’APK Android').count(), 0);
+  });
+
+  it('offers the Android package once the site serves it, as a download', async () => {
+    const folder = path.join(stack.dataDir, 'downloads');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'velmo.apk'), 'PK-apk');
+    try {
+      const page = await returningPhone(stack, ANDROID_CHROME_UA);
+      await page.goto(stack.baseUrl + '/');
+      await page.getByRole('button', { name: 'Installer', exact: true }).click();
+      const link = page.getByRole('link', { name: 'Ou télécharger l’APK Android' });
+      await link.waitFor();
+      const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+      assert.equal(download.suggestedFilename(), 'velmo.apk');
+      // The page is still the app, where it was.
+      assert.equal(new URL(page.url()).pathname, '/');
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('points Safari on iPhone at its share button', async () => {
@@ -118,5 +142,11 @@ describe('the app shell in a phone browser', () => {
       await page.locator('link[rel="manifest"]').getAttribute('href'),
       '/manifest.webmanifest',
     );
+    // The standard tag, not the deprecated Apple-only one Chrome warns about.
+    assert.equal(
+      await page.locator('meta[name="mobile-web-app-capable"]').getAttribute('content'),
+      'yes',
+    );
+    assert.equal(await page.locator('meta[name="apple-mobile-web-app-capable"]').count(), 0);
   });
 });

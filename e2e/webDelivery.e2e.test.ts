@@ -128,7 +128,22 @@ describe('the web app as served', () => {
     try {
       const reloaded = await page.reload();
       assert.ok(reloaded?.fromServiceWorker(), 'the page comes from the service worker');
-      await page.getByText('Connexion impossible').waitFor();
+      await page.getByText('Connexion impossible', { exact: true }).waitFor();
+      // A production build speaks to the user, never of the backend's start command.
+      await page
+        .getByText('Connexion impossible. Vérifiez votre connexion internet puis réessayez.')
+        .first()
+        .waitFor();
+      assert.equal(await page.getByText('Lancez le backend', { exact: false }).count(), 0);
+      // The manifest's icons are stored too: an offline start reports no manifest error.
+      const icons = await page.evaluate(() =>
+        Promise.all(
+          ['/icons/icon.svg', '/icons/icon-192.png'].map((url) =>
+            fetch(url).then((res) => res.status),
+          ),
+        ),
+      );
+      assert.deepEqual(icons, [200, 200]);
       await page.getByRole('button', { name: 'Réessayer' }).waitFor();
       await stack.screenshot(page, 'web-delivery-offline', false);
       // The saved tab draws the stored favorite without asking the backend.

@@ -5,13 +5,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-// What the app needs to start: the page, its scripts and styles, the fonts, the manifest.
+// What the app needs to start: the page, its scripts and styles, the fonts, the manifest and
+// the icons it names (a few KB; without them an offline start reports a manifest error).
 // (Pictures of the navigation library's own header buttons are not: the app draws its own.)
 const PRECACHED = [
   /^index\.html$/,
   /^manifest\.webmanifest$/,
   /^_expo\/static\//,
   /^assets\/.*\.(ttf|otf|woff2?)$/,
+  /^icons\/[^/]+\.(svg|png)$/,
 ];
 const SKIPPED = /\.(br|gz|map)$/;
 

@@ -8,6 +8,10 @@
 // p50 of the same query run in this process straight against the database (the floor), p50
 // over the floor, and p50 at 100,000 events over p50 at 1,500.
 //
+// Then, in this process: each text search of TEXT_SEARCHES (its first page, ranked) against a
+// plain count of the same matches, in alternate runs, with their ratio, beside the ranking of
+// every match; and the p50 of the suggestions of a few typed prefixes (and of one over HTTP).
+//
 // PostgreSQL: the server at DATABASE_URL (or TEST_POSTGRES_URL), where the benchmark creates a
 // database of its own and drops it at the end. The last table puts one and then two backends
 // on it behind a round-robin balancer on loopback, at 50 connections: requests per second,
@@ -22,8 +26,12 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { listEvents } from '../src/catalogue/service/events.ts';
 import { eventListQuery } from '../src/catalogue/service/query.ts';
+import { wholeRankingPageIds } from '../src/catalogue/repo/listing.ts';
+import { filtered } from '../src/catalogue/repo/selection.ts';
+import { suggest } from '../src/catalogue/service/suggestions.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
+import type { Database } from '../src/db/database.ts';
 
 const SIZES = [1_500, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -67,6 +75,66 @@ const QUERIES: { name: string; query: Record<string, string> }[] = [
 ];
 
 type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
+
+// Text searches against a plain count of the same matches, and the suggestions as a word is
+// typed. Run in this process, one after the other in turn, so both see the same machine.
+const TEXT_SEARCHES = ['sa', 'salon', 'salon numérique', 'lyon', 'conférence paris'];
+const SUGGESTED = ['nu', 'numé', 'lyo', 'sal', 'salon nu', 'conf'];
+const PAIRED_RUNS = 40;
+
+type TextFigures = { search: number; count: number; whole: number };
+type SearchFigures = { texts: Map<string, TextFigures>; suggest: number; suggestHttp: number };
+
+async function measureTexts(db: Database): Promise<Map<string, TextFigures>> {
+  const texts = new Map<string, TextFigures>();
+  const context = { db, publicUrl: '' };
+  for (const q of TEXT_SEARCHES) {
+    const parsed = eventListQuery({ q });
+    const runs = { search: [] as number[], count: [] as number[], whole: [] as number[] };
+    const steps = {
+      search: () => listEvents(context, parsed, now),
+      count: () =>
+        filtered(db, parsed.filters, now, { counting: true })
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      // The page ranked from every match, as searches were ranked before (with the count).
+      whole: () =>
+        Promise.all([wholeRankingPageIds(db, parsed.filters, 0, 20, now), steps.count()]),
+    };
+    for (let i = 0; i < PAIRED_RUNS + 3; i++) {
+      for (const [name, step] of Object.entries(steps) as [
+        keyof typeof steps,
+        () => Promise<unknown>,
+      ][]) {
+        const started = performance.now();
+        await step();
+        if (i >= 3) runs[name].push(performance.now() - started);
+      }
+    }
+    const p50 = (values: number[]) =>
+      percentile(
+        values.sort((a, b) => a - b),
+        50,
+      );
+    texts.set(q, { search: p50(runs.search), count: p50(runs.count), whole: p50(runs.whole) });
+  }
+  return texts;
+}
+
+async function measureSuggest(db: Database): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    for (const q of SUGGESTED) {
+      const started = performance.now();
+      await suggest(db, q, now);
+      if (i >= 5) times.push(performance.now() - started);
+    }
+  }
+  return percentile(
+    times.sort((a, b) => a - b),
+    50,
+  );
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -153,6 +221,11 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
     `${DATABASE_LABEL[kind]} : ${size} évènements générés en ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
 
+  const search: SearchFigures = {
+    texts: await measureTexts(db),
+    suggest: await measureSuggest(db),
+    suggestHttp: NaN,
+  };
   const figures = new Map<string, Figures>();
   // The floor: the same query, parsed and run in this process, without HTTP.
   for (const { name, query } of QUERIES) {
@@ -187,10 +260,13 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
       entry.p50 = percentile(latencies, 50);
       entry.p99 = percentile(latencies, 99);
     }
+    const url = `${server.url}/api/suggest?${new URLSearchParams({ q: 'numé' })}`;
+    await measureHttp(url, WARMUP_SECONDS);
+    search.suggestHttp = percentile((await measureHttp(url, SECONDS)).latencies, 50);
   } finally {
     await server.stop();
   }
-  return figures;
+  return { figures, search };
 }
 
 type LoadFigures = { perSecond: number; p50: number; p99: number };
@@ -235,13 +311,16 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
 const targets: Target[] = [];
 try {
   const results = new Map<string, Map<string, Figures>>();
+  const searches = new Map<string, SearchFigures>();
   const key = (kind: DatabaseKind, size: number) => `${kind}:${size}`;
   let largePostgres: string | undefined;
   for (const size of SIZES) {
     for (const kind of kinds) {
       const at = await target(kind, size, dir);
       targets.push(at);
-      results.set(key(kind, size), await measureSize(kind, size, at));
+      const measured = await measureSize(kind, size, at);
+      results.set(key(kind, size), measured.figures);
+      searches.set(key(kind, size), measured.search);
       if (kind === 'postgres' && size === SIZES[SIZES.length - 1]) largePostgres = at.address;
     }
   }
@@ -265,6 +344,33 @@ try {
       return `${DATABASE_LABEL[kind]} ${(large / small).toFixed(2)}`;
     });
     console.log(`  ${''.padEnd(38)} p50 à ${SIZES[1]} / p50 à ${SIZES[0]} : ${ratios.join(', ')}`);
+  }
+
+  console.log(
+    `\nRecherche texte, première page, contre le comptage des mêmes résultats (p50 sur ${PAIRED_RUNS} tours alternés, dans ce processus) :`,
+  );
+  for (const size of SIZES) {
+    for (const kind of kinds) {
+      const { texts } = searches.get(key(kind, size))!;
+      for (const [q, f] of texts) {
+        console.log(
+          `  ${DATABASE_LABEL[kind].padEnd(10)} ${String(size).padStart(7)} évts  « ${q} »`.padEnd(
+            52,
+          ) +
+            `recherche ${ms(f.search)}  comptage ${ms(f.count)}  rapport ${(f.search / f.count).toFixed(2)}` +
+            `  |  classement de tous ${ms(f.whole)}  rapport ${(f.whole / f.count).toFixed(2)}`,
+        );
+      }
+    }
+  }
+  console.log(`\nSuggestions (${SUGGESTED.map((q) => `« ${q} »`).join(', ')}) :`);
+  for (const size of SIZES) {
+    for (const kind of kinds) {
+      const f = searches.get(key(kind, size))!;
+      console.log(
+        `  ${DATABASE_LABEL[kind].padEnd(10)} ${String(size).padStart(7)} évts  p50 ${ms(f.suggest)} dans ce processus, ${ms(f.suggestHttp)} en HTTP (« numé »)`,
+      );
+    }
   }
 
   if (kinds.includes('postgres')) {

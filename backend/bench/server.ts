@@ -11,6 +11,10 @@ const config = loadConfig({
   DATA_DIR: os.tmpdir(),
   PORT: '0',
   LOG_LEVEL: 'error',
+  // Every request of the benchmark comes from loopback, as one client: the per-client caps
+  // would answer 429 within a second, and the balancer's 50 connections at the connection cap.
+  CATALOGUE_REQUESTS_PER_MINUTE: '0',
+  MAX_CONNECTIONS_PER_CLIENT: '1000',
   ...(isPostgresUrl(database) ? { DATABASE_URL: database } : {}),
 });
 const app = await buildApp(config, { databaseFile: database });

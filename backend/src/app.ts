@@ -15,6 +15,7 @@ import { installPublicUrl } from './http/origin.ts';
 import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
+import { accessibilityRoutes } from './http/accessibilityPage.ts';
 import { privacyRoutes } from './http/privacyPage.ts';
 import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
@@ -128,6 +129,7 @@ export async function buildApp(
     { prefix: '/api' },
   );
   await app.register(privacyRoutes);
+  await app.register(accessibilityRoutes);
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { isEmail } from '@velmo/contracts/rules';
 import { build } from './helper.ts';
-import { call, mailCount, PASSWORD } from './accountsSupport.ts';
+import { call, mailCount, mailTo, PASSWORD, register } from './accountsSupport.ts';
 
 // The email rule shared by the app and the backend. Everything a mail library could read as
 // a list of addresses, a display name or a comment must be refused.
@@ -17,6 +17,14 @@ const accepted = [
   'user@xn--caf-dma.fr',
   '1234@example.fr',
   `${'a'.repeat(64)}@example.fr`,
+  // Letters beyond ASCII, in the local part and the domain, in any script.
+  'jean@café.fr',
+  'élodie@exemple.fr',
+  'Élodie.Müller@Exemple.fr',
+  'e\u0301lodie@exemple.fr',
+  'ü@日本.jp',
+  'почта@пример.рф',
+  `${'é'.repeat(64)}@example.fr`,
 ];
 
 const refused = [
@@ -56,9 +64,21 @@ const refused = [
   'a@example..fr',
   'a@example.fr.',
   'a@example.12',
-  'élodie@example.fr',
-  'a@café.fr',
   `${'a'.repeat(65)}@example.fr`,
+  `${'é'.repeat(65)}@example.fr`,
+  // Signs beyond ASCII that look like separators, white space and invisible characters.
+  'a\uff0cvictim@evil.fr',
+  'a\uff1bvictim@evil.fr',
+  '\uff1cvictim@evil.fr\uff1e',
+  'a\ufe50victim@evil.fr',
+  'victim\uff20evil.fr@b.fr',
+  'a@evil\u3002fr',
+  'a\u200bb@example.fr',
+  'a\u202eb@example.fr',
+  'a\u2028b@example.fr',
+  'a\u3000b@example.fr',
+  'a\u0085b@example.fr',
+  'a@\u0301exemple.fr',
   `a@${'b'.repeat(64)}.fr`,
   `a@${'b.'.repeat(126)}fr`,
 ];
@@ -70,6 +90,34 @@ describe('email rule', () => {
 
   it('refuses every form a mail library could read as another recipient', () => {
     for (const email of refused) assert.equal(isEmail(email), false, JSON.stringify(email));
+  });
+
+  it('refuses on the server a domain with no ASCII form, which only IDNA can tell', async (t) => {
+    // Arabic digits inside a Latin label pass the shared rule but break the IDNA bidi rule.
+    assert.equal(isEmail('a@b\u0661c.fr'), true);
+    const app = await build(t);
+    const res = await call(app, 'POST', '/auth/register', {
+      body: { email: 'a@b\u0661c.fr', password: PASSWORD },
+    });
+    assert.deepEqual(res, { status: 400, body: { message: 'Adresse email invalide.' } });
+  });
+
+  it('keeps one account per address however its accents and domain are written', async (t) => {
+    const app = await build(t);
+    await register(app, 'Élodie@Café.fr');
+    const row = await app.db.selectFrom('users').select('email').executeTakeFirstOrThrow();
+    assert.equal(row.email, 'élodie@xn--caf-dma.fr');
+    // What a browser's email field gives (the domain in punycode), and accents typed apart.
+    for (const email of ['élodie@xn--caf-dma.fr', 'E\u0301LODIE@café.fr']) {
+      const res = await call(app, 'POST', '/auth/login', { body: { email, password: PASSWORD } });
+      assert.equal(res.status, 200, email);
+    }
+    const again = await call(app, 'POST', '/auth/register', {
+      body: { email: 'élodie@xn--caf-dma.fr', password: PASSWORD },
+    });
+    assert.equal(again.status, 409);
+    // The confirmation went to the domain's ASCII form.
+    await mailTo(app, 'élodie@xn--caf-dma.fr');
   });
 
   it('answers the usual message on every route that takes an address, and mails nobody', async (t) => {

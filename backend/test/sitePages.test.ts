@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { ACCESSIBILITY_CHECKED_ON } from '../src/http/accessibilityPage.ts';
 import { build } from './helper.ts';
 
 describe('pages of the website answered by the backend', () => {
@@ -35,6 +36,42 @@ describe('pages of the website answered by the backend', () => {
 
     const plain = await build(t, { PUBLIC_URL: 'https://velmo.example' });
     assert.match((await plain.inject({ url: '/confidentialite' })).body, /contact@velmo\.example/);
+  });
+
+  it('serves the accessibility statement in the same look, with the contact address', async (t) => {
+    const app = await build(t, { CONTACT_EMAIL: 'acces@velmo.example' });
+    const page = await app.inject({ url: '/accessibilite' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /text\/html; charset=utf-8/);
+    assert.match(page.body, /<h1>Accessibilité<\/h1>/);
+    assert.match(page.body, /href="mailto:acces@velmo\.example"/);
+    // The standard, how it is checked, the state, its known exception and the last check.
+    for (const text of [
+      'WCAG',
+      '2.1',
+      'AA',
+      'axe-core',
+      'partiellement conforme',
+      '#8C8C8C',
+      '3,4 pour 1',
+      ACCESSIBILITY_CHECKED_ON,
+    ]) {
+      assert.ok(page.body.includes(text), text);
+    }
+    const privacy = (await app.inject({ url: '/confidentialite' })).body;
+    const styleOf = (html: string) => html.match(/<style>[\s\S]*<\/style>/)?.[0];
+    assert.equal(styleOf(page.body), styleOf(privacy));
+  });
+
+  it('keeps French double punctuation on the line of its word on every page', async (t) => {
+    const app = await build(t);
+    for (const url of ['/confidentialite', '/accessibilite']) {
+      const html = (await app.inject({ url })).body;
+      const text = html.replace(/<style>[\s\S]*?<\/style>/, '').replace(/<[^>]*>/g, '');
+      assert.doesNotMatch(text, / [;:!?»]|« /, url);
+      // The page says some: each now follows a no-break space.
+      assert.match(text, /\u00a0[;:]/, url);
+    }
   });
 
   it('draws the confirmation link page in the same look', async (t) => {

@@ -71,11 +71,19 @@ describe('server skeleton', () => {
     const missing = await app.inject({ url: '/downloads/velmo.apk' });
     assert.equal(missing.statusCode, 404);
     assert.match((missing.json() as { message: string }).message, /Android/);
+    // The web app asks with HEAD before it offers the download.
+    const unseen = await app.inject({ method: 'HEAD', url: '/downloads/velmo.apk' });
+    assert.equal(unseen.statusCode, 404);
     fs.mkdirSync(path.join(dataDir, 'downloads'));
     fs.writeFileSync(path.join(dataDir, 'downloads', 'velmo.apk'), 'PK-apk');
     const found = await app.inject({ url: '/downloads/velmo.apk' });
     assert.equal(found.statusCode, 200);
     assert.equal(found.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.equal(found.headers['content-disposition'], 'attachment; filename="velmo.apk"');
     assert.equal(found.body, 'PK-apk');
+    const seen = await app.inject({ method: 'HEAD', url: '/downloads/velmo.apk' });
+    assert.equal(seen.statusCode, 200);
+    assert.equal(seen.headers['content-length'], '6');
+    assert.equal(seen.body, '');
   });
 });

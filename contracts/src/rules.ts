@@ -11,16 +11,17 @@ export const MAX_EMAIL_LENGTH = 254;
 
 /**
  * An email address, as the app and the backend accept it (on the text trimmed of white space
- * at both ends). The part before the one "@" (64 characters at most) is letters, digits and
- * the signs an address may hold unquoted, with single dots between them; "%" is left out, as
- * are quotes, commas, semicolons, angle brackets, parentheses, colons, back-slashes, white
- * space and control characters: a mail library reads those as the syntax of a list of
- * addresses, which would let one typed address reach another inbox. After the "@", a host
- * name: labels of letters, digits and inner hyphens, at least two, the last one beginning with
- * a letter.
+ * at both ends). The part before the one "@" (64 characters at most) is letters and digits of
+ * any script (with their accents) and the signs an address may hold unquoted, with single dots
+ * between them; "%" is left out, as are quotes, commas, semicolons, angle brackets,
+ * parentheses, colons, back-slashes, white space, control and formatting characters, and every
+ * other sign, full-width lookalikes of those included: a mail library reads some of them as the
+ * syntax of a list of addresses, which would let one typed address reach another inbox. After
+ * the "@", a host name: labels of letters, digits (any script) and inner hyphens, at least
+ * two, the last one beginning with a letter. The backend sends the host name as punycode.
  */
 export const EMAIL_RULE =
-  /^(?=[^@]{1,64}@)[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+  /^(?=[^@]{1,64}@)[\p{L}\p{M}\p{N}!#$&'*+/=?^_`{|}~-]+(\.[\p{L}\p{M}\p{N}!#$&'*+/=?^_`{|}~-]+)*@([\p{L}\p{N}]([\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?\.)+\p{L}([\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?$/u;
 
 export const isEmail = (text: string): boolean =>
   text.length <= MAX_EMAIL_LENGTH && EMAIL_RULE.test(text);

@@ -11,6 +11,8 @@ export const FAVORITES_KEY = 'velmo:favorites:v1';
 export const SAVED_CHANGES_KEY = 'velmo:saved-changes:v1';
 /** The chosen search radius, in km. */
 export const RADIUS_KEY = 'velmo:radius:v1';
+/** The last searches typed on this device, newest first, as a JSON list of texts. */
+export const RECENT_SEARCHES_KEY = 'velmo:recent-searches:v1';
 /** "1" once the welcome login has been shown. */
 export const WELCOME_KEY = 'velmo:welcomed:v1';
 /** "1" once the user has dismissed the install hint; it never comes back on this browser. */

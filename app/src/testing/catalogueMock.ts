@@ -37,5 +37,6 @@ export function answerCatalogue(overrides: Partial<Catalogue> = {}) {
     hasMore: false,
   });
   calls.nearestCity.mockResolvedValue({ city: null });
+  calls.suggest.mockResolvedValue([]);
   return calls;
 }

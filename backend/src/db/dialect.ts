@@ -8,7 +8,7 @@ import {
 } from 'kysely';
 import * as postgres from './postgres.ts';
 import * as sqlite from './sqlite.ts';
-import type { SearchDocument, SearchTerm } from './sqlite.ts';
+import type { BestMatch, SearchDocument, SearchTerm } from './sqlite.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -19,6 +19,20 @@ export type DialectSql = {
   unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void>;
   clearEventSearch(db: QueryExecutorProvider): Promise<void>;
   matchingEvents(terms: SearchTerm[]): RawBuilder<{ event_id: string; score: number }>;
+  /** The `limit` best-scored matches, by the search index alone. */
+  bestMatches(terms: SearchTerm[], limit: number): RawBuilder<BestMatch>;
+  /** Whether `bestMatches` keeps every match tied with the worst it keeps. */
+  BEST_KEEPS_TIES: boolean;
+  /** Whether queries sent together still run one after the other. */
+  ONE_QUERY_AT_A_TIME: boolean;
+  /** Up to `limit` events whose title holds every term. */
+  titleMatches(terms: SearchTerm[], limit: number): RawBuilder<{ event_id: string }>;
+  /** Every remembered word that may lie within `distance` edits of the folded `word`. */
+  wordCandidates(
+    db: Kysely<any>,
+    word: string,
+    distance: number,
+  ): Promise<{ word: string; shown: string }[]>;
   notFromIndex<T>(column: string): RawBuilder<T>;
   /** Whether the event of the alias is still listed by its source (not withdrawn). */
   stillListed(alias: string): RawBuilder<boolean>;

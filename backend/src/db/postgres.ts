@@ -8,7 +8,7 @@ import {
   type Kysely,
   type QueryExecutorProvider,
 } from 'kysely';
-import type { SearchDocument, SearchTerm } from './sqlite.ts';
+import type { BestMatch, SearchDocument, SearchTerm } from './sqlite.ts';
 
 const INT8_OID = 20;
 
@@ -130,10 +130,13 @@ export async function clearEventSearch(db: QueryExecutorProvider): Promise<void>
 // A form travels as a quoted lexeme, so none of the user's characters is read as query syntax.
 const quoted = (form: string) => `'${form.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
 
-function queryText(terms: SearchTerm[]): string {
+/** The terms as a tsquery; with `weights`, each must match in the fields of those weights. */
+function queryText(terms: SearchTerm[], weights = ''): string {
   return terms
     .map((term) => {
-      const forms = term.forms.map((f) => (term.prefix ? `${quoted(f)}:*` : quoted(f)));
+      const forms = term.forms.map((f) =>
+        term.prefix ? `${quoted(f)}:*${weights}` : weights ? `${quoted(f)}:${weights}` : quoted(f),
+      );
       return forms.length === 1 ? forms[0] : `(${forms.join(' | ')})`;
     })
     .join(' & ');
@@ -157,6 +160,71 @@ export function matchingEvents(terms: SearchTerm[]) {
     FROM event_search AS s, to_tsquery('velmo_fr', ${queryText(terms)}) AS q(query)
     WHERE s.document @@ q.query
   )`;
+}
+
+/**
+ * The `limit` best-scored matches of the terms, ranked from the search table alone, with every
+ * match tied with the worst of them (ts_rank gives events matched in the same fields nearly the
+ * same score, so ties run to thousands), the worst score and the number kept: only these are
+ * then joined with the events, where a full ranking joins every match.
+ */
+export function bestMatches(terms: SearchTerm[], limit: number) {
+  return sql<BestMatch>`(
+    SELECT event_id, score, max(score) OVER () AS worst, count(*) OVER () AS kept
+    FROM (
+      SELECT event_id, score, rank() OVER (ORDER BY score) AS place
+      FROM (
+        SELECT s.event_id, -ts_rank(${SEARCH_WEIGHTS}::real[], s.document, q.query) AS score
+        FROM event_search AS s, to_tsquery('velmo_fr', ${queryText(terms)}) AS q(query)
+        WHERE s.document @@ q.query
+      ) AS a
+    ) AS b
+    WHERE place <= ${limit}
+  )`;
+}
+
+/** Whether `bestMatches` keeps every match tied with its worst. */
+export const BEST_KEEPS_TIES = true;
+
+/** Queries of one request run side by side on connections of the pool. */
+export const ONE_QUERY_AT_A_TIME = false;
+
+/** Up to `limit` events whose title (weight A) holds every term. */
+export function titleMatches(terms: SearchTerm[], limit: number) {
+  return sql<{ event_id: string }>`(
+    SELECT s.event_id FROM event_search AS s
+    WHERE s.document @@ to_tsquery('velmo_fr', ${queryText(terms, 'A')})
+    LIMIT ${limit}
+  )`;
+}
+
+/**
+ * The indexed words that may lie within `distance` edits of `word` (folded), found by the
+ * trigram index: each edit changes at most three of a word's trigrams (pg_trgm pads it with two
+ * spaces before and one after, so a word of n letters has n + 1), an exchange of two neighbours
+ * four, and words of 4 letters or more are corrected only within 1 edit, 8 or more within 2, so
+ * such a word shares at least one trigram with the typed one. The similarity asked for is the
+ * least that one shared trigram gives, so no word within reach is missed; the caller measures
+ * each, as on SQLite, and both find the same.
+ */
+export async function wordCandidates(
+  db: Kysely<any>,
+  word: string,
+  distance: number,
+): Promise<{ word: string; shown: string }[]> {
+  const length = [...word].length;
+  const leastSimilarity = 1 / (2 * length + distance + 1);
+  return db.transaction().execute(async (trx) => {
+    await sql`SELECT set_config('pg_trgm.similarity_threshold', ${String(leastSimilarity)}, true)`.execute(
+      trx,
+    );
+    const { rows } = await sql<{ word: string; shown: string }>`
+      SELECT word, shown FROM search_words
+      WHERE word % ${word} AND length BETWEEN ${length - distance} AND ${length + distance}`.execute(
+      trx,
+    );
+    return rows;
+  });
 }
 
 /** PostgreSQL's planner weighs the bounds from its statistics: the column is used as it is. */

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { SqliteDialect, sql, type Dialect, type QueryExecutorProvider } from 'kysely';
+import { SqliteDialect, sql, type Dialect, type Kysely, type QueryExecutorProvider } from 'kysely';
 
 /** The database file fails SQLite's own check of its structure. */
 export class DamagedDatabaseError extends Error {
@@ -101,6 +101,9 @@ export type SearchDocument = {
   description: string;
 };
 
+/** A match among the best: its score, the worst score kept and the number of matches kept. */
+export type BestMatch = { event_id: string; score: number; worst: number; kept: number };
+
 /** One word of a search: any of its forms matches; `prefix` lets the last typed word match early. */
 export type SearchTerm = { forms: string[]; prefix: boolean };
 
@@ -149,9 +152,62 @@ function matchExpression(terms: SearchTerm[]): string {
  */
 export function matchingEvents(terms: SearchTerm[]) {
   return sql<{ event_id: string; score: number }>`(
-    SELECT event_id, rank AS score FROM event_search
+    SELECT event_id, ${BM25} AS score FROM event_search
     WHERE event_search MATCH ${matchExpression(terms)}
   )`;
+}
+
+// The ranking of the index's "rank" setting (migration 001), called by name: the same scores,
+// without reading the setting again for every row.
+const BM25 = sql`bm25(event_search, 0, 10.0, 4.0, 3.0, 1.0)`;
+
+/**
+ * The `limit` best-scored matches of the terms, ranked by the index alone, as `matchingEvents`
+ * with the worst score kept and the number kept: only these are then joined with the events,
+ * where a full ranking joins every match. Matches tied with the worst may be left out. The ids
+ * are read for the kept rows only.
+ */
+export function bestMatches(terms: SearchTerm[], limit: number) {
+  return sql<BestMatch>`(
+    SELECT (SELECT s.event_id FROM event_search AS s WHERE s.rowid = t.r) AS event_id, score,
+      max(score) OVER () AS worst, count(*) OVER () AS kept
+    FROM (
+      SELECT rowid AS r, ${BM25} AS score FROM event_search
+      WHERE event_search MATCH ${matchExpression(terms)}
+      ORDER BY score LIMIT ${limit}
+    ) AS t
+  )`;
+}
+
+/** Whether `bestMatches` keeps every match tied with its worst. */
+export const BEST_KEEPS_TIES = false;
+
+/** The one connection runs one query at a time: two queries side by side take both their times. */
+export const ONE_QUERY_AT_A_TIME = true;
+
+/** Up to `limit` events whose title holds every term, in the index's order. */
+export function titleMatches(terms: SearchTerm[], limit: number) {
+  return sql<{ event_id: string }>`(
+    SELECT event_id FROM event_search
+    WHERE event_search MATCH ${`{title} : (${matchExpression(terms)})`}
+    LIMIT ${limit}
+  )`;
+}
+
+/**
+ * The indexed words that may lie within `distance` edits of `word` (folded): those of a length
+ * within `distance` of its own, read from the length index. The caller measures each.
+ */
+export async function wordCandidates(
+  db: Kysely<any>,
+  word: string,
+  distance: number,
+): Promise<{ word: string; shown: string }[]> {
+  const length = [...word].length;
+  const { rows } = await sql<{ word: string; shown: string }>`
+    SELECT word, shown FROM search_words
+    WHERE length BETWEEN ${length - distance} AND ${length + distance}`.execute(db);
+  return rows;
 }
 
 /**

@@ -11,6 +11,21 @@ const escapes: Record<string, string> = {
 
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 
+const NBSP = '\u00a0';
+
+/**
+ * French puts a space before ; : ! ? and » and after «; a no-break one keeps the sign on the line
+ * of its word, so no line of the page starts with it. Only text is touched, never a tag.
+ */
+export function frenchSpacing(html: string): string {
+  return html
+    .split(/(<[^>]*>)/)
+    .map((part, index) =>
+      index % 2 === 1 ? part : part.replace(/ ([;:!?»])/g, `${NBSP}$1`).replace(/« /g, `«${NBSP}`),
+    )
+    .join('');
+}
+
 const STYLE = `
 body{margin:0;font-family:Helvetica,Arial,sans-serif;color:#000;background:#fff}
 main{max-width:520px;margin:0 auto;padding:40px 24px 64px}
@@ -45,7 +60,7 @@ export function sitePage({
 <a class="logo" href="/">VELMO</a>
 ${eyebrow ? `<p class="eyebrow">${escapeHtml(eyebrow)}</p>` : ''}
 <h1>${escapeHtml(title)}</h1>
-${body}
+${frenchSpacing(body)}
 </main></body>
 </html>
 `;

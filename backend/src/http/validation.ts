@@ -1,5 +1,6 @@
 import { FIELD_FORMATS, MESSAGES_KEYWORD, type FieldMessages } from '@velmo/contracts';
 import type { FastifySchemaValidationError } from 'fastify';
+import { isMailableEmail } from '../accounts/emailAddress.ts';
 
 // Request bodies are checked against the shared schemas; a failure is answered with the French
 // message that the failing field's schema gives (see contracts/src/fields.ts).
@@ -23,7 +24,8 @@ export const VALIDATOR_OPTIONS = {
       error: console.error,
     },
     keywords: [MESSAGES_KEYWORD],
-    formats: FIELD_FORMATS,
+    // The server adds to the shared email check what needs its IDNA tables.
+    formats: { ...FIELD_FORMATS, 'account-email': isMailableEmail },
   },
 };
 

@@ -15,9 +15,11 @@ export async function installWebApp(
   { webDir, dataDir, page }: { webDir: string; dataDir: string; page: WebPage | null },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
+  // The web app asks with HEAD whether it is there before offering it.
   const androidPackage = path.join(dataDir, 'downloads', 'velmo.apk');
-  app.get('/downloads/velmo.apk', (_request, reply) => {
-    if (!fs.existsSync(androidPackage)) {
+  app.get('/downloads/velmo.apk', async (_request, reply) => {
+    const stat = await fs.promises.stat(androidPackage).catch(() => null);
+    if (!stat?.isFile()) {
       return reply
         .status(404)
         .send({ message: 'L’application Android n’est pas encore disponible au téléchargement.' });
@@ -25,6 +27,7 @@ export async function installWebApp(
     return reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="velmo.apk"')
+      .header('content-length', stat.size)
       .send(fs.createReadStream(androidPackage));
   });
 

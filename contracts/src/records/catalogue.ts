@@ -96,6 +96,11 @@ export const EventPage = Type.Object({
   /** Matches over all pages. */
   total: Type.Integer(),
   hasMore: Type.Boolean(),
+  /**
+   * The text searched instead of `q` when a word of `q` matched no event and was corrected to
+   * the closest indexed word; absent when `q` was searched as typed.
+   */
+  correctedQuery: Type.Optional(Type.String()),
 });
 export type EventPage = Static<typeof EventPage>;
 
@@ -127,7 +132,12 @@ export type SavedEvents = Static<typeof SavedEvents>;
 export const CalendarFeed = Type.Object({ url: Type.String() });
 export type CalendarFeed = Static<typeof CalendarFeed>;
 
-export const EventSort = Type.Union([Type.Literal('end'), Type.Literal('distance')]);
+/** `start`: soonest first; `end`: ending soonest first; without it, by relevance when there is text. */
+export const EventSort = Type.Union([
+  Type.Literal('start'),
+  Type.Literal('end'),
+  Type.Literal('distance'),
+]);
 export type EventSort = Static<typeof EventSort>;
 
 /** The query of `GET /events` (and of the counts), as the app composes it. */
@@ -145,6 +155,8 @@ export const EventFilters = Type.Object({
   to: Type.Optional(Type.String()),
   free: Type.Optional(Type.Boolean()),
   sort: Type.Optional(EventSort),
+  /** Search `q` as typed, without correcting a word that matches nothing. */
+  exact: Type.Optional(Type.Boolean()),
   page: Type.Optional(Type.Integer()),
   limit: Type.Optional(Type.Integer()),
 });
@@ -178,3 +190,25 @@ export const NearestCity = Type.Object({
   city: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
 });
 export type NearestCity = Static<typeof NearestCity>;
+
+export const SUGGESTION_KINDS = ['format', 'theme', 'city', 'event'] as const;
+/** What a suggestion names: a format (category), a theme, a city or one event. */
+export const SuggestionKind = Type.Union([
+  Type.Literal('format'),
+  Type.Literal('theme'),
+  Type.Literal('city'),
+  Type.Literal('event'),
+]);
+export type SuggestionKind = (typeof SUGGESTION_KINDS)[number];
+
+/** One suggestion of `GET /suggest`, as the search field is typed. */
+export const Suggestion = Type.Object({
+  kind: SuggestionKind,
+  label: Type.String(),
+  /** The category or theme slug, the city's name or the event's id. */
+  value: Type.String(),
+});
+export type Suggestion = Static<typeof Suggestion>;
+
+/** At most this many suggestions come back. */
+export const MAX_SUGGESTIONS = 6;

@@ -1,4 +1,5 @@
 import { startLoopbackServer, useNodeFetch } from '@/testing/loopbackServer';
+import { unreachableMessage } from './client';
 import { apiUrlFrom, websiteUrlFrom } from './config';
 
 type ApiModule = typeof import('./index');
@@ -162,14 +163,21 @@ describe('answers and failures', () => {
     expect(error).not.toBeInstanceOf(mod.ApiError);
   });
 
-  it('fails with status 0 and the start command when nothing answers', async () => {
+  it.each([
+    [true, 'API injoignable (https://x.fr/api). Lancez le backend : npm run dev -w backend'],
+    [false, 'Connexion impossible. Vérifiez votre connexion internet puis réessayez.'],
+  ])('tells a lost connection in a development build (%p) as %p', (development, message) => {
+    expect(unreachableMessage('https://x.fr/api', development)).toBe(message);
+  });
+
+  it('fails with status 0 and, in development, the start command when nothing answers', async () => {
     const url = server.url;
     await server.close();
     try {
       const error = await mod.api.highlights().catch((e: unknown) => e);
       expect(error).toMatchObject({
         status: 0,
-        message: `API injoignable (${url}/api). Lancez le backend : cd backend && npm run dev`,
+        message: `API injoignable (${url}/api). Lancez le backend : npm run dev -w backend`,
       });
     } finally {
       const port = Number(new URL(url).port);

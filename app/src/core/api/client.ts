@@ -28,6 +28,15 @@ function errorMessage(payload: unknown, status: number): string {
   return String(first);
 }
 
+export const OFFLINE_MESSAGE =
+  'Connexion impossible. Vérifiez votre connexion internet puis réessayez.';
+
+/** Users are told to check their network; only a development build names the backend's command. */
+export function unreachableMessage(apiUrl: string, development: boolean): string {
+  if (!development) return OFFLINE_MESSAGE;
+  return `API injoignable (${apiUrl}). Lancez le backend : ${BACKEND_START_COMMAND}`;
+}
+
 async function readJson(response: Response): Promise<unknown> {
   try {
     return await response.json();
@@ -53,10 +62,7 @@ export async function request<T>(method: Method, path: string, options: RequestO
       body: hasBody ? JSON.stringify(options.body) : undefined,
     });
   } catch {
-    throw new ApiError(
-      `API injoignable (${API_URL}). Lancez le backend : cd backend && ${BACKEND_START_COMMAND}`,
-      0,
-    );
+    throw new ApiError(unreachableMessage(API_URL, __DEV__), 0);
   }
 
   if (response.ok) {

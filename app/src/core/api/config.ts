@@ -19,5 +19,5 @@ export function websiteUrlFrom(apiUrl: string): string {
 export const API_URL = apiUrlFrom(process.env.EXPO_PUBLIC_API_URL, pageOrigin());
 export const WEBSITE_URL = websiteUrlFrom(API_URL);
 
-// What a developer types to start the backend (see backend/package.json, script "dev").
-export const BACKEND_START_COMMAND = 'npm run dev';
+// What a developer types at the repository's root to start the backend alone (README).
+export const BACKEND_START_COMMAND = 'npm run dev -w backend';

@@ -16,6 +16,7 @@ import type {
   ResetPasswordBody,
   SavedEvents,
   SocialCredential,
+  Suggestion,
   Theme,
   User,
   VerifyEmailBody,
@@ -68,6 +69,7 @@ export const api = {
   /** Saved events read again, at most `SAVED_IDS_PER_REQUEST` of them. */
   savedEvents: (ids: string[]) =>
     request<SavedEvents>('GET', '/events', { params: { ids: ids.join(',') } }),
+  suggest: (q: string) => request<Suggestion[]>('GET', '/suggest', { params: { q } }),
 };
 
 /** Ids one `savedEvents` call may carry. */

@@ -25,6 +25,8 @@ export type {
   SavedEvents,
   Session,
   SocialCredential,
+  Suggestion,
+  SuggestionKind,
   Theme,
   User,
   VerifyEmailBody,

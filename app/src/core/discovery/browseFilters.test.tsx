@@ -78,6 +78,7 @@ describe('with nothing fixed and nothing chosen', () => {
       { value: 'weekend', label: 'Ce week-end' },
       { value: 'week', label: 'Cette semaine' },
       { value: 'month', label: 'Ce mois-ci' },
+      { value: 'custom', label: 'Choisir des dates' },
     ]);
     expect(section('price')).toMatchObject({ title: 'Prix', value: '' });
     expect(section('price').options).toEqual([

@@ -3,7 +3,16 @@ import { useCallback, useState } from 'react';
 import { api, type City, type EventFilters } from '@/core/api';
 import { NEAR_ME, usePlaceChoice, type PlaceChoice } from '@/core/state/location';
 
-import { DATE_PRESETS, isDatePreset, presetRange, type DatePreset } from './dates';
+import {
+  DATE_PRESETS,
+  dayRange,
+  isDatePreset,
+  localDay,
+  parseDay,
+  presetRange,
+  type DatePreset,
+} from './dates';
+import { formatDayRange } from './format';
 import { useResource } from './loaders';
 
 export type FilterOption = { value: string; label: string; hint?: string };
@@ -16,6 +25,15 @@ export type FilterSection = {
   onChange: (value: string) => void;
   /** In display order; the first one filters nothing. */
   options: FilterOption[];
+  /** A span of days of one's own, picked below the group while it is chosen. */
+  range?: DaySpan;
+};
+
+/** Two days of the local calendar, as YYYY-MM-DD, the first not after the last. */
+export type DaySpan = {
+  first: string;
+  last: string;
+  onChange: (first: string, last: string) => void;
 };
 
 export type FilterPill = { key: string; label: string; onClear: () => void };
@@ -27,10 +45,29 @@ export type BrowseFilters = {
   pills: FilterPill[];
   placeHint: string | null;
   reset: () => void;
+  /** Chooses a place as the "Lieu" group does: "" for all of France, or a city's name. */
+  choosePlace: (value: string) => void;
 };
 
-/** A preset and the window computed when it was chosen; it does not move as time passes. */
-type DateChoice = { preset: DatePreset; from: string; to: string };
+/** The option of the dates group that opens the two day fields. */
+export const OWN_DATES = 'custom';
+
+/**
+ * A preset and the window computed when it was chosen, which does not move as time passes; or
+ * days of one's own.
+ */
+type DateChoice =
+  | { preset: DatePreset; from: string; to: string }
+  | { preset: typeof OWN_DATES; first: string; last: string; from: string; to: string };
+
+function ownDates(first: string, last: string): DateChoice | null {
+  const start = parseDay(first);
+  const end = parseDay(last);
+  if (!start || !end) return null;
+  // Picking a first day after the last moves the last along, and the other way round.
+  const [a, b] = start <= end ? [start, end] : [end, start];
+  return { preset: OWN_DATES, first: localDay(a), last: localDay(b), ...dayRange(a, b) };
+}
 
 const CITY_OPTIONS = 30;
 
@@ -52,7 +89,16 @@ export function useBrowseFilters(fixed: EventFilters): BrowseFilters {
   const priceLocked = fixed.free === true;
 
   const chooseDate = useCallback((value: string) => {
+    if (value === OWN_DATES) {
+      // Starts on today alone, or keeps the days already picked.
+      const today = localDay(new Date());
+      setDate((now) => (now?.preset === OWN_DATES ? now : ownDates(today, today)));
+      return;
+    }
     setDate(isDatePreset(value) ? { preset: value, ...presetRange(value) } : null);
+  }, []);
+  const chooseDays = useCallback((first: string, last: string) => {
+    setDate((now) => ownDates(first, last) ?? now);
   }, []);
   const reset = useCallback(() => {
     void select('');
@@ -82,10 +128,18 @@ export function useBrowseFilters(fixed: EventFilters): BrowseFilters {
       options: [
         { value: '', label: 'Toutes les dates' },
         ...DATE_PRESETS.map(({ key, label }) => ({ value: key, label })),
+        { value: OWN_DATES, label: 'Choisir des dates' },
       ],
+      ...(date?.preset === OWN_DATES
+        ? { range: { first: date.first, last: date.last, onChange: chooseDays } }
+        : {}),
     });
     if (date) {
-      pills.push({ key: 'date', label: presetLabel(date.preset), onClear: () => setDate(null) });
+      const label =
+        date.preset === OWN_DATES
+          ? formatDayRange(parseDay(date.first)!, parseDay(date.last)!)
+          : presetLabel(date.preset);
+      pills.push({ key: 'date', label, onClear: () => setDate(null) });
     }
   }
 
@@ -129,7 +183,8 @@ export function useBrowseFilters(fixed: EventFilters): BrowseFilters {
     }
   }
 
-  return { filters, sections, pills, placeHint: hint(placeLocked, place), reset };
+  const choosePlace = useCallback((value: string) => void select(value), [select]);
+  return { filters, sections, pills, placeHint: hint(placeLocked, place), reset, choosePlace };
 }
 
 function hint(locked: boolean, place: PlaceChoice): string | null {

@@ -49,3 +49,22 @@ export function presetRange(key: string, now: Date = new Date()): DateWindow {
   const { from, to } = window(key, now);
   return { from: from.toISOString(), to: to.toISOString() };
 }
+
+/** A day of the local calendar as YYYY-MM-DD, the value of a date field. */
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local date of a YYYY-MM-DD day, at midnight; null when it is no such day. */
+export function parseDay(day: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return localDay(date) === day ? date : null;
+}
+
+/** From the start of the first day to the end of the last, on the local calendar. */
+export function dayRange(first: Date, last: Date): DateWindow {
+  return { from: startOfDay(first, 0).toISOString(), to: endOfDay(last, 0).toISOString() };
+}

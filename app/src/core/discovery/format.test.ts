@@ -1,4 +1,4 @@
-import { formatDistance, haversineKm, plural } from './format';
+import { formatDayRange, formatDistance, haversineKm, plural } from './format';
 
 describe('formatDistance', () => {
   it.each([
@@ -58,5 +58,19 @@ describe('haversineKm', () => {
   it('gives half the circumference between antipodes', () => {
     expect(haversineKm(0, 0, 0, 180)).toBeCloseTo(Math.PI * 6371, 6);
     expect(haversineKm(90, 0, -90, 0)).toBeCloseTo(Math.PI * 6371, 6);
+  });
+});
+
+describe('formatDayRange', () => {
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+  const now = day(2027, 1, 10);
+  it.each<[Date, Date, string]>([
+    [day(2027, 3, 12), day(2027, 3, 14), 'Du 12 au 14 mars'],
+    [day(2027, 3, 12), day(2027, 3, 12), 'Le 12 mars'],
+    [day(2027, 2, 28), day(2027, 3, 1), 'Du 28 février au 1er mars'],
+    [day(2027, 12, 30), day(2028, 1, 2), 'Du 30 décembre 2027 au 2 janvier 2028'],
+    [day(2028, 6, 3), day(2028, 6, 5), 'Du 3 au 5 juin 2028'],
+  ])('reads %p to %p as %p', (first, last, text) => {
+    expect(formatDayRange(first, last, now)).toBe(text);
   });
 });

@@ -27,17 +27,66 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
+/** An event's dates; one in progress (begun strictly before now) reads "Jusqu'au {end}". */
 export function formatRange(start: string, end: string): string {
   const from = new Date(start);
   const to = new Date(end);
   const now = Date.now();
+  return rangeText(from, to, from.getTime() < now && to.getTime() > now);
+}
+
+/**
+ * A date preset's window, read at the moment it was computed: one starting at that moment has
+ * begun, so the text never depends on whether the clock ticked in between.
+ */
+export function formatWindow(window: { from: string; to: string }, computedAt: Date): string {
+  const from = new Date(window.from);
+  const to = new Date(window.to);
+  const now = computedAt.getTime();
+  return rangeText(from, to, from.getTime() <= now && to.getTime() > now);
+}
+
+function rangeText(from: Date, to: Date, running: boolean): string {
   const oneDay = sameDay(from, to);
-  if (from.getTime() < now && to.getTime() > now && !oneDay) return `Jusqu'au ${shortDay(to)}`;
+  if (running && !oneDay) return `Jusqu'au ${shortDay(to)}`;
   if (oneDay) return `${weekday(from)} ${shortDay(from)}`;
   if (from.getMonth() !== to.getMonth() || from.getFullYear() !== to.getFullYear()) {
     return `${shortDay(from)} – ${shortDay(to)}`;
   }
   return `${from.getDate()} – ${to.getDate()} ${month(to)}`;
+}
+
+const FULL_MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+] as const;
+
+/**
+ * A span of whole days, as a filter reads it: "Le 12 mars", "Du 12 au 14 mars", "Du 28 février
+ * au 3 mars"; the year is named when the span runs into another one or is not this year's.
+ */
+export function formatDayRange(first: Date, last: Date, now: Date = new Date()): string {
+  const year = (d: Date) =>
+    first.getFullYear() !== last.getFullYear() || d.getFullYear() !== now.getFullYear()
+      ? ` ${d.getFullYear()}`
+      : '';
+  const day = (d: Date) => (d.getDate() === 1 ? '1er' : String(d.getDate()));
+  const full = (d: Date) => `${day(d)} ${FULL_MONTHS[d.getMonth()]}${year(d)}`;
+  if (sameDay(first, last)) return `Le ${full(first)}`;
+  if (first.getMonth() === last.getMonth() && first.getFullYear() === last.getFullYear()) {
+    return `Du ${day(first)} au ${full(last)}`;
+  }
+  return `Du ${full(first)} au ${full(last)}`;
 }
 
 export function formatToday(date: Date = new Date()): string {

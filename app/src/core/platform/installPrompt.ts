@@ -14,6 +14,8 @@ export type InstallService = {
   prompt(): Promise<InstallOutcome>;
   onInstallable(listener: () => void): () => void;
   onInstalled(listener: () => void): () => void;
+  /** Whether the site serves the Android package; false when it cannot tell. */
+  hasAndroidPackage(): Promise<boolean>;
   /** Sends the browser to the Android package. */
   downloadAndroidPackage(): void;
 };
@@ -26,5 +28,6 @@ export const installService: InstallService = {
   prompt: async () => 'dismissed',
   onInstallable: none,
   onInstalled: none,
+  hasAndroidPackage: async () => false,
   downloadAndroidPackage: () => undefined,
 };

@@ -75,5 +75,14 @@ export const installService: InstallService = {
   },
   onInstallable: (listener) => listen('velmo-installable', listener),
   onInstalled: (listener) => listen('velmo-installed', listener),
+  async hasAndroidPackage() {
+    try {
+      const response = await fetch(ANDROID_PACKAGE_PATH, { method: 'HEAD', cache: 'no-store' });
+      return response.ok;
+    } catch {
+      return false;
+    }
+  },
+  // The server answers it as an attachment: the browser saves it and the page stays.
   downloadAndroidPackage: () => window.location.assign(ANDROID_PACKAGE_PATH),
 };

@@ -11,6 +11,22 @@ describe('the account forms’ rules', () => {
     ['lea@exa@mple.fr', false],
     ['@example.fr', false],
     ['', false],
+    // Letters beyond ASCII are letters; separators, lookalikes and invisible signs are not.
+    ['jean@café.fr', true],
+    ['élodie@exemple.fr', true],
+    ['ü@日本.jp', true],
+    ['a,victim@evil.fr', false],
+    ['a\uff0cvictim@evil.fr', false],
+    ['a;victim@evil.fr', false],
+    ['Léa <victim@evil.fr>', false],
+    ['"a"@example.fr', false],
+    ['a(b)@example.fr', false],
+    ['a:b@example.fr', false],
+    ['a\\b@example.fr', false],
+    ['a\u00a0b@example.fr', false],
+    ['a\u200bb@example.fr', false],
+    ['a\r\nb@example.fr', false],
+    ['a@evil\u3002fr', false],
   ])('%j is an email address: %s', (text, valid) => {
     expect(isEmail(text)).toBe(valid);
   });

@@ -118,6 +118,11 @@ export default function AccountScreen() {
             label="Confidentialité"
             onPress={() => openUrl(`${WEBSITE_URL}/confidentialite`)}
           />
+          <Row
+            icon="accessibility-outline"
+            label="Accessibilité"
+            onPress={() => openUrl(`${WEBSITE_URL}/accessibilite`)}
+          />
           <Row icon="information-circle-outline" label="Version" value={appVersion() ?? '—'} />
         </View>
       </ScrollView>

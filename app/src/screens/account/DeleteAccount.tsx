@@ -14,6 +14,7 @@ import {
 } from '@/core/session';
 import { Button } from '@/ui/kit/Button';
 import { FormError } from '@/ui/kit/FormError';
+import { GoogleWebButton } from '@/ui/kit/GoogleWebButton';
 import { TextField } from '@/ui/kit/TextField';
 import { useSubmitting } from '@/ui/kit/useSubmitting';
 import { colors, spacing, type } from '@/ui/theme';
@@ -34,16 +35,13 @@ export function DeleteAccount({ hasPassword, providers, onDelete }: Props) {
   const [error, setError] = useState<string | null>(null);
   const { loading, isRunning, setRunning } = useSubmitting();
   const [offered, setOffered] = useState<SocialProvider[]>([]);
+  const [width, setWidth] = useState(0);
   const social = providers.filter(isSocial);
 
   function expand() {
     setExpanded(true);
     if (hasPassword) return;
-    // A web page cannot open Google's sign-in by itself, only through Google's button.
-    const canConfirm = (p: SocialProvider) => !(p === 'google' && GOOGLE_BUTTON_ONLY);
-    socialAvailability().then((available) =>
-      setOffered(social.filter((p) => available[p] && canConfirm(p))),
-    );
+    socialAvailability().then((available) => setOffered(social.filter((p) => available[p])));
   }
 
   async function confirm(body: () => Promise<DeleteConfirmation>) {
@@ -110,16 +108,35 @@ export function DeleteAccount({ hasPassword, providers, onDelete }: Props) {
           />
         </>
       ) : offered.length > 0 ? (
-        offered.map((provider) => (
-          <Button
-            key={provider}
-            block
-            variant="danger"
-            label={`Confirmer avec ${PROVIDER_LABEL[provider]}`}
-            busy={loading}
-            onPress={() => confirm(() => socialCredential(provider))}
-          />
-        ))
+        offered.map((provider) =>
+          // A web page cannot open Google's sign-in by itself, only through Google's button,
+          // whose fresh token confirms the deletion.
+          provider === 'google' && GOOGLE_BUTTON_ONLY ? (
+            <View
+              key={provider}
+              style={styles.google}
+              onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+            >
+              <Text style={type.body}>Confirmez avec Google pour supprimer définitivement.</Text>
+              {width > 0 ? (
+                <GoogleWebButton
+                  width={width}
+                  onError={setError}
+                  onCredential={(idToken) => confirm(async () => ({ provider, idToken }))}
+                />
+              ) : null}
+            </View>
+          ) : (
+            <Button
+              key={provider}
+              block
+              variant="danger"
+              label={`Confirmer avec ${PROVIDER_LABEL[provider]}`}
+              busy={loading}
+              onPress={() => confirm(() => socialCredential(provider))}
+            />
+          ),
+        )
       ) : (
         <Text style={styles.grey}>
           {`Confirmez depuis un appareil où la connexion ${social
@@ -156,4 +173,5 @@ const styles = StyleSheet.create({
   },
   heading: { ...type.labelBold, color: colors.error },
   grey: { ...type.body, color: colors.grey },
+  google: { gap: spacing.ms },
 });

@@ -1,6 +1,6 @@
 import type { EventFilters } from '@/core/api';
 import { DATE_PRESETS, isDatePreset, presetRange } from '@/core/discovery/dates';
-import { formatRange } from '@/core/discovery/format';
+import { formatWindow } from '@/core/discovery/format';
 
 export type SelectionParams = { preset?: string; free: boolean; city?: string };
 
@@ -18,7 +18,7 @@ export function selection({ preset, free, city }: SelectionParams, now: Date): S
   const presetLabel = DATE_PRESETS.find((p) => p.key === preset)?.label;
   const title = (window && presetLabel) || city || (free ? 'Gratuit' : 'Tous les évènements');
   let subtitle: string;
-  if (window) subtitle = formatRange(window.from, window.to) + (free ? ' · Gratuit' : '');
+  if (window) subtitle = formatWindow(window, now) + (free ? ' · Gratuit' : '');
   else subtitle = free ? 'Entrée libre ou gratuite' : 'Tous les évènements à venir';
   return { filter, title, subtitle };
 }

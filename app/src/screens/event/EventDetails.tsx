@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { eventCalendarUrl, type Event } from '@/core/api';
 import { formatDistance, formatLongDate, haversineKm } from '@/core/discovery/format';
 import type { Labels } from '@/core/discovery/loaders';
-import { openUrl } from '@/core/platform/openUrl';
+import { downloadFile } from '@/core/platform/downloadFile';
 import { useLocation } from '@/core/state/location';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { StatusBadge } from '@/ui/events/StatusBadge';
@@ -87,7 +87,7 @@ export function EventDetails({ event, labels }: Props) {
           <Pressable
             role="link"
             accessibilityLabel="Ajouter au calendrier"
-            onPress={() => void openUrl(eventCalendarUrl(event.id))}
+            onPress={() => void downloadFile(eventCalendarUrl(event.id))}
             style={({ pressed }) => pressed && pressedStyle.half}
           >
             <Row label="" value="Ajouter au calendrier" link />

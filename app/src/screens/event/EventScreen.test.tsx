@@ -210,7 +210,7 @@ describe('EventScreen with its event', () => {
       () => expect(screen.queryByText('Distance')).toBeNull(),
     ],
     [
-      'the calendar row opens the event as an iCalendar file',
+      'the calendar row hands the event to the system as an iCalendar file',
       {},
       null,
       () => {

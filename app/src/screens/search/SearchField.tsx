@@ -3,14 +3,21 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, spacing } from '@/ui/theme';
 
-type Props = { value: string; onChangeText: (text: string) => void };
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** The keyboard's search key, which also puts the keyboard away. */
+  onSubmit?: () => void;
+};
 
 /**
  * The search text. The results follow the typing, so the keyboard's search key only puts the
  * keyboard away. A search-type field gets the platform's clear button where it has one.
  */
 export const SearchField = forwardRef<TextInput, Props>(function SearchField(
-  { value, onChangeText },
+  { value, onChangeText, onFocus, onBlur, onSubmit },
   ref,
 ) {
   return (
@@ -18,6 +25,9 @@ export const SearchField = forwardRef<TextInput, Props>(function SearchField(
       ref={ref}
       value={value}
       onChangeText={onChangeText}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onSubmitEditing={onSubmit}
       placeholder="RECHERCHER"
       placeholderTextColor={colors.grey}
       accessibilityLabel="Rechercher"

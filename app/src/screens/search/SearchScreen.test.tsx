@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
 import type { EventFilters } from '@/core/api';
+import { formatDayRange } from '@/core/discovery/format';
 import { answerCatalogue } from '@/testing/catalogueMock';
 import { gate } from '@/testing/fakes';
 import { event, page } from '@/testing/fixtures';
@@ -162,6 +163,7 @@ describe('the category tabs and the theme', () => {
       'filter-group-price',
       'filter-group-theme',
       'filter-group-place',
+      'filter-group-sort',
     ]);
     fireEvent.press(screen.getByTestId('filter-group-theme'));
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(
@@ -313,5 +315,173 @@ describe('arriving from the home search bar', () => {
     act(() => router.push('/list'));
     await wait(500);
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('suggestions and recent searches', () => {
+  const focusField = () => fireEvent(screen.getByTestId('search-field'), 'focus');
+  const blurField = async () => {
+    fireEvent(screen.getByTestId('search-field'), 'blur');
+    await wait(300);
+  };
+
+  beforeEach(async () => {
+    const { keyValue } = jest.requireActual<typeof import('@/core/platform/keyValue')>(
+      '@/core/platform/keyValue',
+    );
+    await keyValue.removeItem('velmo:recent-searches:v1');
+    calls.suggest.mockImplementation(async (q: string) =>
+      q.length < 2
+        ? []
+        : [
+            { kind: 'format', value: 'salon', label: 'Salons' },
+            { kind: 'theme', value: 'tech', label: 'Technologie' },
+            { kind: 'city', value: 'Paris', label: 'Paris' },
+            { kind: 'event', value: 'e1', label: 'Rencontre locale' },
+          ],
+    );
+  });
+
+  it('offers them under the field from two letters, once the text settles, each with its kind', async () => {
+    await open();
+    focusField();
+    type('t');
+    await wait(350);
+    expect(calls.suggest).not.toHaveBeenCalled();
+    type('te');
+    await wait(349);
+    expect(screen.queryByRole('button', { name: 'Technologie, Thème' })).toBeNull();
+    await wait(1);
+    expect(calls.suggest).toHaveBeenLastCalledWith('te');
+    for (const name of ['Salons, Format', 'Technologie, Thème', 'Paris, Ville']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Rencontre locale, Évènement' })).toBeTruthy();
+  });
+
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['a theme', 'Technologie, Thème', { theme: 'tech' }, 'Retirer le filtre Technologie'],
+    ['a city', 'Paris, Ville', { city: 'Paris' }, 'Retirer le filtre Paris'],
+    ['a format', 'Salons, Format', { category: 'salon' }, null],
+  ])('turns %s into its filter and clears the text', async (_, name, filter, pill) => {
+    await open();
+    focusField();
+    type('te');
+    await wait(350);
+    fireEvent.press(screen.getByRole('button', { name }));
+    await wait(350);
+    expect(lastQuery()).toEqual({ ...filter, page: 1, limit: 20 });
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    if (pill) expect(screen.getByRole('button', { name: pill })).toBeTruthy();
+  });
+
+  it('opens the event of a title', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    await open();
+    focusField();
+    type('rencontre');
+    await wait(350);
+    fireEvent.press(screen.getByRole('button', { name: 'Rencontre locale, Évènement' }));
+    expect(push).toHaveBeenCalledWith({ pathname: '/event/[id]', params: { id: 'e1' } });
+    push.mockRestore();
+  });
+
+  it('keeps the last searches, offers them in the empty field, forgets one or all', async () => {
+    await open();
+    for (const text of ['salon', 'forum', 'Salon']) {
+      focusField();
+      type(text);
+      fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+      type('');
+      await blurField();
+    }
+    focusField();
+    await settle();
+    expect(screen.getByText('Recherches récentes')).toBeTruthy();
+    const offered = () =>
+      screen
+        .queryAllByRole('button', { name: /^Rechercher « / })
+        .map((b) => b.props.accessibilityLabel);
+    expect(offered()).toEqual(['Rechercher « Salon »', 'Rechercher « forum »']);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer « forum » de l’historique' }));
+    expect(offered()).toEqual(['Rechercher « Salon »']);
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher « Salon »' }));
+    await wait(350);
+    expect(lastQuery()).toMatchObject({ q: 'Salon' });
+    type('');
+    focusField();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: "Effacer l'historique" }));
+    expect(screen.queryByText('Recherches récentes')).toBeNull();
+  });
+});
+
+describe('a corrected search, dates of one’s own and the order', () => {
+  it('says what was searched instead, and searches the text as typed on request', async () => {
+    calls.events.mockImplementation(async (filters: EventFilters = {}) =>
+      filters.q && !filters.exact
+        ? {
+            items: [event('e2', { title: 'Salon de Lyon' })],
+            total: 1,
+            hasMore: false,
+            correctedQuery: 'salon lyon',
+          }
+        : { items: [], total: 0, hasMore: false },
+    );
+    await open();
+    type('salon lion');
+    await wait(350);
+    expect(screen.getByText('Résultats pour « salon lyon »')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher « salon lion »' }));
+    await settle();
+    expect(lastQuery()).toEqual({ q: 'salon lion', exact: true, page: 1, limit: 20 });
+    expect(screen.queryByText('Résultats pour « salon lyon »')).toBeNull();
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+  });
+
+  it('orders by date on request, and by relevance by default when there is text', async () => {
+    await open();
+    type('salon');
+    await wait(350);
+    openSheet();
+    fireEvent.press(screen.getByTestId('filter-group-sort'));
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Pertinence',
+      'Date',
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Date' }));
+    await settle();
+    expect(lastQuery()).toEqual({ q: 'salon', sort: 'start', page: 1, limit: 20 });
+    await pick('date', 'Ce week-end');
+    expect(lastQuery()).toMatchObject({ q: 'salon', sort: 'start' });
+    await pick('sort', 'Pertinence');
+    expect(lastQuery()?.sort).toBeUndefined();
+  });
+
+  it('filters on days of one’s own, shown as a pill', async () => {
+    const { DateTimePickerAndroid } = jest.requireMock<
+      typeof import('@react-native-community/datetimepicker')
+    >('@react-native-community/datetimepicker');
+    const today = new Date();
+    const later = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
+    jest
+      .mocked(DateTimePickerAndroid.open)
+      .mockImplementation((options) =>
+        options.onChange?.(
+          { type: 'set', nativeEvent: { timestamp: later.getTime(), utcOffset: 0 } },
+          later,
+        ),
+      );
+    await open();
+    openSheet();
+    await pick('date', 'Choisir des dates');
+    fireEvent.press(screen.getByRole('button', { name: /^Au .*, changer le jour$/ }));
+    await settle();
+    const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const end = new Date(later.getFullYear(), later.getMonth(), later.getDate(), 23, 59, 59, 999);
+    expect(lastQuery()).toMatchObject({ from: start.toISOString(), to: end.toISOString() });
+    expect(
+      screen.getByRole('button', { name: `Retirer le filtre ${formatDayRange(start, later)}` }),
+    ).toBeTruthy();
   });
 });

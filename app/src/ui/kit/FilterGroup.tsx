@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterOption, FilterSection } from '@/core/discovery/browseFilters';
 import { colors, spacing, type } from '@/ui/theme';
+import { DayField } from './DayField';
 
 type Props = {
   section: FilterSection;
@@ -48,6 +49,21 @@ export function FilterGroup({ section, open, onToggle, onPicked }: Props) {
               }}
             />
           ))}
+        </View>
+      ) : null}
+      {section.range ? (
+        <View style={styles.range}>
+          <DayField
+            label="Du"
+            value={section.range.first}
+            onChange={(day) => section.range?.onChange(day, section.range.last)}
+          />
+          <DayField
+            label="Au"
+            value={section.range.last}
+            min={section.range.first}
+            onChange={(day) => section.range?.onChange(section.range.first, day)}
+          />
         </View>
       ) : null}
     </View>
@@ -104,4 +120,5 @@ const styles = StyleSheet.create({
     borderColor: colors.black,
   },
   markerOn: { backgroundColor: colors.black },
+  range: { flexDirection: 'row', gap: spacing.ms, paddingBottom: spacing.md },
 });

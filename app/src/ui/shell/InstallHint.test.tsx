@@ -42,6 +42,7 @@ describe('InstallHint under the router', () => {
     prompt: async () => 'dismissed',
     onInstallable: () => () => undefined,
     onInstalled: () => () => undefined,
+    hasAndroidPackage: async () => false,
     downloadAndroidPackage: () => undefined,
   };
 

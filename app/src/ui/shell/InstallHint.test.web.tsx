@@ -64,9 +64,16 @@ const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (element: HTMLElement) => element.getAttribute('aria-disabled') === 'true';
 const emit = (name: string) => act(() => void window.dispatchEvent(new Event(name)));
 
+// What the site answers to the sheet's HEAD check of the Android package.
+let packageServed = true;
+const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => ({ ok: packageServed }));
+
 beforeEach(() => {
   jest.useFakeTimers();
   window.__velmoInstall = null;
+  packageServed = true;
+  fetchMock.mockClear();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
 });
 
 afterEach(() => {
@@ -98,6 +105,19 @@ describe('InstallHint in an Android browser', () => {
     expect(barShown()).toBe(false);
     await flush();
     expect(store.data.get(INSTALL_HINT_KEY)).toBe('1');
+  });
+
+  it('leaves the download line out when the site serves no Android package', async () => {
+    packageServed = false;
+    await renderHint(fakeStore());
+    await press(button('Installer'));
+    act(() => jest.advanceTimersByTime(PROMPT_WAIT_MS));
+    await flush();
+    expect(sheet().getByText('Installer en 2 gestes')).toBeTruthy();
+    expect(sheet().queryByRole('link', { name: 'Ou télécharger l’APK Android' })).toBeNull();
+    expect(fetchMock.mock.calls).toEqual([
+      ['/downloads/velmo.apk', expect.objectContaining({ method: 'HEAD' })],
+    ]);
   });
 
   it('stays dismissed after "Plus tard", also on the next visit', async () => {

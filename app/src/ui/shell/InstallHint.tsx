@@ -36,7 +36,21 @@ function BrowserInstallHint({ platform, service, store }: BrowserProps) {
   // The browser may have offered its prompt before the app started.
   const [canPrompt, setCanPrompt] = useState(() => platform === 'android' && service.hasPrompt());
   const [installed, setInstalled] = useState(false);
+  // Asked once, when the sheet first opens: the download is offered only when it is served.
+  const [hasPackage, setHasPackage] = useState<boolean | null>(null);
   const prompting = useRef(false);
+
+  useEffect(() => {
+    if (!sheetOpen || hasPackage !== null) return;
+    let live = true;
+    service.hasAndroidPackage().then(
+      (found) => live && setHasPackage(found),
+      () => live && setHasPackage(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [sheetOpen, hasPackage, service]);
 
   useEffect(() => {
     let live = true;
@@ -99,7 +113,7 @@ function BrowserInstallHint({ platform, service, store }: BrowserProps) {
         installed={installed}
         onInstall={install}
         onClose={close}
-        onDownload={service.downloadAndroidPackage}
+        onDownload={hasPackage ? service.downloadAndroidPackage : null}
       />
     </>
   );

@@ -18,6 +18,8 @@ const ROUTE_TABLE: Record<string, string> = {
   login: 'login',
   register: 'register',
   'forgot-password': 'forgot-password',
+  // Any other address.
+  '+not-found': '*not-found',
 };
 
 function flatten(screens: Screens, prefix = ''): Record<string, string> {

@@ -1,11 +1,11 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
+import { normalizeEmail } from '../emailAddress.ts';
 import type { UsersTable } from './tables.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
-/** One address, one account: compared without regard to case and surrounding spaces. */
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+export { normalizeEmail } from '../emailAddress.ts';
 
 export const findUserByEmail = (db: Database, email: string) =>
   db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();

@@ -18,6 +18,10 @@ export type EventOrder = 'start' | 'end' | 'distance' | 'relevance';
 
 export type EventListQuery = {
   filters: EventCriteria;
+  /** The search text as typed, when there is one. */
+  text?: string;
+  /** Search the text as typed: no word is corrected. */
+  exact?: boolean;
   sort: EventOrder;
   page: number;
   limit: number;

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.ts';
+import { dialectOf } from '../../db/dialect.ts';
 import type { EventCriteria, EventListQuery } from './criteria.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
 import { datedPageIds } from './dayOrder.ts';
@@ -51,21 +52,17 @@ export async function pageIds(
 ): Promise<PageIds> {
   const offset = (page - 1) * limit;
   if (sort === 'relevance' && filters.terms) {
-    // Ranking scores every match anyway: the same pass sorts them, keeps only the page and
-    // counts them all (a window over the whole result), so no match leaves the database
-    // beyond the page and the search is not run a second time for the total.
-    const rows = await filtered(db, filters, now)
-      .select((eb) => ['e.id', eb.fn.countAll<number>().over().as('total')])
-      .orderBy('m.score')
-      .orderBy('e.start_at')
-      .orderBy('e.id')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    const ids = rows.map((r) => r.id);
-    if (rows[0]) return { ids, total: Number(rows[0].total) };
-    // A page past the last match has no row to carry the total.
-    return { ids, total: offset > 0 ? await countEvents(db, filters, now) : 0 };
+    // Words that must all match leave few matches: on a database that runs one query at a time,
+    // ranking them all in the pass that counts them costs less than a second query (SQLite,
+    // 100,000 events, "salon numérique", 1,400 matches: 1.75 × a count, against 2.0 ×).
+    if (filters.terms.length > 1 && dialectOf(db).ONE_QUERY_AT_A_TIME) {
+      return onePassRanking(db, filters, offset, limit, now);
+    }
+    const [ids, total] = await Promise.all([
+      rankedPageIds(db, filters, offset, limit, now),
+      countEvents(db, filters, now),
+    ]);
+    return { ids, total };
   }
 
   const near = filters.near;
@@ -86,6 +83,91 @@ export async function pageIds(
   }
   return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
 }
+
+/**
+ * Ranks every match, keeps only the page and counts them all in the same pass (a window over
+ * the whole result), so the search is not run a second time for the total.
+ */
+async function onePassRanking(
+  db: Database,
+  filters: EventCriteria,
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<PageIds> {
+  const rows = await filtered(db, filters, now)
+    .select((eb) => ['e.id', eb.fn.countAll<number>().over().as('total')])
+    .orderBy('m.score')
+    .orderBy('e.start_at')
+    .orderBy('e.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const ids = rows.map((r) => r.id);
+  if (rows[0]) return { ids, total: Number(rows[0].total) };
+  // A page past the last match has no row to carry the total.
+  return { ids, total: offset > 0 ? await countEvents(db, filters, now) : 0 };
+}
+
+/**
+ * The page of a search by relevance: best score first, then soonest, then by id. Only the best
+ * scored matches are ranked and joined with the events: first a few more than the page needs,
+ * more when the filters leave too few of them, and every match only when that is not enough.
+ * A page drawn from the best `k` is the page of the whole ranking when `k` leaves out nothing
+ * that scores as well as its last row.
+ */
+export async function rankedPageIds(
+  db: Database,
+  filters: EventCriteria,
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<string[]> {
+  const keepsTies = dialectOf(db).BEST_KEEPS_TIES;
+  const needed = offset + limit;
+  for (let k = 2 * needed + 40; k <= MAX_BEST; k *= 8) {
+    const rows = await filtered(db, filters, now, { best: k })
+      .select(['e.id', 'm.score', 'm.worst', 'm.kept'])
+      .orderBy('m.score')
+      .orderBy('e.start_at')
+      .orderBy('e.id')
+      .limit(needed)
+      .execute();
+    const first = rows[0];
+    if (!first) continue;
+    // Every match was ranked; or the page is full and no match left out can come before its
+    // last row: all those left out score worse than the worst kept (or as badly, where ties
+    // may have been left out).
+    const last = rows[rows.length - 1]!;
+    const complete =
+      Number(first.kept) < k ||
+      (rows.length === needed && (keepsTies || last.score < Number(first.worst)));
+    if (complete) return rows.slice(offset).map((r) => r.id);
+  }
+  return wholeRankingPageIds(db, filters, offset, limit, now);
+}
+
+/** The same page from a ranking of every match. */
+export async function wholeRankingPageIds(
+  db: Database,
+  filters: EventCriteria,
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<string[]> {
+  const rows = await filtered(db, filters, now)
+    .select('e.id')
+    .orderBy('m.score')
+    .orderBy('e.start_at')
+    .orderBy('e.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Beyond this many best matches, the whole ranking is cheaper than joining them one by one. */
+const MAX_BEST = 4000;
 
 // A short page tells the total by itself.
 async function totalFor(

@@ -9,7 +9,10 @@ import type { EventsTable } from './tables.ts';
 // The upcoming events (whose end is not past at `now`) under filters, as a query that lists,
 // pages and counts build on.
 
-type Scope = Schema & { e: EventsTable; m: { event_id: string; score: number } };
+type Scope = Schema & {
+  e: EventsTable;
+  m: { event_id: string; score: number; worst: number; kept: number };
+};
 export type Filtered = SelectQueryBuilder<Scope, 'e' | 'm', object>;
 
 /** Cosine of the angle between each event and the point, from the stored unit vectors. */
@@ -22,15 +25,21 @@ export function filtered(
   db: Database,
   filters: EventCriteria,
   now: number,
-  { counting = false } = {},
+  { counting = false, best }: { counting?: boolean; best?: number } = {},
 ): Filtered {
-  const { literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
+  const { bestMatches, literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
   // The text match drives the query when there is one: it is usually the narrowest filter.
-  // Without it the builder has no "m" table; nothing below reads it then.
+  // Without it the builder has no "m" table; nothing below reads it then. With `best`, only
+  // that many of the best-scored matches (see `bestMatches`); `worst` and `kept` are theirs.
   let query = (
     filters.terms
       ? db
-          .selectFrom(matchingEvents(filters.terms).as('m'))
+          .selectFrom(
+            (best === undefined
+              ? matchingEvents(filters.terms)
+              : bestMatches(filters.terms, best)
+            ).as('m'),
+          )
           .innerJoin('events as e', 'e.id', 'm.event_id')
       : db.selectFrom('events as e')
   ) as Filtered;

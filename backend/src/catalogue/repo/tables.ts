@@ -84,6 +84,22 @@ export interface EventChangesTable {
   after: string;
 }
 
+/** A word the search can correct a mistyped one to: folded, its length in letters, as shown. */
+export interface SearchWordsTable {
+  word: string;
+  length: number;
+  shown: string;
+}
+
+/** A format, theme or city by its folded name, for suggestions as the search is typed. */
+export interface SearchLabelsTable {
+  kind: 'format' | 'theme' | 'city';
+  /** The category or theme slug, or the city's name. */
+  value: string;
+  label: string;
+  folded: string;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   themes: ThemesTable;
@@ -91,4 +107,6 @@ export interface CatalogueTables {
   event_themes: EventThemesTable;
   cities: CitiesTable;
   event_changes: EventChangesTable;
+  search_words: SearchWordsTable;
+  search_labels: SearchLabelsTable;
 }

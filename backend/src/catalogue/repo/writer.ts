@@ -5,6 +5,7 @@ import type { SearchDocument } from '../../db/sqlite.ts';
 import { geoCell, unitVector } from '../geo.ts';
 import type { CategoryInput, CityInput, EventInput, ThemeInput } from './inputs.ts';
 import type { EventsTable } from './tables.ts';
+import { rememberWords, saveLabels } from './vocabulary.ts';
 
 // Writing the catalogue. Rows go in batches: one statement per batch instead of per row keeps a
 // large import to seconds.
@@ -39,6 +40,11 @@ export async function saveCategories(db: Database, categories: CategoryInput[]):
       )
       .execute();
   }
+  await saveLabels(
+    db,
+    'format',
+    categories.map((c) => ({ value: c.slug, label: c.label })),
+  );
 }
 
 export async function saveThemes(db: Database, themes: ThemeInput[]): Promise<void> {
@@ -61,6 +67,11 @@ export async function saveThemes(db: Database, themes: ThemeInput[]): Promise<vo
       )
       .execute();
   }
+  await saveLabels(
+    db,
+    'theme',
+    themes.map((t) => ({ value: t.slug, label: t.label })),
+  );
 }
 
 export async function saveCities(db: Database, cities: CityInput[]): Promise<void> {
@@ -185,9 +196,19 @@ export async function saveEvents(
       await db.insertInto('event_themes').values(rows).execute();
     }
     if (!options.freshIndex) await unindexEvents(db, ids);
-    await indexEventsForSearch(
+    const documents = batch.map((e) => searchDocument(e, labels));
+    await indexEventsForSearch(db, documents);
+    // Words a mistyped one may be corrected to: those of titles, labels and cities, not of
+    // descriptions or addresses, which would offer far-fetched corrections.
+    await rememberWords(
       db,
-      batch.map((e) => searchDocument(e, labels)),
+      documents.flatMap((d) => [d.title, d.labels]),
+    );
+    const cities = [...new Set(batch.flatMap((e) => (e.city ? [e.city] : [])))];
+    await saveLabels(
+      db,
+      'city',
+      cities.map((city) => ({ value: city, label: city })),
     );
   }
 }

@@ -6,6 +6,7 @@ import { eventRoutes } from './events.ts';
 import { labelRoutes } from './labels.ts';
 import { capCatalogueRequests } from './limits.ts';
 import { mediaRoutes } from './media.ts';
+import { suggestRoutes } from './suggest.ts';
 
 export type CatalogueOptions = {
   dataDir: string;
@@ -14,12 +15,14 @@ export type CatalogueOptions = {
 };
 
 // Catalogue endpoints: events (and their calendar files), categories, themes, highlights,
-// cities, and their pictures. Picture and page URLs are those of each request (`publicUrl`).
+// cities, suggestions as a search is typed, and their pictures. Picture and page URLs are
+// those of each request (`publicUrl`).
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app, options) => {
   await capCatalogueRequests(app, options.requestsPerMinute);
   await app.register(eventRoutes(app.db));
   await app.register(calendarRoutes(app.db));
   await app.register(labelRoutes(app.db));
   await app.register(cityRoutes(app.db));
+  await app.register(suggestRoutes(app.db));
   await app.register(mediaRoutes(path.join(options.dataDir, 'media')));
 };

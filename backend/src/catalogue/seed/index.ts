@@ -2,6 +2,7 @@ import type { Database } from '../../db/database.ts';
 import { foldLog } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import { recordEventChanges } from '../repo/changes.ts';
+import { clearVocabulary } from '../repo/vocabulary.ts';
 import { saveCategories, saveCities, saveEvents, saveThemes } from '../repo/writer.ts';
 import { generateCatalogue, type GenerateOptions } from './generate.ts';
 
@@ -16,6 +17,7 @@ export async function seedCatalogue(db: Database, options: GenerateOptions = {})
   const catalogue = generateCatalogue(options);
   const keep = new Set(catalogue.events.map((e) => e.id));
   await db.transaction().execute(async (trx) => {
+    await clearVocabulary(trx);
     await saveCategories(trx, catalogue.categories);
     await saveThemes(trx, catalogue.themes);
     await saveCities(trx, catalogue.cities);

@@ -5,16 +5,33 @@ import type { EventListQuery } from '../repo/criteria.ts';
 import { latestChanges, recentChanges } from '../repo/changes.ts';
 import { eventExists, eventRow, summaryRows, withdrawnIds } from '../repo/events.ts';
 import { highlightRows, pageIds, pageRows } from '../repo/listing.ts';
+import { correctedText } from './corrections.ts';
 import { toDetail, toSummary } from './records.ts';
+import { searchTerms } from './searchText.ts';
 
 /** What the catalogue's answers are made from: the database, and the public address of the site. */
 export type CatalogueContext = { db: Database; publicUrl: string };
 
 /** A page of upcoming events; around a point, each with its distance. */
 export async function listEvents(
-  { db, publicUrl }: CatalogueContext,
+  ctx: CatalogueContext,
   query: EventListQuery,
   now = Date.now(),
+): Promise<EventPage> {
+  const page = await eventPage(ctx, query, now);
+  if (page.total > 0 || query.exact || !query.text) return page;
+  // Nothing matches: a mistyped word may be why. Only then is the text looked at word by word.
+  const corrected = await correctedText(ctx.db, query.text);
+  if (corrected === undefined) return page;
+  const terms = searchTerms(corrected);
+  const again = await eventPage(ctx, { ...query, filters: { ...query.filters, terms } }, now);
+  return { ...again, correctedQuery: corrected };
+}
+
+async function eventPage(
+  { db, publicUrl }: CatalogueContext,
+  query: EventListQuery,
+  now: number,
 ): Promise<EventPage> {
   const { ids, total } = await pageIds(db, query, now);
   const near = query.filters.near;

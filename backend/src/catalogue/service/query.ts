@@ -150,6 +150,7 @@ export function eventFilters(query: RawQuery): EventCriteria {
   if (to !== undefined) filters.to = to;
 
   if (flag(query, 'free')) filters.free = true;
+  flag(query, 'exact');
 
   // Checked even where unused, so a bad value is reported wherever it is sent.
   sortOf(query, filters);
@@ -161,8 +162,8 @@ export function eventFilters(query: RawQuery): EventCriteria {
 function sortOf(query: RawQuery, filters: EventCriteria): EventOrder {
   const sort = text(query, 'sort');
   if (sort === undefined) return filters.terms ? 'relevance' : 'start';
-  if (sort !== 'end' && sort !== 'distance') {
-    throw badRequest('Le paramètre « sort » doit valoir « end » ou « distance ».');
+  if (sort !== 'start' && sort !== 'end' && sort !== 'distance') {
+    throw badRequest('Le paramètre « sort » doit valoir « start », « end » ou « distance ».');
   }
   if (sort === 'distance' && !filters.near) {
     throw badRequest('Le tri « distance » (paramètre « sort ») demande « lat » et « lng ».');
@@ -172,8 +173,11 @@ function sortOf(query: RawQuery, filters: EventCriteria): EventOrder {
 
 export function eventListQuery(query: RawQuery): EventListQuery {
   const filters = eventFilters(query);
+  const q = text(query, 'q');
   return {
     filters,
+    ...(filters.terms && q !== undefined ? { text: q } : {}),
+    ...(flag(query, 'exact') ? { exact: true } : {}),
     sort: sortOf(query, filters),
     page: integer(query, 'page', 1, MAX_PAGE, `un entier entre 1 et ${MAX_PAGE}`) ?? 1,
     limit:
@@ -186,6 +190,19 @@ export function requiredPoint(query: RawQuery): { lat: number; lng: number } {
   const at = point(query);
   if (!at) throw badRequest('Les paramètres « lat » et « lng » sont requis.');
   return at;
+}
+
+/** The text of `GET /suggest`: what the search field holds, possibly nothing yet. */
+export function suggestText(query: RawQuery): string {
+  const value = query.q;
+  if (value === undefined) return '';
+  if (typeof value !== 'string') {
+    throw badRequest('Le paramètre « q » ne peut être donné qu’une fois.');
+  }
+  if (value.length > MAX_TEXT) {
+    throw badRequest(`Le paramètre « q » ne doit pas dépasser ${MAX_TEXT} caractères.`);
+  }
+  return value;
 }
 
 /** Ids one `GET /events?ids=…` may ask for: a device's saved events are read in pages of this. */

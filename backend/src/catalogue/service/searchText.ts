@@ -1,4 +1,5 @@
 import type { SearchTerm } from '../../db/sqlite.ts';
+import { foldText } from '../text.ts';
 
 // Turns what the user typed into search terms. Words are split the way the index splits them
 // (letters and digits). The last word is a prefix, so results follow typing, from its second
@@ -12,9 +13,8 @@ const STOP_WORDS = new Set(
 
 const MAX_TERMS = 8;
 
-const fold = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-function forms(word: string): string[] {
+/** The forms a word of the search matches: itself, and its singular or plural. */
+export function termForms(word: string): string[] {
   if (word.length < 4) return [word];
   if (/[sx]$/.test(word)) return [word, word.slice(0, -1)];
   return [word, `${word}s`];
@@ -22,11 +22,11 @@ function forms(word: string): string[] {
 
 export function searchTerms(text: string): SearchTerm[] {
   // Accents are taken off first, so a decomposed letter does not split a word.
-  const words = fold(text).match(/[\p{L}\p{N}]+/gu) ?? [];
+  const words = foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
   if (words.length === 0) return [];
   const last = words[words.length - 1]!;
   const before = words.slice(0, -1).filter((w) => !STOP_WORDS.has(w));
-  const terms: SearchTerm[] = before.map((w) => ({ forms: forms(w), prefix: false }));
+  const terms: SearchTerm[] = before.map((w) => ({ forms: termForms(w), prefix: false }));
   terms.push({ forms: [last], prefix: last.length >= 2 });
   return terms.slice(-MAX_TERMS);
 }

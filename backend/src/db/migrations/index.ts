@@ -4,6 +4,7 @@ import { accountsMigration } from './002_accounts.ts';
 import { eventCellsMigration } from './003_event_cells.ts';
 import { importsMigration } from './004_imports.ts';
 import { changesMigration } from './007_changes.ts';
+import { searchMigration } from './009_search.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_event_cells': eventCellsMigration,
   '004_imports': importsMigration,
   '007_changes': changesMigration,
+  '009_search': searchMigration,
 };

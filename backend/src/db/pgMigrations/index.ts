@@ -3,6 +3,7 @@ import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
 import { importsMigration } from './004_imports.ts';
 import { changesMigration } from './007_changes.ts';
+import { searchMigration } from './009_search.ts';
 
 // The migrations of a PostgreSQL database, run in the order of their names, once each, at start.
 // A change of schema gets a migration here and one beside the SQLite migrations.
@@ -12,4 +13,5 @@ export const postgresMigrations: Record<string, Migration> = {
   // 003 of SQLite (grid cells) is part of 001 here.
   '004_imports': importsMigration,
   '007_changes': changesMigration,
+  '009_search': searchMigration,
 };

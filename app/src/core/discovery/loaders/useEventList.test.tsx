@@ -101,6 +101,16 @@ describe('loadMore', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('asks for the first page once when the first drawing reaches its end', async () => {
+    // An empty grid reaches its end on its first layout, before the drawing that shows the
+    // first request: the first drawing's loadMore still reads loading false.
+    const { drawings, pages, ids, settle } = setup({ city: 'Lyon' });
+    act(() => drawings[0]!.loadMore());
+    expect(pages()).toEqual([1]);
+    await settle(0, page(['a'], 1, false));
+    expect(ids()).toEqual(['a']);
+  });
+
   it('starts nothing after a last page, until a refresh reopens the list', async () => {
     const { pages, settle, call } = setup();
     await settle(0, page(['a'], 1, false));

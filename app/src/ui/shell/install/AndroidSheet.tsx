@@ -18,7 +18,8 @@ type Props = {
   installed: boolean;
   onInstall(): void;
   onClose(): void;
-  onDownload(): void;
+  /** Null while the site serves no Android package: the line is left out. */
+  onDownload: (() => void) | null;
 };
 
 /**
@@ -78,9 +79,11 @@ export function AndroidSheet({
             text="Choisissez « Installer l’application » (ou « Ajouter à l’écran d’accueil »)."
           />
           <Button label="J’ai compris" onPress={onClose} style={styles.primary} />
-          <Pressable role="link" onPress={onDownload} style={styles.link}>
-            <Text style={[type.body, styles.linkText]}>Ou télécharger l’APK Android</Text>
-          </Pressable>
+          {onDownload ? (
+            <Pressable role="link" onPress={onDownload} style={styles.link}>
+              <Text style={[type.body, styles.linkText]}>Ou télécharger l’APK Android</Text>
+            </Pressable>
+          ) : null}
         </>
       )}
       {installed ? null : (

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Suggestion } from '@velmo/contracts';
+import { Type } from 'typebox';
+import type { Database } from '../../db/database.ts';
+import { suggestText } from '../service/query.ts';
+import { suggest } from '../service/suggestions.ts';
+
+// Suggestions as the search field is typed: formats, themes, cities, then event titles.
+
+export const suggestRoutes =
+  (db: Database): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.get('/suggest', { schema: { response: { 200: Type.Array(Suggestion) } } }, (request) =>
+      suggest(db, suggestText(request.query as Record<string, unknown>)),
+    );
+  };
