@@ -6,6 +6,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests render the whole router; on a loaded machine one can take several seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -112,7 +112,13 @@ describe('accounts in a phone browser, against the real backend', () => {
     await heading(page, 'RÉINITIALISER').waitFor();
     assert.equal(await field(page, 'Email').inputValue(), EMAIL);
     const before = messagesTo(stack.outboxDir, EMAIL).length;
+    // Signed out, the browser still holds its device token and sends it: the owner's reset is
+    // counted apart from strangers'.
+    const held = await page.evaluate(() => localStorage.getItem('velmo.devices.v1'));
+    assert.match(String(held), /"token":"d1\./);
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/auth/forgot-password'));
     await button(page, 'Recevoir un code').click();
+    assert.match(String((await asked).postData()), /"deviceToken":"d1\./);
     await heading(page, 'NOUVEAU MOT DE PASSE').waitFor();
     await page.getByText(/^Si un compte existe pour lea\.martin@example\.fr/).waitFor();
     const resend = page.getByRole('button', { name: /^Renvoyer le code \(\d+ s\)$/ });

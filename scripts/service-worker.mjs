@@ -15,7 +15,9 @@ const PRECACHED = [
   /^assets\/.*\.(ttf|otf|woff2?)$/,
   /^icons\/[^/]+\.(svg|png)$/,
 ];
-const SKIPPED = /\.(br|gz|map)$/;
+// Scripts other than the entry are chunks the app loads on demand (the map): they come when
+// first used, so that installing the app does not fetch them.
+const SKIPPED = /\.(br|gz|map)$|^_expo\/static\/js\/web\/(?!entry-)/;
 
 function filesOf(dir, base = dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -7,6 +7,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Requests each connection sends in turn. */
+    requests?: { path?: string; method?: string }[];
   };
   type Result = {
     requests: { average: number; total: number };

@@ -1,5 +1,6 @@
-// Latency of four typical catalogue queries at 1,500 and 100,000 events; with `--db postgres`,
-// on SQLite and on PostgreSQL side by side, then several instances on one PostgreSQL.
+// Latency of four typical catalogue queries, and of the map of a view of France and of Lyon, at
+// 1,500 and 100,000 events; with `--db postgres`, on SQLite and on PostgreSQL side by side, then
+// several instances on one PostgreSQL.
 //
 // For each catalogue size and database it fills a temporary database, starts the backend on it
 // in a child process, and sends each query with autocannon over loopback, one connection at a
@@ -25,10 +26,11 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { listEvents } from '../src/catalogue/service/events.ts';
-import { eventListQuery } from '../src/catalogue/service/query.ts';
 import { wholeRankingPageIds } from '../src/catalogue/repo/listing.ts';
 import { filtered } from '../src/catalogue/repo/selection.ts';
 import { suggest } from '../src/catalogue/service/suggestions.ts';
+import { eventMap } from '../src/catalogue/service/map.ts';
+import { eventListQuery, eventMapQuery } from '../src/catalogue/service/query.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
 import type { Database } from '../src/db/database.ts';
@@ -72,6 +74,12 @@ const QUERIES: { name: string; query: Record<string, string> }[] = [
       limit: '20',
     },
   },
+];
+
+// The map as a phone of 390 by 844 shows it: all of France, then the city of Lyon.
+const MAP_QUERIES: { name: string; query: Record<string, string> }[] = [
+  { name: 'carte : la France', query: { bbox: '-5.5,41,10,51.5', zoom: '4.2' } },
+  { name: 'carte : Lyon', query: { bbox: '4.78,45.69,4.92,45.83', zoom: '11' } },
 ];
 
 type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
@@ -134,6 +142,37 @@ async function measureSuggest(db: Database): Promise<number> {
     times.sort((a, b) => a - b),
     50,
   );
+}
+
+/** Events a map answer shows (its circles' counts and its pins), and its features. */
+async function mapFigures(context: {
+  db: Parameters<typeof eventMap>[0]['db'];
+  publicUrl: string;
+}) {
+  const figures = new Map<string, Figures>();
+  for (const { name, query } of MAP_QUERIES) {
+    const parsed = eventMapQuery(query);
+    let answer = await eventMap(context, parsed);
+    for (let i = 0; i < 50; i++) answer = await eventMap(context, parsed);
+    const times: number[] = [];
+    for (let i = 0; i < FLOOR_RUNS; i++) {
+      const started = performance.now();
+      await eventMap(context, parsed);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    figures.set(name, {
+      p50: NaN,
+      p99: NaN,
+      floor: percentile(times, 50),
+      total: answer.clusters.reduce((n, c) => n + c.count, 0) + answer.events.length,
+      ids: [
+        ...answer.clusters.map((c) => `${c.id}:${c.count}`),
+        ...answer.events.map((e) => e.id),
+      ].sort(),
+    });
+  }
+  return figures;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -248,12 +287,17 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
       ids: answer.items.map((e) => e.id),
     });
   }
+  for (const [name, entry] of await mapFigures({ db, publicUrl: '' })) figures.set(name, entry);
   await db.destroy();
 
   const server = await startServer(at.address);
   try {
-    for (const { name, query } of QUERIES) {
-      const url = `${server.url}/api/events?${new URLSearchParams(query)}`;
+    const paths = [
+      ...QUERIES.map((q) => ({ ...q, path: '/api/events' })),
+      ...MAP_QUERIES.map((q) => ({ ...q, path: '/api/events/map' })),
+    ];
+    for (const { name, query, path: route } of paths) {
+      const url = `${server.url}${route}?${new URLSearchParams(query)}`;
       await measureHttp(url, WARMUP_SECONDS);
       const { latencies } = await measureHttp(url, SECONDS);
       const entry = figures.get(name)!;
@@ -327,7 +371,7 @@ try {
   const instances = largePostgres ? await measureInstances(largePostgres) : undefined;
 
   console.log(`\nLatences (${SECONDS} s par requête, 1 connexion) :`);
-  for (const { name } of QUERIES) {
+  for (const { name } of [...QUERIES, ...MAP_QUERIES]) {
     for (const size of SIZES) {
       const row = kinds.map((kind) => {
         const f = results.get(key(kind, size))!.get(name)!;
@@ -378,7 +422,7 @@ try {
     // in the same order wherever the order is defined (not by relevance, see postgres.ts).
     console.log('\nMêmes réponses sur SQLite et PostgreSQL :');
     for (const size of SIZES) {
-      for (const { name, query } of QUERIES) {
+      for (const { name, query } of [...QUERIES, ...MAP_QUERIES]) {
         const a = results.get(key('sqlite', size))!.get(name)!;
         const b = results.get(key('postgres', size))!.get(name)!;
         const ordered = !query.q;

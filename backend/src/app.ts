@@ -9,9 +9,10 @@ import { closeDatabase, type Database } from './db/database.ts';
 import { whileLocked } from './db/sqlite.ts';
 import { installCaching } from './http/caching.ts';
 import { installCompression } from './http/compression.ts';
-import { capConnections, connectionLimits } from './http/connections.ts';
+import { capConnections, connectionLimits, limitBodyTime } from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
-import { installPublicUrl } from './http/origin.ts';
+import { healthRoute } from './http/health.ts';
+import { installHostCheck, installPublicUrl } from './http/origin.ts';
 import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
@@ -42,6 +43,12 @@ export type BuildOptions = {
   refreshImports?: boolean;
 };
 
+/** Fastify's form of TRUST_PROXY: a count trusts that many hops from the server's side. */
+function trustedProxies(trust: Config['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -49,7 +56,7 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     logController: new RequestLog(),
     ajv: VALIDATOR_OPTIONS,
     ...connectionLimits(config),
@@ -57,9 +64,14 @@ export async function buildApp(
     clientErrorHandler,
   });
   capConnections(app, config);
+  limitBodyTime(app, config);
   const location: DatabaseLocation = config.databaseUrl
     ? { kind: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize }
-    : { kind: 'sqlite', file: options.databaseFile ?? path.join(config.dataDir, 'velmo.db') };
+    : {
+        kind: 'sqlite',
+        file: options.databaseFile ?? path.join(config.dataDir, 'velmo.db'),
+        readers: config.sqliteReaders,
+      };
   const sourced = config.imports.schedule.length > 0;
   // Instances starting together take turns: on PostgreSQL through its advisory locks, on one
   // SQLite file through a lock file beside it. The later ones find the work done.
@@ -101,8 +113,15 @@ export async function buildApp(
   }
 
   installErrorHandling(app);
+  installHostCheck(app, {
+    allowedHosts: config.allowedHosts,
+    followRequestOrigin: config.followRequestOrigin,
+    behindProxy: config.trustProxy !== false,
+  });
   installPublicUrl(app, config);
-  // Before every route: these hook into the routes declared after them.
+  // Before every route: these hook into the routes declared after them. The cache rules come
+  // before compression, which would hide the answer from them.
+  installCaching(app);
   await installCompression(app);
   const page = loadWebPage(config.webDir);
   await installSecurity(app, {
@@ -111,14 +130,15 @@ export async function buildApp(
     // Without PUBLIC_URL, pictures are on the page's own origin, which 'self' covers.
     publicUrl: config.followRequestOrigin ? undefined : config.publicUrl,
     googleScriptHost: config.googleScriptHost,
+    mapStyleUrl: config.mapStyleUrl,
   });
-  installCaching(app);
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      healthRoute(api, db);
       await api.register(catalogueRoutes, {
         dataDir: config.dataDir,
         requestsPerMinute: config.limits.catalogueRequestsPerMinute,
+        mapStyleUrl: config.mapStyleUrl,
       });
       await api.register(accountRoutes, {
         settings: config.accounts,

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
@@ -22,23 +25,38 @@ export type Config = {
   /** Folder of the exported web app served at "/"; absent when it has not been built. */
   webDir: string;
   logLevel: string;
-  /** Whether X-Forwarded-For/-Proto are trusted for the client address and https (behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * The reverse proxies in front (TRUST_PROXY): how many hops, or their addresses and ranges.
+   * The client is the address the last trusted hop saw; false when no proxy is trusted.
+   */
+  trustProxy: TrustProxy;
+  /** Host names requests may name (ALLOWED_HOSTS); any other Host is answered 421. */
+  allowedHosts: string[];
+  /** Worker threads answering SQLite reads, each with its own connection (SQLITE_READERS). */
+  sqliteReaders: number;
   /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
   corsOrigins: string[];
   /** Address people write to about their data, shown on the privacy page. */
   contactEmail: string;
   /** Origin of Google's sign-in script, which the page's content policy lets in. */
   googleScriptHost: string;
+  /** Style of the maps (MapLibre style JSON); its tiles, glyphs and sprites on the same origin. */
+  mapStyleUrl: string;
   accounts: AccountSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
   limits: ServerLimits;
 };
 
+export type TrustProxy = false | number | string[];
+
 export type ServerLimits = {
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** Time a client has to send the body of a request to the API's small JSON routes. */
+  bodyTimeoutMs: number;
+  /** Connections kept, past the cap, for the health check alone. */
+  healthConnections: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
   /** Open connections at most from one client address (without a reverse proxy). */
@@ -75,7 +93,8 @@ export class ConfigError extends Error {
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
+  // Digits only: Number() would read "1e3" as 1000 and " 80" as 80.
+  const value = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isInteger(value) || value < 0) {
     throw new ConfigError(`Réglage ${name} invalide : « ${raw} » n'est pas un entier positif.`);
   }
@@ -97,6 +116,92 @@ function urlSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   return raw;
 }
 
+/** A website's address: http(s), a host, no user, query or fragment. */
+function siteUrlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.hostname === '' ||
+    url.username !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new ConfigError(
+      `Réglage ${name} invalide : « ${raw} » n'est pas l'adresse d'un site (par exemple https://velmo.fr).`,
+    );
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+const PROXY_HELP =
+  'écrivez le nombre de proxys devant le serveur (par exemple 1) ou leurs adresses (par exemple 127.0.0.1,10.0.0.0/8)';
+
+/** An IPv4 or IPv6 address, with an optional /prefix of a fitting length. */
+function isAddressOrRange(item: string): boolean {
+  const [address = '', prefix, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxySetting(env: NodeJS.ProcessEnv): TrustProxy {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') {
+    // Trusting every hop takes the leftmost X-Forwarded-For entry, which the client writes.
+    throw new ConfigError(
+      `Réglage TRUST_PROXY invalide : « true » croirait l'adresse que chaque client écrit lui-même ; ${PROXY_HELP}.`,
+    );
+  }
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const items = listSetting(env, 'TRUST_PROXY');
+  const wrong = items.find((item) => !isAddressOrRange(item));
+  if (wrong !== undefined) {
+    throw new ConfigError(`Réglage TRUST_PROXY invalide : « ${wrong} » ; ${PROXY_HELP}.`);
+  }
+  return items;
+}
+
+/** The names this machine answers to: localhost, its own name and addresses. */
+function ownHosts(): string[] {
+  const addresses = Object.values(os.networkInterfaces())
+    .flat()
+    .map((entry) => entry?.address)
+    .filter((address): address is string => !!address);
+  return ['localhost', os.hostname(), ...addresses];
+}
+
+function allowedHostsSetting(env: NodeJS.ProcessEnv, publicUrl: string | undefined): string[] {
+  const listed = listSetting(env, 'ALLOWED_HOSTS');
+  const wrong = listed.find((host) => !/^(\*\.)?[a-z0-9_.:-]+$/i.test(host));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `Réglage ALLOWED_HOSTS invalide : « ${wrong} » n'est pas un nom d'hôte (par exemple velmo.fr,www.velmo.fr).`,
+    );
+  }
+  const fromUrl = publicUrl ? [new URL(publicUrl).hostname] : [];
+  const hosts = [...(listed.length > 0 ? listed : ownHosts()), ...fromUrl];
+  return [...new Set(hosts.map((host) => host.toLowerCase().replace(/^\[|\]$/g, '')))];
+}
+
+/**
+ * Open files this process may hold (Linux), so that the default connection cap fits the
+ * machine instead of a guess.
+ */
+function openFileLimit(): number | undefined {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    return soft === undefined ? undefined : Number(soft);
+  } catch {
+    return undefined;
+  }
+}
+
 const hostOf = (url: string) => (URL.canParse(url) ? new URL(url).hostname : 'localhost');
 
 function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSettings {
@@ -116,7 +221,12 @@ function accountSettings(env: NodeJS.ProcessEnv, publicUrl: string): AccountSett
 
 function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000);
-  const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000);
+  const bodyTimeoutMs = intSetting(env, 'BODY_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs));
+  if (bodyTimeoutMs === 0) throw new ConfigError('Réglage BODY_TIMEOUT_MS invalide : 0 ms.');
+  // Each connection holds a file; a few hundred stay for the database, the outbox, the logs.
+  const files = openFileLimit();
+  const fitting = files === undefined ? 10_000 : Math.max(100, Math.min(20_000, files - 300));
+  const maxConnections = intSetting(env, 'MAX_CONNECTIONS', fitting);
   const maxConnectionsPerClient = intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 50);
   if (requestTimeoutMs === 0) throw new ConfigError('Réglage REQUEST_TIMEOUT_MS invalide : 0 ms.');
   for (const [name, value] of [
@@ -127,6 +237,8 @@ function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   }
   return {
     requestTimeoutMs,
+    bodyTimeoutMs,
+    healthConnections: intSetting(env, 'HEALTH_CONNECTIONS', 20),
     maxConnections,
     maxConnectionsPerClient,
     catalogueRequestsPerMinute: intSetting(env, 'CATALOGUE_REQUESTS_PER_MINUTE', 300),
@@ -149,7 +261,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Réglage PORT invalide : « ${env.PORT} » n'est pas un port (0 à 65535).`);
   }
   const host = env.HOST || '127.0.0.1';
-  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  const configuredUrl = siteUrlSetting(env, 'PUBLIC_URL');
+  const publicUrl = configuredUrl ?? `http://localhost:${port}`;
   return {
     port,
     host,
@@ -157,13 +270,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrlSetting(env),
     databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10),
     publicUrl,
-    followRequestOrigin: !env.PUBLIC_URL,
+    followRequestOrigin: configuredUrl === undefined,
     webDir: path.resolve(env.WEB_DIR || path.join(backendRoot, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: trustProxySetting(env),
+    allowedHosts: allowedHostsSetting(env, configuredUrl),
+    sqliteReaders: intSetting(env, 'SQLITE_READERS', 4),
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
     googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',
+    // OpenFreeMap's style over OpenStreetMap data: no key; its sources carry the attribution.
+    mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL', 'https://tiles.openfreemap.org/styles/liberty'),
     accounts: accountSettings(env, publicUrl),
     imports: loadImportSettings(env),
     limits: limitSettings(env),

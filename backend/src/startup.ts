@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ConfigError, type Config } from './config.ts';
+import { DatabaseUnreachableError } from './db/postgres.ts';
 import { DamagedDatabaseError } from './db/sqlite.ts';
 
 // What can stop the server from starting, each told in one French line naming the cause and
@@ -31,10 +32,23 @@ const causeOf = (error: unknown) => {
   return FILE_CAUSES[code] ?? (code || String(error));
 };
 
+/**
+ * Creates the folder and its missing parents one at a time. Node's recursive mkdir loops for
+ * ever under /proc, where creating an entry fails with "not found" however often it is tried.
+ */
+function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  for (let at = path.resolve(dir); !fs.existsSync(at); at = path.dirname(at)) {
+    missing.unshift(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const folder of missing) fs.mkdirSync(folder, { mode: 0o700 });
+}
+
 /** Creates the data folder if needed, keeps it its owner's only, and checks it can be written. */
 export function prepareDataDir(dir: string): void {
   try {
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    makeFolder(dir);
     if (!fs.statSync(dir).isDirectory()) {
       throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
     }
@@ -70,14 +84,28 @@ export function startupFailure(error: unknown, config: Config | undefined): stri
   }
   const database = config ? path.join(config.dataDir, DATABASE_FILE) : DATABASE_FILE;
   if (error instanceof DamagedDatabaseError) {
+    // SQLite's report runs over many lines: its first findings, on one.
+    const detail = error.detail
+      .replace(/\*\*\* in database \w+ \*\*\*/g, '')
+      .split(/\s*(?:\n| ; )\s*/)
+      .filter((part) => part !== '');
+    const shown = detail.slice(0, 2).join(' ; ').slice(0, 200);
+    const more = detail.length > 2 ? ` ; ${detail.length - 2} autres problèmes` : '';
     return line(
-      `la base de données ${error.file} est endommagée (${error.detail.slice(0, 200)}). ` +
+      `la base de données ${error.file} est endommagée (${shown}${more}). ` +
         'Restaurez une sauvegarde (voir le README).',
     );
+  }
+  if (error instanceof DatabaseUnreachableError) {
+    return line(`${error.message} Vérifiez DATABASE_URL et que le serveur est démarré.`);
   }
   const code = (error as { code?: string } | null)?.code ?? '';
   const where = config ? `${config.host}:${config.port}` : '';
   switch (code) {
+    case 'EISDIR':
+      return line(
+        `${(error as { path?: string }).path ?? database} est un dossier, pas une base de données : déplacez-le ou choisissez un autre DATA_DIR.`,
+      );
     case 'EADDRINUSE':
       return line(
         `le port ${config?.port} est déjà utilisé (${where}). Choisissez-en un autre avec PORT.`,

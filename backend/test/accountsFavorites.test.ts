@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 import { build } from './helper.ts';
 import { call, PASSWORD, register } from './accountsSupport.ts';
 import { createEvent } from './factories.ts';
+import { MAX_FAVORITES, MAX_SYNC_IDS } from '@velmo/contracts/rules';
+import { saveEvents } from '../src/catalogue/repo/writer.ts';
 
 const ids = (body: unknown) => (body as { id: string }[]).map((e) => e.id);
 
@@ -100,5 +102,68 @@ describe('favorites of an account', () => {
     await call(app, 'POST', '/me/delete', { token, body: { password: PASSWORD } });
     assert.equal((await app.db.selectFrom('favorites').selectAll().execute()).length, 0);
     assert.equal((await app.db.selectFrom('auth_tokens').selectAll().execute()).length, 0);
+  });
+});
+
+describe('bounds on favorites', () => {
+  it('refuses a sync of more ids than one request may carry, in French', async (t) => {
+    const app = await build(t);
+    const token = await register(app, 'many@example.fr');
+    const ids = Array.from({ length: MAX_SYNC_IDS + 1 }, (_, i) => `event-${i}`);
+    const res = await call(app, 'POST', '/me/favorites/sync', { token, body: { ids } });
+    assert.equal(res.status, 400);
+    assert.equal(
+      res.body.message,
+      `« ids » doit être une liste d'au plus 500 identifiants d'évènements.`,
+    );
+  });
+
+  it('keeps at most 2,000 favorites an account, refusing the addition past them whole', async (t) => {
+    const app = await build(t);
+    const base = Date.now() + 86_400_000;
+    const events = Array.from({ length: MAX_FAVORITES + 2 }, (_, i) => ({
+      id: `cap-${i}`,
+      title: `Salon ${i}`,
+      category: 'salons',
+      themes: [],
+      start: new Date(base),
+      end: new Date(base + 3_600_000),
+      isFree: true,
+      tags: [],
+      source: 'openagenda' as const,
+      highlight: false,
+    }));
+    await createEvent(app.db);
+    await saveEvents(app.db, events);
+    const token = await register(app, 'collector@example.fr');
+    for (let i = 0; i < MAX_FAVORITES - 1; i += MAX_SYNC_IDS) {
+      const chunk = events.slice(i, Math.min(i + MAX_SYNC_IDS, MAX_FAVORITES - 1)).map((e) => e.id);
+      assert.equal(
+        (await call(app, 'POST', '/me/favorites/sync', { token, body: { ids: chunk } })).status,
+        200,
+      );
+    }
+    const full =
+      'Vous avez déjà 2 000 favoris, le maximum d’un compte. Retirez-en pour en ajouter d’autres.';
+    // Two new ones where one place is left: neither is added.
+    const over = await call(app, 'POST', '/me/favorites/sync', {
+      token,
+      body: { ids: ['cap-1999', 'cap-2000'] },
+    });
+    assert.equal(over.status, 409);
+    assert.equal(String(over.body.message).replace(/\s/g, ' '), full);
+    assert.equal((await call(app, 'PUT', '/me/favorites/cap-1999', { token })).status, 204);
+    const put = await call(app, 'PUT', '/me/favorites/cap-2000', { token });
+    assert.equal(put.status, 409);
+    // Ids already saved are no addition: syncing them again is fine.
+    const same = await call(app, 'POST', '/me/favorites/sync', { token, body: { ids: ['cap-0'] } });
+    assert.equal(same.status, 200);
+    assert.equal((same.body as unknown as unknown[]).length, MAX_FAVORITES);
+  });
+
+  it('states the cap on the privacy page', async (t) => {
+    const app = await build(t);
+    const page = await app.inject({ url: '/confidentialite' });
+    assert.match(page.body.replace(/\s/g, ' '), /2 000 au plus par compte/);
   });
 });

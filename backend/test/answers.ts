@@ -13,11 +13,27 @@ export const ANSWERS_NOW = Date.UTC(2025, 5, 2, 8, 0, 0);
 
 export type RecordedAnswer = { request: string; status: number; body: unknown };
 
+const shape = (text: string) => `<${text.length} caractères>`;
+
 /** Tokens are random: they are recorded by their shape only. */
 function masked(body: unknown): unknown {
   if (body && typeof body === 'object' && !Array.isArray(body) && 'token' in body) {
-    const token = (body as { token: unknown }).token;
-    return { ...body, token: typeof token === 'string' ? `<${token.length} caractères>` : token };
+    const { token, deviceToken } = body as { token: unknown; deviceToken?: unknown };
+    return {
+      ...body,
+      token: typeof token === 'string' ? shape(token) : token,
+      ...(typeof deviceToken === 'string'
+        ? // Its account is kept; its random part, time and signature by their shape.
+          {
+            deviceToken: deviceToken
+              .split('.')
+              .map((part, i) =>
+                i === 3 ? '<horodatage>' : i === 2 || i === 4 ? shape(part) : part,
+              )
+              .join('.'),
+          }
+        : {}),
+    };
   }
   return body;
 }

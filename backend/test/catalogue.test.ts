@@ -193,6 +193,8 @@ describe('GET /api/events', () => {
     ],
     ['text, accents and capitals folded', 'q=ELECTRONIQUE', ['c']],
     ['text, the last word as a prefix', 'q=telemed', ['b']],
+    ['text, three letters as a prefix', 'q=tel', ['b']],
+    ['text, two letters as a whole word only', 'q=te', []],
     ['text with a decomposed accent', 'q=e%CC%81lectronique', ['c']],
     ['text in the venue', 'q=sucriere', ['c']],
     ['text in the city', 'q=marseille', ['d']],

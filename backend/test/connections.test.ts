@@ -8,7 +8,8 @@ import { build } from './helper.ts';
 // cannot read, requests that never finish, more connections than it takes.
 
 async function listening(t: TestContext, env: NodeJS.ProcessEnv = {}) {
-  const app = await build(t, env);
+  // The raw requests below name the host "x"; fetch names the loopback address.
+  const app = await build(t, { ALLOWED_HOSTS: 'x,127.0.0.1', ...env });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address() as net.AddressInfo;
   return { app, port: address.port };
@@ -70,41 +71,64 @@ describe('slow and numerous clients', () => {
     assert.deepEqual(bodyOf(text), { message: 'Requête trop lente : connexion fermée.' });
   });
 
-  const caps = [
-    { name: 'the cap', env: { MAX_CONNECTIONS: '5' }, other: '127.0.0.1', servedAtOnce: false },
-    {
-      name: 'the share of one client address',
-      env: { MAX_CONNECTIONS_PER_CLIENT: '5' },
-      other: '127.0.0.2',
-      servedAtOnce: true,
-    },
-  ];
-  for (const c of caps) {
-    it(`closes connections beyond ${c.name} and serves again once they end`, async (t) => {
-      const { app, port } = await listening(t, c.env);
-      const connect = (localAddress: string) =>
-        new Promise<net.Socket>((resolve) => {
-          const s = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
-          s.on('error', () => undefined);
-        });
-      const held = await Promise.all(Array.from({ length: 5 }, () => connect('127.0.0.1')));
-      await waitFor(app, 5);
-      const refused = await exchange(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n', 3000);
-      assert.equal(refused.text, '');
-      const other = await connect(c.other);
-      other.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-      const answer = await new Promise<string>((resolve) => {
-        let text = '';
-        other.on('data', (d) => (text += d.toString()));
-        other.on('close', () => resolve(text));
-      });
-      assert.equal(answer.startsWith('HTTP/1.1 200'), c.servedAtOnce);
-      for (const s of held) s.destroy();
-      await waitFor(app, 0);
-      const served = await fetch(`http://127.0.0.1:${port}/api/health`);
-      assert.equal(served.status, 200);
+  it('cuts off a stalled body within its own short limit, well before the request limit', async (t) => {
+    const { port } = await listening(t, { REQUEST_TIMEOUT_MS: '30000', BODY_TIMEOUT_MS: '500' });
+    const { text, closedAfterMs } = await exchange(
+      port,
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"email":',
+    );
+    assert.ok(closedAfterMs >= 450 && closedAfterMs < 2000, `${closedAfterMs} ms`);
+    assert.match(text, /^HTTP\/1.1 408 /);
+    assert.deepEqual(bodyOf(text), { message: 'Requête trop lente : connexion fermée.' });
+  });
+
+  const connect = (port: number, localAddress: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const s = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
+      s.on('error', () => undefined);
     });
-  }
+  const answerTo = (socket: net.Socket, url: string) => {
+    socket.write(`GET ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    return new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('close', () => resolve(text));
+    });
+  };
+
+  it('keeps connections past the cap for the health check, and closes those past its reserve', async (t) => {
+    const { app, port } = await listening(t, { MAX_CONNECTIONS: '5', HEALTH_CONNECTIONS: '2' });
+    const held = await Promise.all(Array.from({ length: 5 }, () => connect(port, '127.0.0.1')));
+    await waitFor(app, 5);
+    const other = await answerTo(await connect(port, '127.0.0.2'), '/api/events');
+    assert.match(other, /^HTTP\/1.1 503 /);
+    assert.deepEqual(bodyOf(other), { message: 'Serveur saturé : réessayez dans un instant.' });
+    const health = await answerTo(await connect(port, '127.0.0.3'), '/api/health');
+    assert.match(health, /^HTTP\/1.1 200 /);
+    const reserveHeld = await Promise.all([connect(port, '127.0.0.4'), connect(port, '127.0.0.5')]);
+    await waitFor(app, 7);
+    const refused = await exchange(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n', 3000);
+    assert.equal(refused.text, '');
+    for (const s of [...held, ...reserveHeld]) s.destroy();
+    await waitFor(app, 0);
+    const served = await fetch(`http://127.0.0.1:${port}/api/events`);
+    assert.equal(served.status, 200);
+  });
+
+  it('closes connections beyond the share of one client address and serves again once they end', async (t) => {
+    const { app, port } = await listening(t, { MAX_CONNECTIONS_PER_CLIENT: '5' });
+    const held = await Promise.all(Array.from({ length: 5 }, () => connect(port, '127.0.0.1')));
+    await waitFor(app, 5);
+    const refused = await exchange(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n', 3000);
+    assert.equal(refused.text, '');
+    const other = await answerTo(await connect(port, '127.0.0.2'), '/api/health');
+    assert.match(other, /^HTTP\/1.1 200 /);
+    for (const s of held) s.destroy();
+    await waitFor(app, 0);
+    const served = await fetch(`http://127.0.0.1:${port}/api/health`);
+    assert.equal(served.status, 200);
+  });
 });
 
 describe('catalogue allowance', () => {

@@ -178,8 +178,12 @@ describe('changes of events', () => {
   });
 
   it('writes STATUS, SEQUENCE, LAST-MODIFIED and a UID that no request address changes', async (t) => {
-    // No PUBLIC_URL: answers follow the address of each request, UIDs do not.
-    const { app } = await importedTwice(t, { PUBLIC_URL: '' });
+    // No PUBLIC_URL: answers follow the address of each request, UIDs do not. The two
+    // addresses stand for this machine's own.
+    const { app } = await importedTwice(t, {
+      PUBLIC_URL: '',
+      ALLOWED_HOSTS: '127.0.0.1,192.168.1.20',
+    });
     const calendar = async (id: string, host: string) => {
       const res = await app.inject({ url: `/api/events/${id}/calendar.ics`, headers: { host } });
       assert.equal(res.statusCode, 200, res.body);

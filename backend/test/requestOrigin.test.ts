@@ -16,10 +16,13 @@ import { build, tempDir } from './helper.ts';
 const INDEX = '<!doctype html><html><head><title>VELMO</title></head><body></body></html>';
 const DEFAULT = 'http://localhost:4000';
 
+// The names these cases reach the server by; ALLOWED_HOSTS refuses the others (below).
+const HOSTS = { ALLOWED_HOSTS: 'localhost,127.0.0.1,::1,192.168.1.20,velmo.local,velmo.fr' };
+
 async function site(t: TestContext, env: NodeJS.ProcessEnv) {
   const webDir = tempDir(t);
   fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
-  const app = await build(t, env, { webDir });
+  const app = await build(t, { ...HOSTS, ...env }, { webDir });
   await saveCategories(app.db, [
     { slug: 'salons', label: 'Salons', coverImage: 'categories/salons.png' },
   ]);
@@ -55,7 +58,7 @@ type Case = {
   origin: string;
 };
 
-const PROXY = { TRUST_PROXY: 'true' };
+const PROXY = { TRUST_PROXY: '1' };
 const PHONE = '192.168.1.20:4000';
 
 const cases: Case[] = [
@@ -77,7 +80,7 @@ const cases: Case[] = [
   {
     name: 'PUBLIC_URL set, behind a proxy',
     env: { ...PROXY, PUBLIC_URL: 'https://velmo.example' },
-    headers: { host: PHONE, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'autre.example' },
+    headers: { host: PHONE, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'velmo.fr' },
     origin: 'https://velmo.example',
   },
   {
@@ -100,17 +103,6 @@ const cases: Case[] = [
     env: PROXY,
     headers: { host: 'velmo.fr', 'x-forwarded-proto': 'https' },
     origin: 'https://velmo.fr',
-  },
-  // Hosts an address cannot be built from are never echoed: the default address stands in.
-  { name: 'forged Host with markup', headers: { host: 'evil"><script>' }, origin: DEFAULT },
-  { name: 'Host with a path', headers: { host: 'evil.example/x?' }, origin: DEFAULT },
-  { name: 'Host with a user', headers: { host: 'user@evil.example' }, origin: DEFAULT },
-  { name: 'Host with spaces', headers: { host: 'a b' }, origin: DEFAULT },
-  {
-    name: 'trusted proxy forwarding markup',
-    env: PROXY,
-    headers: { host: PHONE, 'x-forwarded-host': 'x" onload="alert(1)' },
-    origin: DEFAULT,
   },
   {
     name: 'trusted proxy forwarding an odd scheme',
@@ -145,6 +137,49 @@ describe('absolute URLs of answers', () => {
     });
   }
 
+  // Hosts the server is not are refused, and never echoed in the refusal.
+  const refused: { name: string; env?: NodeJS.ProcessEnv; headers: Record<string, string> }[] = [
+    { name: 'a stranger', headers: { host: 'evil.example' } },
+    {
+      name: 'a stranger, PUBLIC_URL set',
+      env: { PUBLIC_URL: 'https://velmo.example' },
+      headers: { host: 'evil.example' },
+    },
+    { name: 'markup', headers: { host: 'evil"><script>' } },
+    { name: 'a path', headers: { host: 'evil.example/x?' } },
+    { name: 'a user', headers: { host: 'user@evil.example' } },
+    { name: 'spaces', headers: { host: 'a b' } },
+    {
+      name: 'markup forwarded by a trusted proxy',
+      env: PROXY,
+      headers: { host: PHONE, 'x-forwarded-host': 'x" onload="alert(1)' },
+    },
+    {
+      name: 'a stranger forwarded by a trusted proxy',
+      env: PROXY,
+      headers: { host: PHONE, 'x-forwarded-host': 'evil.example' },
+    },
+  ];
+  for (const c of refused) {
+    it(`refuse a Host naming ${c.name}`, async (t) => {
+      const { app, id } = await site(t, c.env ?? {});
+      for (const url of ['/api/events', `/event/${id}`, `/api/events/${id}/calendar.ics`, '/']) {
+        const res = await app.inject({ url, headers: c.headers });
+        assert.equal(res.statusCode, 421, url);
+        assert.deepEqual(res.json(), { message: 'Ce serveur ne répond pas à cette adresse.' });
+      }
+    });
+  }
+
+  it('say that answers built from the request depend on its Host', async (t) => {
+    const { app } = await site(t, {});
+    const res = await app.inject({ url: '/api/events', headers: { host: PHONE } });
+    assert.match(String(res.headers.vary), /host/i);
+    const fixed = await site(t, { PUBLIC_URL: 'https://velmo.example' });
+    const same = await fixed.app.inject({ url: '/api/events', headers: { host: PHONE } });
+    assert.doesNotMatch(String(same.headers.vary ?? ''), /host/i);
+  });
+
   it('leave the picture origin of PUBLIC_URL in the content policy, and only then', async (t) => {
     const imgSrc = async (env: NodeJS.ProcessEnv) => {
       const { app } = await site(t, env);
@@ -164,7 +199,7 @@ describe('absolute URLs of answers', () => {
       [{}, DEFAULT],
       [{ PUBLIC_URL: 'https://velmo.example' }, 'https://velmo.example'],
     ] as const) {
-      const app = await build(t, env);
+      const app = await build(t, { ALLOWED_HOSTS: 'velmo.example,evil.example', ...env });
       const res = await app.inject({
         method: 'POST',
         url: '/api/auth/register',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
+import { createMailer } from '../src/accounts/service/mail/mailer.ts';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { mailTo, register } from './accountsSupport.ts';
@@ -65,15 +66,18 @@ async function occupiedPort(t: TestContext): Promise<number> {
   return (server.address() as net.AddressInfo).port;
 }
 
-/** A database with some rows, one of its index pages overwritten. */
-function damagedDatabase(file: string) {
+/**
+ * A database with some rows, one of its pages overwritten: an index page, or the table's root
+ * page, for which SQLite's check reports dozens of lines.
+ */
+function damagedDatabase(file: string, page = 31, fill = 0x5a, length = 4096) {
   const db = new SQLite(file);
   db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); CREATE INDEX t_v ON t (v);');
   const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
   for (let i = 0; i < 2000; i += 1) insert.run(`value ${i} ${'x'.repeat(50)}`);
   db.close();
   const fd = fs.openSync(file, 'r+');
-  fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 30);
+  fs.writeSync(fd, Buffer.alloc(length, fill), 0, length, 4096 * (page - 1));
   fs.closeSync(fd);
 }
 
@@ -131,6 +135,59 @@ describe('start-up failures', () => {
         return { DATA_DIR: dir };
       },
       line: /^VELMO ne peut pas démarrer : la base de données \S+velmo\.db est endommagée( \(.+\))?\. Restaurez une sauvegarde \(voir le README\)\.$/,
+    },
+    {
+      name: 'a database whose check reports many lines',
+      env: (t) => {
+        const dir = tempDir(t);
+        damagedDatabase(path.join(dir, 'velmo.db'), 3, 0xff, 100);
+        return { DATA_DIR: dir };
+      },
+      line: /^VELMO ne peut pas démarrer : la base de données \S+velmo\.db est endommagée \(Tree 3 page 3: [^;]+ ; [^;]+ ; \d+ autres problèmes\)\. Restaurez une sauvegarde \(voir le README\)\.$/,
+    },
+    {
+      name: 'a port written as a float',
+      env: (t) => ({ PORT: '1e3', DATA_DIR: tempDir(t) }),
+      line: /^VELMO ne peut pas démarrer : réglage PORT invalide : « 1e3 » n'est pas un entier positif\.$/,
+    },
+    {
+      name: 'a public address that is not one',
+      env: (t) => ({ PUBLIC_URL: 'notaurl', DATA_DIR: tempDir(t) }),
+      line: /^VELMO ne peut pas démarrer : réglage PUBLIC_URL invalide : « notaurl » n'est pas l'adresse d'un site \(par exemple https:\/\/velmo\.fr\)\.$/,
+    },
+    {
+      name: 'a proxy setting that trusts every client',
+      env: (t) => ({ TRUST_PROXY: 'true', DATA_DIR: tempDir(t) }),
+      line: /^VELMO ne peut pas démarrer : réglage TRUST_PROXY invalide : « true » .+ \(par exemple 1\) .+\.$/,
+    },
+    {
+      name: 'a data folder under /proc',
+      env: () => ({ DATA_DIR: '/proc/self/velmo-data' }),
+      line: /^VELMO ne peut pas démarrer : le dossier de données \/proc\/self\/velmo-data ne peut pas être créé \(chemin introuvable\)\.$/,
+    },
+    {
+      name: 'a database path that is a folder',
+      env: (t) => {
+        const dir = tempDir(t);
+        fs.mkdirSync(path.join(dir, 'velmo.db'));
+        return { DATA_DIR: dir };
+      },
+      line: /^VELMO ne peut pas démarrer : \S+velmo\.db est un dossier, pas une base de données : déplacez-le ou choisissez un autre DATA_DIR\.$/,
+    },
+    {
+      name: 'a PostgreSQL server that does not answer',
+      env: async (t) => {
+        // A port that was just free: nothing listens there.
+        const server = net.createServer();
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        const { port } = server.address() as net.AddressInfo;
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        return {
+          DATA_DIR: tempDir(t),
+          DATABASE_URL: `postgres://velmo:secret@127.0.0.1:${port}/velmo`,
+        };
+      },
+      line: /^VELMO ne peut pas démarrer : le serveur PostgreSQL ne répond pas \(ECONNREFUSED\)\. Vérifiez DATABASE_URL et que le serveur est démarré\.$/,
     },
   ];
   for (const c of cases) {
@@ -242,5 +299,38 @@ describe('backup and outbox', () => {
     assert.equal(fs.statSync(outbox).mode & 0o777, 0o700);
     const sent = names.find((n) => n !== 'recent.eml') ?? '';
     assert.equal(fs.statSync(path.join(outbox, sent)).mode & 0o777, 0o600);
+  });
+});
+
+describe('outbox files', () => {
+  const message = {
+    to: 'lea@example.fr',
+    subject: 'Code',
+    text: 'Bonjour,\n\nVotre code : 123456\n',
+    html: '<p>Bonjour,</p>\n<p>123456</p>\n',
+  };
+
+  it('writes every line of a message with CRLF', async (t) => {
+    const outboxDir = path.join(tempDir(t), 'outbox');
+    await createMailer({ from: 'VELMO <no-reply@velmo.fr>', outboxDir }).send(message);
+    const [name = ''] = fs.readdirSync(outboxDir);
+    const text = fs.readFileSync(path.join(outboxDir, name), 'latin1');
+    assert.match(text, /Votre code : 123456\r\n/);
+    assert.equal(text.match(/(?<!\r)\n/g), null);
+  });
+
+  it('leaves no partial file when the disk fills up', async (t) => {
+    const outboxDir = path.join(tempDir(t), 'outbox');
+    const fullDisk = (async (file: string, data: Buffer) => {
+      await fs.promises.writeFile(file, data.subarray(0, 10));
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    }) as unknown as typeof fs.promises.writeFile;
+    const mailer = createMailer({
+      from: 'VELMO <no-reply@velmo.fr>',
+      outboxDir,
+      writeFile: fullDisk,
+    });
+    await assert.rejects(mailer.send(message), { code: 'ENOSPC' });
+    assert.deepEqual(fs.readdirSync(outboxDir), []);
   });
 });

@@ -9,6 +9,7 @@ import Fastify from 'fastify';
 import { HOME_PRELOADS } from '../src/http/page.ts';
 import { RequestLog } from '../src/http/requestLog.ts';
 import { build, tempDir } from './helper.ts';
+import { createEvent } from './factories.ts';
 
 const INLINE = "window.__velmoInstall = null; navigator.serviceWorker.register('/sw.js');";
 const PAGE = `<!doctype html><html><head><script>${INLINE}</script><script src="/_expo/static/js/web/entry-1a2b.js" defer></script></head><body><div id="root"></div></body></html>`;
@@ -67,9 +68,9 @@ describe('security headers', () => {
   }
 
   const hsts = [
-    { trustProxy: 'true', proto: 'https', sent: true },
-    { trustProxy: 'true', proto: 'http', sent: false },
-    { trustProxy: 'true', proto: undefined, sent: false },
+    { trustProxy: '1', proto: 'https', sent: true },
+    { trustProxy: '1', proto: 'http', sent: false },
+    { trustProxy: '1', proto: undefined, sent: false },
     // Without a trusted proxy, a client could claim https for itself.
     { trustProxy: '', proto: 'https', sent: false },
   ];
@@ -170,21 +171,40 @@ describe('compression and caching', () => {
     assert.ok(!(await app.inject({ url: '/event/abc' })).body.includes('rel="preload"'));
   });
 
+  // Every API answer says how it may be kept: sessions, errors and the readiness answer never,
+  // the catalogue's for a minute with an ETag.
   const sessions = [
-    { url: '/api/me', headers: { authorization: 'Bearer abc' }, stored: false },
-    { url: '/api/auth/providers', headers: {}, stored: false },
-    { url: '/api/health', headers: { authorization: 'Bearer abc' }, stored: false },
-    { url: '/api/health', headers: {}, stored: true },
-    { url: '/api/media/x.jpg', headers: {}, stored: true },
+    { url: '/api/me', headers: { authorization: 'Bearer abc' }, rule: 'no-store' },
+    { url: '/api/auth/providers', headers: {}, rule: 'no-store' },
+    { url: '/api/health', headers: { authorization: 'Bearer abc' }, rule: 'no-store' },
+    { url: '/api/health', headers: {}, rule: 'no-store' },
+    { url: '/api/media/x.jpg', headers: {}, rule: 'no-store' },
+    { url: '/api/categories', headers: {}, rule: 'public, no-cache' },
+    { url: '/api/events', headers: { authorization: 'Bearer abc' }, rule: 'no-store' },
   ];
   for (const c of sessions) {
     const label = `${c.url}${c.headers.authorization ? ' with a token' : ''}`;
-    it(`marks ${label} ${c.stored ? 'as cacheable by default' : 'no-store'}`, async (t) => {
+    it(`marks ${label} ${c.rule}`, async (t) => {
       const app = await build(t);
       const res = await app.inject({ url: c.url, headers: c.headers });
-      assert.equal(res.headers['cache-control'] === 'no-store', !c.stored);
+      assert.equal(res.headers['cache-control'], c.rule);
     });
   }
+
+  it('tags catalogue answers and answers 304 to a client whose copy still holds', async (t) => {
+    const app = await build(t);
+    await createEvent(app.db, { id: 'salon-1' });
+    const first = await app.inject({ url: '/api/events', headers: { 'accept-encoding': 'br' } });
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^"[\w-]{27}"$/);
+    const again = await app.inject({ url: '/api/events', headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    await createEvent(app.db, { id: 'salon-2' });
+    const changed = await app.inject({ url: '/api/events', headers: { 'if-none-match': etag } });
+    assert.equal(changed.statusCode, 200);
+    assert.notEqual(changed.headers.etag, etag);
+  });
 });
 
 describe('request log', () => {

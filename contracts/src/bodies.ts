@@ -76,16 +76,21 @@ const rawNonce = Type.Optional(
   ),
 );
 
+/** What a device that has signed in to the account before keeps (see AuthResult). */
+const deviceToken = Type.Optional(
+  Type.String({ maxLength: 300, ...messages({ invalid: 'Jeton d’appareil invalide.' }) }),
+);
+
 export const RegisterBody = body({ email, password: newPassword, name: displayName });
 export type RegisterBody = Static<typeof RegisterBody>;
 
-export const LoginBody = body({ email, password });
+export const LoginBody = body({ email, password, deviceToken });
 export type LoginBody = Static<typeof LoginBody>;
 
-export const ForgotPasswordBody = body({ email });
+export const ForgotPasswordBody = body({ email, deviceToken });
 export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;
 
-export const ResetPasswordBody = body({ email, code, password: newPassword });
+export const ResetPasswordBody = body({ email, code, password: newPassword, deviceToken });
 export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
 
 export const VerifyEmailBody = body({ email, code });

@@ -33,7 +33,10 @@ export const EMAIL_CODE_RULE = /^[0-9]{6}$/;
 export const MAX_NAME_LENGTH = 80;
 
 /** Most event ids sent in one favorites sync. */
-export const MAX_SYNC_IDS = 1000;
+export const MAX_SYNC_IDS = 500;
+
+/** Most favorites one account keeps. */
+export const MAX_FAVORITES = 2000;
 
 export const SOCIAL_PROVIDERS = ['google', 'apple'] as const;
 export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];

@@ -3,6 +3,8 @@
 
 /** Secure storage: the signed-in session (token and user). */
 export const SESSION_KEY = 'velmo.session.v1';
+/** Secure storage: the device tokens of the accounts signed in on this device. */
+export const DEVICE_TOKENS_KEY = 'velmo.devices.v1';
 
 // Plain key-value store.
 /** The favorites list, as JSON. */

@@ -19,10 +19,21 @@ export const REQUESTS_PER_MINUTE = 60;
 export type ThrottleRule = { bucket: string; max: number; windowMs: number };
 
 export const LIMITS = {
+  /** Emails to one address that clients without the owner's proof may cause. */
   mailPerAddress: { bucket: 'mail-address', max: 5, windowMs: HOUR },
   /** Every email a client causes: sign-up's welcome, resends, password resets. */
   mailPerClient: { bucket: 'mail-client', max: 20, windowMs: HOUR },
+  /**
+   * Emails the owner asks for from one known device or session, counted apart from the
+   * strangers' allowance so that strangers alone cannot use it up.
+   */
+  mailPerOwnerDevice: { bucket: 'mail-owner-device', max: 5, windowMs: HOUR },
+  /** Every email the owner's devices and sessions cause to the address together. */
+  mailPerOwner: { bucket: 'mail-owner', max: 10, windowMs: HOUR },
 } satisfies Record<string, ThrottleRule>;
+
+/** How long a device token (proof of an earlier sign-in on the device) is honoured. */
+export const DEVICE_TOKEN_TTL_DAYS = 365;
 
 /**
  * Guessing a secret (password, emailed code) is throttled per account and client pair, so

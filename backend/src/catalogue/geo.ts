@@ -198,3 +198,66 @@ export function cellRanges(latitude: number, longitude: number, radiusKm: number
   }
   return merged;
 }
+
+/** A latitude/longitude box, west to east without crossing the antimeridian. */
+export type GeoBox = { west: number; south: number; east: number; north: number };
+
+// Each run of cells is one index range: a view is read as a few dozen at most.
+const MAX_BOX_RUNS = 32;
+
+/**
+ * Runs of consecutive cell numbers making up the squares of the level (or of a coarser one,
+ * to keep to a few runs) that the box touches. Whole squares are read, so a cluster at the
+ * edge of a view counts the same events as when it is in the middle.
+ */
+export function boxCellRuns(box: GeoBox, level: number): { first: number; last: number }[] {
+  for (let at = level; ; at--) {
+    const shift = CELL_BITS - at;
+    const [r0, r1] = [cellIndex(box.south, 180) >> shift, cellIndex(box.north, 180) >> shift];
+    const [c0, c1] = [cellIndex(box.west, 360) >> shift, cellIndex(box.east, 360) >> shift];
+    if ((r1 - r0 + 1) * (c1 - c0 + 1) > 64 * MAX_BOX_RUNS && at > 0) continue;
+    const squares: number[] = [];
+    for (let row = r0; row <= r1; row++) {
+      for (let column = c0; column <= c1; column++) {
+        squares.push(zOrder(row << shift, column << shift));
+      }
+    }
+    squares.sort((a, b) => a - b);
+    const size = 4 ** shift;
+    const runs: { first: number; last: number }[] = [];
+    for (const first of squares) {
+      const previous = runs[runs.length - 1];
+      if (previous && previous.last + 1 === first) previous.last = first + size - 1;
+      else runs.push({ first, last: first + size - 1 });
+    }
+    if (runs.length <= MAX_BOX_RUNS || at === 0) return runs;
+  }
+}
+
+/**
+ * Cluster level of a map zoom: squares of cells about 64 pixels wide on a map whose world is
+ * 512 pixels wide at zoom 0 (MapLibre's), so that a phone's screen holds about a hundred.
+ */
+export function clusterLevel(zoom: number): number {
+  return Math.max(1, Math.min(CELL_BITS, Math.floor(zoom) + 3));
+}
+
+/** Number of squares of the level that the box touches. */
+export function squaresInBox(box: GeoBox, level: number): number {
+  const shift = CELL_BITS - level;
+  const rows = (cellIndex(box.north, 180) >> shift) - (cellIndex(box.south, 180) >> shift) + 1;
+  const columns = (cellIndex(box.east, 360) >> shift) - (cellIndex(box.west, 360) >> shift) + 1;
+  return rows * columns;
+}
+
+/** Cell numbers of one square of the level share this many low bits. */
+export const levelShift = (level: number) => 2 * (CELL_BITS - level);
+
+/** The finest level whose square holds both cells. */
+export function commonLevel(a: number, b: number): number {
+  // Cell numbers have 32 bits, two per level.
+  return Math.floor(Math.clz32(a ^ b) / 2);
+}
+
+/** The zoom whose cluster level is `level` (the inverse of `clusterLevel`). */
+export const zoomOfLevel = (level: number) => Math.max(0, level - 3);

@@ -4,11 +4,12 @@ import { Kysely, Migrator, type MigrationProvider } from 'kysely';
 import { openDatabase as openSqliteDatabase, type Database } from './database.ts';
 import { dialectOf } from './dialect.ts';
 import { postgresMigrations } from './pgMigrations/index.ts';
-import { openPostgres, postgresDialect, withAdvisoryLock } from './postgres.ts';
+import { openPostgres, postgresDialect, unreachable, withAdvisoryLock } from './postgres.ts';
 import type { Schema } from './schema.ts';
 
 export type DatabaseLocation =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
+  | { kind: 'sqlite'; file: string; readers?: number }
+  | { kind: 'postgres'; url: string; poolSize?: number };
 
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
@@ -21,7 +22,7 @@ export const lockName = (name: string) => `velmo:${name}`;
 export const STARTUP = 'startup';
 
 export async function connectDatabase(location: DatabaseLocation): Promise<Database> {
-  if (location.kind === 'sqlite') return openSqliteDatabase(location.file);
+  if (location.kind === 'sqlite') return openSqliteDatabase(location.file, location.readers);
   const pool = openPostgres(location.url, location.poolSize ?? DEFAULT_POOL_SIZE);
   const db = new Kysely<Schema>({ dialect: postgresDialect(pool) });
   const provider: MigrationProvider = { getMigrations: async () => postgresMigrations };
@@ -29,12 +30,12 @@ export async function connectDatabase(location: DatabaseLocation): Promise<Datab
     // Kysely's migrator locks too, but only after creating its own tables, which instances
     // starting together would otherwise race to create.
     const { error } = (await withAdvisoryLock(db, lockName(STARTUP), () =>
-      new Migrator({ db, provider }).migrateToLatest(),
+      new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest(),
     ))!;
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (error) {
     await db.destroy();
-    throw error;
+    throw unreachable(error) ?? error;
   }
   return db;
 }

@@ -15,6 +15,8 @@ export type DialectName = 'sqlite' | 'postgres';
 /** What differs between the databases in the queries of the catalogue. */
 export type DialectSql = {
   name: DialectName;
+  /** Answers once the database has answered a trivial query; fails when it cannot. */
+  ping(db: QueryExecutorProvider): Promise<void>;
   indexEventsForSearch(db: QueryExecutorProvider, documents: SearchDocument[]): Promise<void>;
   unindexEvents(db: QueryExecutorProvider, eventIds: string[]): Promise<void>;
   clearEventSearch(db: QueryExecutorProvider): Promise<void>;
@@ -36,6 +38,8 @@ export type DialectSql = {
   notFromIndex<T>(column: string): RawBuilder<T>;
   /** Whether the event of the alias is still listed by its source (not withdrawn). */
   stillListed(alias: string): RawBuilder<boolean>;
+  /** The opposite of `stillListed`, written to start from the few withdrawn events. */
+  withdrawnOnly(alias: string): RawBuilder<boolean>;
   /**
    * Makes the calling transaction wait for any other holding the same name until it ends, so
    * that a read and the write it decides run as one step across connections.

@@ -12,6 +12,49 @@ import type { BestMatch, SearchDocument, SearchTerm } from './sqlite.ts';
 
 const INT8_OID = 20;
 
+/** The PostgreSQL server of DATABASE_URL cannot be reached or refuses us; said in French. */
+export class DatabaseUnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnreachableError';
+  }
+}
+
+const NETWORK_FAILURES = [
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
+];
+
+/**
+ * What keeps the first connection from opening, worded for the operator (the address holds a
+ * password: it is not repeated), or undefined for an error of another kind.
+ */
+export function unreachable(error: unknown): DatabaseUnreachableError | undefined {
+  const { code, message = '' } = (error ?? {}) as { code?: string; message?: string };
+  if (code && NETWORK_FAILURES.includes(code)) {
+    return new DatabaseUnreachableError(`le serveur PostgreSQL ne répond pas (${code}).`);
+  }
+  if (/timeout/i.test(message) && !code) {
+    return new DatabaseUnreachableError('le serveur PostgreSQL ne répond pas (délai dépassé).');
+  }
+  if (code === '28P01' || code === '28000') {
+    return new DatabaseUnreachableError(
+      'le serveur PostgreSQL refuse cet utilisateur ou ce mot de passe.',
+    );
+  }
+  if (code === '3D000') {
+    return new DatabaseUnreachableError(
+      "la base PostgreSQL nommée n'existe pas (createdb, voir le README).",
+    );
+  }
+  return undefined;
+}
+
 /**
  * A pool of connections. Counts and millisecond times are 64-bit integers, which `pg` answers
  * as texts by default; every value of ours fits a JavaScript number, so they are read as one.
@@ -19,6 +62,8 @@ const INT8_OID = 20;
 export function openPostgres(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
+    // A server that does not answer fails the query instead of holding it for ever.
+    connectionTimeoutMillis: 10_000,
     // One connection holds the start-up lock while the migrations use another.
     max: Math.max(2, max),
     types: {
@@ -32,6 +77,11 @@ export function openPostgres(url: string, max: number): pg.Pool {
   // the next query opens a new one; unhandled, the error would stop the process.
   pool.on('error', () => {});
   return pool;
+}
+
+/** Whether the server answers: a query that touches no table. */
+export async function ping(db: QueryExecutorProvider): Promise<void> {
+  await sql`SELECT 1`.execute(db);
 }
 
 export function postgresDialect(pool: pg.Pool): Dialect {
@@ -239,6 +289,14 @@ export function notFromIndex<T>(column: string) {
  */
 export function stillListed(alias: string) {
   return sql<boolean>`NOT EXISTS (
+    SELECT 1 FROM imported_events AS i
+    WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
+  )`;
+}
+
+/** Whether the event of the given alias is one its source no longer lists. */
+export function withdrawnOnly(alias: string) {
+  return sql<boolean>`EXISTS (
     SELECT 1 FROM imported_events AS i
     WHERE i.event_id = ${sql.ref(`${alias}.id`)} AND i.withdrawn_at IS NOT NULL
   )`;

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { SqliteDialect, sql, type Dialect, type Kysely, type QueryExecutorProvider } from 'kysely';
+import { sql, type Kysely, type QueryExecutorProvider } from 'kysely';
 
 /** The database file fails SQLite's own check of its structure. */
 export class DamagedDatabaseError extends Error {
@@ -17,6 +17,9 @@ export class DamagedDatabaseError extends Error {
 }
 
 const OWNER_ONLY = 0o600;
+
+/** How long a connection waits for another's lock before failing with "database is locked". */
+export const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * Opens the database file, created readable by its owner only (SQLite gives its -wal and
@@ -34,7 +37,7 @@ export function openSqlite(file: string): SQLite.Database {
   }
   const connection = new SQLite(file);
   try {
-    connection.pragma('busy_timeout = 5000');
+    connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = NORMAL');
     connection.pragma('foreign_keys = ON');
@@ -77,13 +80,17 @@ export async function whileLocked<T>(file: string, step: () => Promise<T>): Prom
  */
 export async function serializeOn(_trx: QueryExecutorProvider, _name: string): Promise<void> {}
 
+/**
+ * Whether the database answers. Run on the write connection (a PRAGMA is never sent to a
+ * reader), so that it does not queue behind slow reads.
+ */
+export async function ping(db: QueryExecutorProvider): Promise<void> {
+  await sql`PRAGMA schema_version`.execute(db);
+}
+
 /** Moves what the write-ahead log holds into the main file, so that file alone has the data. */
 export async function checkpoint(db: QueryExecutorProvider): Promise<void> {
   await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
-}
-
-export function sqliteDialect(connection: SQLite.Database): Dialect {
-  return new SqliteDialect({ database: connection });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -229,6 +236,18 @@ export function rowid(table: string) {
  */
 export function stillListed(alias: string) {
   return sql<boolean>`${rowid(alias)} NOT IN (
+    SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
+      SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
+    )
+  )`;
+}
+
+/**
+ * Whether the event of the given alias is one its source no longer lists. Told by rowid, so
+ * that a count of them keeps to reading indexes, or starts from the few withdrawn ones.
+ */
+export function withdrawnOnly(alias: string) {
+  return sql<boolean>`${rowid(alias)} IN (
     SELECT ${rowid('w')} FROM events AS w WHERE w.id IN (
       SELECT event_id FROM imported_events WHERE withdrawn_at IS NOT NULL
     )

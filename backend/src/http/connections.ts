@@ -24,28 +24,96 @@ export function connectionLimits(config: Config): FastifyHttpOptions<Server> {
   };
 }
 
+/** Answers on the raw socket, then closes it: what a client that stopped sending gets. */
+function cutOff(socket: Socket, status: number, reason: string, message: string) {
+  if (socket.writable) {
+    const body = Buffer.from(JSON.stringify({ message }));
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${body.length}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n',
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
+
 /**
- * Connections beyond the cap are closed as they come in, until others end. So that one client
- * address cannot take them all, each address also has its own share; behind a reverse proxy
- * every connection comes from the proxy, which must keep that count itself.
+ * Every body the API takes is a small JSON object: one that has not arrived after a few
+ * seconds belongs to a client holding the connection open, which is then closed, well before
+ * the whole request's time limit.
  */
-export function capConnections(app: FastifyInstance, config: Config): void {
-  const { maxConnections, maxConnectionsPerClient } = config.limits;
-  app.server.maxConnections = maxConnections;
-  if (config.trustProxy) return;
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > maxConnectionsPerClient) {
-      socket.destroy();
+export function limitBodyTime(app: FastifyInstance, config: Config): void {
+  const { bodyTimeoutMs } = config.limits;
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw;
+    const hasBody =
+      Number(raw.headers['content-length'] ?? 0) > 0 ||
+      raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.complete) {
+      done();
       return;
     }
-    open.set(address, count);
+    const timer = setTimeout(() => {
+      if (!raw.complete) {
+        cutOff(raw.socket, 408, 'Request Timeout', 'Requête trop lente : connexion fermée.');
+      }
+    }, bodyTimeoutMs);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+    done();
+  });
+}
+
+/** How long a connection taken from the health check's reserve may stay open. */
+const RESERVE_IDLE_MS = 5000;
+
+/**
+ * Connections beyond the cap are kept for the health check alone: any other request on them
+ * is answered 503 and the connection closed, and one past the reserve too is closed as it
+ * comes in, until others end. So that one client address cannot take them all, each address
+ * also has its own share; behind a reverse proxy every connection comes from the proxy,
+ * which must keep that count itself.
+ */
+export function capConnections(app: FastifyInstance, config: Config): void {
+  const { maxConnections, maxConnectionsPerClient, healthConnections } = config.limits;
+  app.server.maxConnections = maxConnections + healthConnections;
+  const perClient = config.trustProxy === false;
+  const open = new Map<string, number>();
+  const reserve = new WeakSet<Socket>();
+  let total = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (perClient) {
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > maxConnectionsPerClient) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count);
+    }
+    total += 1;
+    if (total > maxConnections) {
+      reserve.add(socket);
+      socket.setTimeout(RESERVE_IDLE_MS, () => socket.destroy());
+    }
     socket.once('close', () => {
+      total -= 1;
+      if (!perClient) return;
       const left = (open.get(address) ?? 1) - 1;
       if (left === 0) open.delete(address);
       else open.set(address, left);
     });
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!reserve.has(request.raw.socket)) {
+      done();
+      return;
+    }
+    reply.header('connection', 'close');
+    if (request.url === '/api/health' || request.url.startsWith('/api/health?')) {
+      done();
+      return;
+    }
+    reply.status(503).send({ message: 'Serveur saturé : réessayez dans un instant.' });
   });
 }

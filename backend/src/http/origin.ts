@@ -48,3 +48,37 @@ export function installPublicUrl(app: FastifyInstance, options: OriginOptions): 
     },
   });
 }
+
+/** Whether a host name is one of the allowed ones ("*.velmo.fr" takes every sub-domain). */
+export function hostAllowed(hostname: string, allowed: string[]): boolean {
+  const name = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
+  return allowed.some((host) =>
+    host.startsWith('*.') ? name.endsWith(host.slice(1)) : name === host,
+  );
+}
+
+/**
+ * Answers 421 to a request naming a host this server is not (ALLOWED_HOSTS, PUBLIC_URL): its
+ * name would otherwise reach picture URLs, previews and calendar files. Where answers are
+ * built from the request's origin, they say so with `Vary`, so no cache serves one host's
+ * answer to another.
+ */
+export function installHostCheck(
+  app: FastifyInstance,
+  options: { allowedHosts: string[]; followRequestOrigin: boolean; behindProxy: boolean },
+): void {
+  const vary = options.behindProxy ? 'Host, X-Forwarded-Host, X-Forwarded-Proto' : 'Host';
+  app.addHook('onRequest', (request, reply, done) => {
+    // A request without a Host (HTTP/1.0) gets the configured address: nothing to check.
+    if (request.hostname !== '' && !hostAllowed(request.hostname, options.allowedHosts)) {
+      // The name is not repeated: the answer must not echo what the client wrote.
+      reply.status(421).send({ message: 'Ce serveur ne répond pas à cette adresse.' });
+      return;
+    }
+    if (options.followRequestOrigin) reply.header('vary', vary);
+    done();
+  });
+}

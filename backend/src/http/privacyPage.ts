@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CODE_TTL_MINUTES, THROTTLE_RETENTION_MS } from '../accounts/policy.ts';
 import { escapeHtml, sitePage } from './sitePage.ts';
+import { MAX_FAVORITES } from '@velmo/contracts/rules';
 
 const HOUR_MS = 3_600_000;
+const MAX_FAVORITES_TEXT = MAX_FAVORITES.toLocaleString('fr-FR');
 
 /** The privacy page that the app links to, with the durations the service really applies. */
 export function privacyPage(settings: { contactEmail: string; tokenTtlDays: number }): string {
@@ -18,9 +20,9 @@ export function privacyPage(settings: { contactEmail: string; tokenTtlDays: numb
 <ul>
 <li><strong>Votre adresse email</strong>, pour vous connecter et vous envoyer les codes de confirmation et de réinitialisation.</li>
 <li><strong>Votre prénom</strong>, seulement si vous l’avez indiqué.</li>
-<li><strong>Vos favoris</strong> : la liste des évènements que vous avez sauvegardés.</li>
+<li><strong>Vos favoris</strong> : la liste des évènements que vous avez sauvegardés, ${MAX_FAVORITES_TEXT} au plus par compte.</li>
 <li><strong>L’adresse secrète de votre agenda</strong>, si vous vous abonnez à vos favoris depuis votre agenda : quiconque la connaît voit vos favoris ; « Changer d’adresse » la remplace et l’ancienne ne sert plus.</li>
-<li><strong>Votre mot de passe, sous une forme chiffrée</strong> (une empreinte Argon2) : personne, nous compris, ne peut le relire. Les codes envoyés par email et les jetons de connexion de vos appareils sont gardés de la même façon, en empreintes seulement.</li>
+<li><strong>Votre mot de passe, sous une forme chiffrée</strong> (une empreinte Argon2) : personne, nous compris, ne peut le relire. Les codes envoyés par email et les jetons de connexion de vos appareils sont gardés de la même façon, en empreintes seulement. Après une connexion, votre appareil garde aussi un jeton signé qui le fait reconnaître, pour que les essais d’inconnus ne bloquent pas les vôtres ; nous n’en gardons rien.</li>
 <li><strong>Si vous vous connectez avec Google ou Apple</strong> : l’identifiant de compte que ce service nous transmet, pour vous reconnaître la fois suivante.</li>
 <li><strong>Des traces de tentatives</strong> (connexions, demandes de code) pour freiner les abus. Elles sont enregistrées sous forme d’empreinte : ni votre adresse email ni votre adresse IP n’y figurent en clair.</li>
 </ul>

@@ -11,6 +11,8 @@ export type SecurityOptions = {
   publicUrl?: string;
   /** Origin the web app loads Google's sign-in script from (the same setting as its build's). */
   googleScriptHost: string;
+  /** The maps' style; its tiles, glyphs and sprites come from its origin. */
+  mapStyleUrl?: string;
 };
 const HSTS = 'max-age=31536000; includeSubDomains';
 
@@ -19,6 +21,10 @@ export function contentSecurityPolicy(options: SecurityOptions): Record<string, 
   const pictures = publicUrl && URL.canParse(publicUrl) ? [new URL(publicUrl).origin] : [];
   // Google's sign-in script, its button's styles and the frames it opens.
   const GOOGLE_SIGN_IN = `${options.googleScriptHost.replace(/\/+$/, '')}/gsi/`;
+  const maps =
+    options.mapStyleUrl && URL.canParse(options.mapStyleUrl)
+      ? [new URL(options.mapStyleUrl).origin]
+      : [];
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", ...options.pageScripts, `${GOOGLE_SIGN_IN}client`],
@@ -27,9 +33,10 @@ export function contentSecurityPolicy(options: SecurityOptions): Record<string, 
     // Imported events bring pictures from their own sites, over https.
     imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...pictures],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", GOOGLE_SIGN_IN],
+    connectSrc: ["'self'", GOOGLE_SIGN_IN, ...maps],
     frameSrc: [GOOGLE_SIGN_IN],
-    workerSrc: ["'self'"],
+    // The map's drawing runs in a worker made from its own code (a blob).
+    workerSrc: ["'self'", 'blob:'],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],

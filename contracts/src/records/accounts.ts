@@ -20,6 +20,11 @@ export const AuthResult = Type.Object({
   user: User,
   /** After a social sign-in that linked an existing account: what happened, for the user. */
   notice: Type.Optional(Type.String()),
+  /**
+   * Signed proof that this device has signed in to the account: sent back with later
+   * sign-ins, resets and codes, it keeps the owner out of the lockouts strangers cause.
+   */
+  deviceToken: Type.Optional(Type.String()),
 });
 export type AuthResult = Static<typeof AuthResult>;
 

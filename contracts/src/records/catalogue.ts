@@ -154,6 +154,8 @@ export const EventFilters = Type.Object({
   from: Type.Optional(Type.String()),
   to: Type.Optional(Type.String()),
   free: Type.Optional(Type.Boolean()),
+  /** Only the events that have no position (the map lists them apart). */
+  unlocated: Type.Optional(Type.Boolean()),
   sort: Type.Optional(EventSort),
   /** Search `q` as typed, without correcting a word that matches nothing. */
   exact: Type.Optional(Type.Boolean()),
@@ -161,6 +163,54 @@ export const EventFilters = Type.Object({
   limit: Type.Optional(Type.Integer()),
 });
 export type EventFilters = Static<typeof EventFilters>;
+
+/** A box of latitudes and longitudes, in decimal degrees. */
+export const MapBounds = Type.Object({
+  west: Type.Number(),
+  south: Type.Number(),
+  east: Type.Number(),
+  north: Type.Number(),
+});
+export type MapBounds = Static<typeof MapBounds>;
+
+/** Events of a map's view gathered in one circle. */
+export const MapCluster = Type.Object({
+  /** Stands for the group within one answer and the next ones at the same zoom. */
+  id: Type.String(),
+  count: Type.Integer(),
+  /** Mean position of its events. */
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  /** The zoom at which it splits; null when its events share one place (zooming cannot split it). */
+  expansionZoom: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
+});
+export type MapCluster = Static<typeof MapCluster>;
+
+/** An event on its own on the map. */
+export const MapEvent = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  /** A `Category` slug. */
+  category: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+});
+export type MapEvent = Static<typeof MapEvent>;
+
+/** `GET /events/map`: the matching events of a view, as clusters and single events. */
+export const EventMap = Type.Object({
+  clusters: Type.Array(MapCluster),
+  events: Type.Array(MapEvent),
+  /** Matching events that have no position, wherever the view is. */
+  unlocated: Type.Integer(),
+  /** Without `bbox` only: the box of every matching event that has a position (none: absent). */
+  bounds: Type.Optional(MapBounds),
+});
+export type EventMap = Static<typeof EventMap>;
+
+/** `GET /map/style`: the MapLibre style the maps are drawn with (`MAP_STYLE_URL`). */
+export const MapStyle = Type.Object({ styleUrl: Type.String() });
+export type MapStyle = Static<typeof MapStyle>;
 
 /** A format of event, with its number of upcoming events. */
 export const Category = Type.Object({

@@ -3,9 +3,11 @@ import { unreachableMessage } from './client';
 import { apiUrlFrom, websiteUrlFrom } from './config';
 
 type ApiModule = typeof import('./index');
+type MapApiModule = typeof import('./mapApi');
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let mod: ApiModule;
+let map: MapApiModule;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -13,6 +15,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = `${server.url}/api/`;
   jest.isolateModules(() => {
     mod = require('./index');
+    map = require('./mapApi');
   });
 });
 
@@ -66,6 +69,31 @@ describe('query strings', () => {
     await mod.api.events(filters as never);
     expect(last().url).toBe(url);
     expect(last().method).toBe('GET');
+  });
+
+  it.each([
+    [
+      'no view: the whole world, with the extent',
+      { category: 'salons' },
+      undefined,
+      '/api/events/map?category=salons&zoom=0',
+    ],
+    [
+      'a view, the list order dropped',
+      { city: 'Lyon', sort: 'end' },
+      { bounds: { west: 4.7812345678, south: 45.69, east: 4.92, north: 45.83 }, zoom: 11.4567 },
+      '/api/events/map?city=Lyon&bbox=4.78123%2C45.69%2C4.92%2C45.83&zoom=11.46',
+    ],
+    [
+      'a view past the antimeridian or the poles, read as the world’s width',
+      {},
+      { bounds: { west: -200, south: -95, east: 170, north: 95 }, zoom: 0.5 },
+      '/api/events/map?bbox=-180%2C-90%2C180%2C90&zoom=0.5',
+    ],
+  ])('the map, %s', async (_, filters, view, url) => {
+    server.setResponder(() => ({ status: 200, body: '{"clusters":[],"events":[],"unlocated":0}' }));
+    await map.mapApi.eventMap(filters as never, view);
+    expect(last().url).toBe(url);
   });
 
   it('keeps lat before lng for the nearest city', async () => {

@@ -30,8 +30,10 @@ export const authApi = {
       body: { email: body.email, password: body.password, name: body.name || undefined },
     }),
   login: (body: LoginBody) => request<AuthResult>('POST', '/auth/login', { body }),
-  forgotPassword: (email: string) =>
-    request<PasswordResetTicket>('POST', '/auth/forgot-password', { body: { email } }),
+  forgotPassword: (email: string, deviceToken?: string) =>
+    request<PasswordResetTicket>('POST', '/auth/forgot-password', {
+      body: deviceToken ? { email, deviceToken } : { email },
+    }),
   resetPassword: (body: ResetPasswordBody) =>
     request<AuthResult>('POST', '/auth/reset-password', { body }),
   me: () => request<User>('GET', '/me'),

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { SocialCredential, User } from '@/core/api';
 
 import { AuthProvider, useAuth, type DeleteConfirmation } from './AuthProvider';
-import { SESSION_KEY } from '@/core/storageKeys';
+import { DEVICE_TOKENS_KEY, SESSION_KEY } from '@/core/storageKeys';
 import { fakeStore, gate, type FakeStore } from '@/testing/fakes';
 import { json, startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
@@ -248,6 +248,44 @@ describe('signing in', () => {
     expect(result.current.status).toBe('signedIn');
     if (alerted) expect(showAlert).toHaveBeenCalledWith('Compte relié', notice);
     else expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the device token of a sign-in past sign-out, and sends it back for that account only', async () => {
+    backend.on('POST /auth/google', json(200, { token: 'g', user: ada, deviceToken: 'dev-ada' }));
+    backend.on('POST /auth/login', json(401, { message: 'Email ou mot de passe incorrect.' }));
+    backend.on(
+      'POST /auth/forgot-password',
+      json(200, { expiresInMinutes: 10, resendAfterSeconds: 60 }),
+    );
+    backend.on('POST /auth/reset-password', json(200, { token: 'r', user: ada }));
+    backend.on('POST /me/logout', json(204, null));
+    const { result, store } = mount();
+    await waitFor(() => expect(result.current.status).toBe('guest'));
+    await act(() => result.current.socialSignIn({ provider: 'google', idToken: 'id-token' }));
+    await act(() => result.current.logout());
+    expect(JSON.parse(store.data.get(DEVICE_TOKENS_KEY)!)).toEqual([
+      { email: 'ada@velmo.fr', token: 'dev-ada' },
+    ]);
+    await failureOf(() => result.current.login(' Ada@Velmo.fr ', 'faux'));
+    await failureOf(() => result.current.login('grace@velmo.fr', 'faux'));
+    const [mine, theirs] = backend.sent('POST /auth/login').map((r) => JSON.parse(r.body));
+    expect(mine).toEqual({ email: ' Ada@Velmo.fr ', password: 'faux', deviceToken: 'dev-ada' });
+    expect(theirs).toEqual({ email: 'grace@velmo.fr', password: 'faux' });
+    await act(() => result.current.forgotPassword('ada@velmo.fr'));
+    expect(JSON.parse(backend.sent('POST /auth/forgot-password')[0]!.body)).toEqual({
+      email: 'ada@velmo.fr',
+      deviceToken: 'dev-ada',
+    });
+    await act(() =>
+      result.current.resetPassword({
+        email: 'ada@velmo.fr',
+        code: '123456',
+        password: 'nouveau12',
+      }),
+    );
+    expect(JSON.parse(backend.sent('POST /auth/reset-password')[0]!.body)).toMatchObject({
+      deviceToken: 'dev-ada',
+    });
   });
 
   it('shows no alert when the social sign-in fails', async () => {

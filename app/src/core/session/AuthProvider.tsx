@@ -6,6 +6,7 @@ import { showAlert as defaultShowAlert, type ShowAlert } from '@/core/platform/a
 import type { SecureStore } from '@/core/platform/secureStore';
 
 import { createAuthController, type AuthActions, type AuthState } from './authController';
+import { createDeviceTokens } from './deviceTokens';
 import { createSessionStore } from './sessionStore';
 import { socialSignOut as defaultSocialSignOut } from './social';
 
@@ -33,6 +34,7 @@ export function AuthProvider({
     () =>
       createAuthController({
         sessions: createSessionStore(store),
+        devices: createDeviceTokens(store),
         showAlert,
         socialSignOut,
         onChange: setState,

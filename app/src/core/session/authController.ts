@@ -3,6 +3,7 @@ import {
   setAuthToken,
   setUnauthorizedHandler,
   type AuthResult,
+  type PasswordResetTicket,
   type RegisterBody,
   type ResetPasswordBody,
   type SocialCredential,
@@ -10,6 +11,7 @@ import {
 } from '@/core/api';
 import type { ShowAlert } from '@/core/platform/alert';
 
+import type { DeviceTokens } from './deviceTokens';
 import type { SessionStore } from './sessionStore';
 
 export type AuthStatus = 'loading' | 'guest' | 'signedIn';
@@ -21,6 +23,8 @@ export type DeleteConfirmation = { password: string } | SocialCredential;
 
 export type AuthActions = {
   login(email: string, password: string): Promise<void>;
+  /** Asks for a reset code by email, as this device's owner when it signed in before. */
+  forgotPassword(email: string): Promise<PasswordResetTicket>;
   register(body: RegisterBody): Promise<void>;
   resetPassword(body: ResetPasswordBody): Promise<void>;
   socialSignIn(credential: SocialCredential): Promise<void>;
@@ -33,6 +37,7 @@ export type AuthActions = {
 
 type Deps = {
   sessions: SessionStore;
+  devices: DeviceTokens;
   showAlert: ShowAlert;
   socialSignOut: () => Promise<void>;
   onChange: (state: AuthState) => void;
@@ -42,7 +47,13 @@ type Deps = {
  * Who is signed in, outside React: restores the stored session, keeps the API client's token
  * in step with it, and runs every account operation.
  */
-export function createAuthController({ sessions, showAlert, socialSignOut, onChange }: Deps) {
+export function createAuthController({
+  sessions,
+  devices,
+  showAlert,
+  socialSignOut,
+  onChange,
+}: Deps) {
   let user: User | null = null;
   let running = false;
   // Bumped by every session start and sign-out: an answer that comes back under another
@@ -61,7 +72,14 @@ export function createAuthController({ sessions, showAlert, socialSignOut, onCha
     await sessions.clearSession().catch(() => undefined);
   }
 
-  async function startSession({ token, user: signedIn }: AuthResult) {
+  /** The body with this device's token for the account, when it has one. */
+  async function asOwner<Body extends { email: string }>(body: Body) {
+    const deviceToken = await devices.tokenFor(body.email).catch(() => undefined);
+    return deviceToken ? { ...body, deviceToken } : body;
+  }
+
+  async function startSession({ token, user: signedIn, deviceToken }: AuthResult) {
+    if (deviceToken) await devices.remember(signedIn.email, deviceToken).catch(() => undefined);
     setAuthToken(token);
     const mine = ++generation;
     await sessions.saveSession({ token, user: signedIn }).catch(() => undefined);
@@ -106,9 +124,19 @@ export function createAuthController({ sessions, showAlert, socialSignOut, onCha
   }
 
   const actions: AuthActions = {
-    login: async (email, password) => startSession(await authApi.login({ email, password })),
+    login: async (email, password) =>
+      startSession(await authApi.login(await asOwner({ email, password }))),
+    async forgotPassword(email) {
+      const { deviceToken } = await asOwner({
+        email,
+        deviceToken: undefined as string | undefined,
+      });
+      return deviceToken
+        ? authApi.forgotPassword(email, deviceToken)
+        : authApi.forgotPassword(email);
+    },
     register: async (body) => startSession(await authApi.register(body)),
-    resetPassword: async (body) => startSession(await authApi.resetPassword(body)),
+    resetPassword: async (body) => startSession(await authApi.resetPassword(await asOwner(body))),
     async socialSignIn(credential) {
       const result = await authApi.socialSignIn(credential);
       await startSession(result);
@@ -143,6 +171,7 @@ export function createAuthController({ sessions, showAlert, socialSignOut, onCha
               rawNonce: confirmation.rawNonce,
             };
       await authApi.deleteAccount(body);
+      if (user) void devices.forget(user.email).catch(() => undefined);
       void socialSignOut().catch(() => undefined);
       await signOutLocally();
     },

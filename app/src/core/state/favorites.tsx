@@ -9,6 +9,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { MAX_SYNC_IDS } from '@velmo/contracts/rules';
+
 import { api, authApi, SAVED_IDS_PER_REQUEST, type Event, type SavedEvents } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { useAuth, type AuthStatus } from '@/core/session';
@@ -158,7 +160,8 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
     if (!loaded || status === 'loading') return;
     const asked = ++epoch.current;
     if (status === 'signedIn') {
-      const sent = latest.current.map((event) => event.id);
+      // The newest ones, as many as one request may carry.
+      const sent = latest.current.slice(0, MAX_SYNC_IDS).map((event) => event.id);
       pending.current = [];
       authApi
         .syncFavorites(sent)

@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { authApi } from '@/core/api';
 import {
   codeDigits,
   failureText,
@@ -31,7 +30,7 @@ const finish = () => (router.canDismiss() ? router.dismissAll() : router.replace
 
 export default function ForgotPasswordScreen() {
   const params = useLocalSearchParams<{ email?: string }>();
-  const { resetPassword } = useAuth();
+  const { forgotPassword, resetPassword } = useAuth();
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
   const [code, setCode] = useState('');
@@ -50,7 +49,7 @@ export default function ForgotPasswordScreen() {
     setError(null);
     setRunning(true);
     try {
-      const ticket = await authApi.forgotPassword(address);
+      const ticket = await forgotPassword(address);
       setMinutes(ticket.expiresInMinutes);
       setResend(resendWindow(ticket.resendAfterSeconds));
       // Whether an account exists is not told: every answer moves on.

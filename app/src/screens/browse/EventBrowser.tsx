@@ -10,6 +10,8 @@ import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { TextTabs } from '@/ui/kit/TextTabs';
+import { EventMap } from '@/ui/map/EventMap';
+import type { MapCircle } from '@/ui/map/types';
 import { colors } from '@/ui/theme';
 import { BrowserHero } from './BrowserHero';
 import { ALL_TAB, countLabel, facetTabs, resultLabel, showsTabs } from './browserLabels';
@@ -28,6 +30,8 @@ export type EventBrowserProps = {
   facet: 'theme' | 'category';
   /** Groups of the sheet after the dates, price and place. */
   extraSections?: FilterSection[];
+  /** Around the user: the map opens on this circle and draws it. */
+  circle?: MapCircle;
 };
 
 const NO_SECTIONS: FilterSection[] = [];
@@ -41,9 +45,11 @@ export function EventBrowser({
   filter,
   facet,
   extraSections = NO_SECTIONS,
+  circle,
 }: EventBrowserProps) {
   const { width, height } = useWindowDimensions();
   const [columns, setColumns] = useState(2);
+  const [mapShown, setMapShown] = useState(false);
   const [tab, setTab] = useState(ALL_TAB);
   const [sheetShown, setSheetShown] = useState(false);
   const [feedShown, setFeedShown] = useState(false);
@@ -74,6 +80,53 @@ export function EventBrowser({
     setTitleInHeader(false);
   }, []);
 
+  const toolbar = (
+    <ListToolbar
+      count={countLabel(list.total)}
+      onFilter={() => setSheetShown(true)}
+      pills={browse.pills}
+      onClearAll={browse.reset}
+      hint={browse.placeHint}
+      columns={mapShown ? undefined : columns}
+      onColumns={mapShown ? undefined : changeColumns}
+      mapShown={mapShown}
+      onMapShown={setMapShown}
+      onSubscribe={() => setFeedShown(true)}
+    />
+  );
+  const tabBar = showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null;
+  const sheet = (
+    <>
+      <FeedSheet
+        visible={feedShown}
+        onClose={() => setFeedShown(false)}
+        url={eventsFeedUrl(shown)}
+      />
+      <FilterSheet
+        visible={sheetShown}
+        onClose={closeSheet}
+        sections={[...browse.sections, ...extraSections]}
+        resultLabel={resultLabel(list)}
+        onReset={browse.reset}
+      />
+    </>
+  );
+
+  if (mapShown) {
+    // The map keeps the page's bars above it: the hero would leave it little room.
+    return (
+      <View style={styles.root}>
+        <ScreenHeader back title={title.toLocaleUpperCase('fr-FR')} />
+        <View>
+          {tabBar}
+          {toolbar}
+        </View>
+        <EventMap filters={shown} circle={circle} onList={() => setMapShown(false)} />
+        {sheet}
+      </View>
+    );
+  }
+
   const header = (
     <View>
       <BrowserHero
@@ -83,17 +136,8 @@ export function EventBrowser({
         cover={showCover ? cover : undefined}
         onCoverError={() => setCoverFailed(true)}
       />
-      {showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null}
-      <ListToolbar
-        count={countLabel(list.total)}
-        onFilter={() => setSheetShown(true)}
-        pills={browse.pills}
-        onClearAll={browse.reset}
-        hint={browse.placeHint}
-        columns={columns}
-        onColumns={changeColumns}
-        onSubscribe={() => setFeedShown(true)}
-      />
+      {tabBar}
+      {toolbar}
     </View>
   );
 
@@ -111,18 +155,7 @@ export function EventBrowser({
         emptyText={browse.pills.length > 0 ? 'Aucun évènement avec ces filtres' : undefined}
         onScrollY={onScrollY}
       />
-      <FeedSheet
-        visible={feedShown}
-        onClose={() => setFeedShown(false)}
-        url={eventsFeedUrl(shown)}
-      />
-      <FilterSheet
-        visible={sheetShown}
-        onClose={closeSheet}
-        sections={[...browse.sections, ...extraSections]}
-        resultLabel={resultLabel(list)}
-        onReset={browse.reset}
-      />
+      {sheet}
     </View>
   );
 }

@@ -52,6 +52,7 @@ export function NearbyList() {
       filter={{ ...near, sort }}
       facet="category"
       extraSections={sections}
+      circle={{ latitude: near.lat, longitude: near.lng, radiusKm: near.radius }}
     />
   );
 }

@@ -12,6 +12,7 @@ import { EventGrid } from '@/ui/events/EventGrid';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { TextTabs } from '@/ui/kit/TextTabs';
+import { EventMap } from '@/ui/map/EventMap';
 import { colors, spacing, type } from '@/ui/theme';
 import { CorrectionNote } from './CorrectionNote';
 import { ProgressLine } from './ProgressLine';
@@ -54,6 +55,7 @@ export default function SearchScreen() {
   useEffect(() => {
     typed.current = text;
   });
+  const [mapShown, setMapShown] = useState(false);
 
   useFocusOnArrival(focus, field);
   const q = useSettledText(text);
@@ -65,7 +67,8 @@ export default function SearchScreen() {
   const themes = useResource<Theme[]>(loadThemes, NONE).data ?? NONE;
   const browse = useBrowseFilters(NONE_FIXED);
   const exact = q !== '' && asTyped === q;
-  const list = useEventList(searchFilters({ q, category, theme, order, exact }, browse.filters));
+  const filters = searchFilters({ q, category, theme, order, exact }, browse.filters);
+  const list = useEventList(filters);
   const hasPosition = browse.filters.lat !== undefined;
 
   const { reset: resetBrowse } = browse;
@@ -160,6 +163,8 @@ export default function SearchScreen() {
         pills={pills}
         onClearAll={reset}
         hint={browse.placeHint}
+        mapShown={mapShown}
+        onMapShown={setMapShown}
       />
       <ProgressLine active={searching} />
       {corrected ? (
@@ -177,15 +182,22 @@ export default function SearchScreen() {
 
   return (
     <View style={styles.root}>
-      <EventGrid
-        events={list.items}
-        columns={2}
-        loading={list.loading}
-        error={list.error}
-        onEndReached={list.loadMore}
-        header={header}
-        emptyText="Aucun résultat"
-      />
+      {mapShown ? (
+        <>
+          {header}
+          <EventMap filters={filters} onList={() => setMapShown(false)} />
+        </>
+      ) : (
+        <EventGrid
+          events={list.items}
+          columns={2}
+          loading={list.loading}
+          error={list.error}
+          onEndReached={list.loadMore}
+          header={header}
+          emptyText="Aucun résultat"
+        />
+      )}
       <FilterSheet
         visible={sheetShown}
         onClose={closeSheet}

@@ -52,6 +52,22 @@ describe('ListToolbar', () => {
     expect(onColumns).toHaveBeenCalledWith(next);
   });
 
+  it.each<[string, boolean | undefined, string, boolean]>([
+    ['the list', false, 'Carte', true],
+    ['the map', true, 'Liste', false],
+    ['the list, no state given', undefined, 'Carte', true],
+  ])('on %s offers %s', (_, mapShown, label, next) => {
+    const onMapShown = jest.fn();
+    draw({ mapShown, onMapShown });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onMapShown).toHaveBeenCalledWith(next);
+  });
+
+  it('offers no map without a way to show it', () => {
+    draw({ mapShown: false });
+    expect(screen.queryByRole('button', { name: 'Carte' })).toBeNull();
+  });
+
   it('offers no toggle without a way to change the columns', () => {
     draw({ columns: 2 });
     expect(screen.queryByRole('button', { name: /^Afficher/ })).toBeNull();

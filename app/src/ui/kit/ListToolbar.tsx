@@ -18,6 +18,9 @@ export type ListToolbarProps = {
   /** With `onColumns`, offers the one/two-column toggle. */
   columns?: number;
   onColumns?: (columns: number) => void;
+  /** With `onMapShown`, offers the map ("Carte") or, on the map, the list ("Liste"). */
+  mapShown?: boolean;
+  onMapShown?: (shown: boolean) => void;
   /** Offers "S'abonner": the list as a calendar feed. */
   onSubscribe?: () => void;
 };
@@ -34,10 +37,13 @@ export function ListToolbar({
   hint,
   columns,
   onColumns,
+  mapShown,
+  onMapShown,
   onSubscribe,
 }: ListToolbarProps) {
   const toggle =
     columns && onColumns ? <ColumnToggle columns={columns} onColumns={onColumns} /> : null;
+  const mapToggle = onMapShown ? <MapToggle shown={!!mapShown} onShown={onMapShown} /> : null;
   return (
     <View>
       <View style={styles.bar}>
@@ -66,6 +72,7 @@ export function ListToolbar({
             <Text style={type.labelBold}>S’abonner</Text>
           </TouchTarget>
         ) : null}
+        {mapToggle}
         {toggle}
       </View>
       {pills.length > 0 ? (
@@ -102,6 +109,21 @@ export function ListToolbar({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+function MapToggle({ shown, onShown }: { shown: boolean; onShown: (shown: boolean) => void }) {
+  return (
+    <Pressable
+      role="button"
+      hitSlop={ACTION_HIT_SLOP}
+      onPress={() => onShown(!shown)}
+      style={({ pressed }) => [styles.action, pressed && pressedStyle.medium]}
+      testID="map-toggle"
+    >
+      <Ionicons name={shown ? 'list-outline' : 'map-outline'} size={16} color={colors.black} />
+      <Text style={type.labelBold}>{shown ? 'Liste' : 'Carte'}</Text>
+    </Pressable>
   );
 }
 

@@ -34,3 +34,28 @@ export async function deleteFavorite(db: Database, userId: number, eventId: stri
     .where('event_id', '=', eventId)
     .execute();
 }
+
+export async function favoriteCount(db: Database, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('favorites')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** The given ids the account has not saved yet, in the order given. */
+export async function newFavoriteIds(
+  db: Database,
+  userId: number,
+  eventIds: string[],
+): Promise<string[]> {
+  const saved = await db
+    .selectFrom('favorites')
+    .select('event_id')
+    .where('user_id', '=', userId)
+    .where('event_id', 'in', eventIds)
+    .execute();
+  const had = new Set(saved.map((row) => row.event_id));
+  return eventIds.filter((id) => !had.has(id));
+}

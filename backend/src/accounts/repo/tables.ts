@@ -58,6 +58,13 @@ export interface ThrottleEventsTable {
   at: number;
 }
 
+export interface SigningKeysTable {
+  name: string;
+  /** 256 random bits, base64url. */
+  secret: string;
+  created_at: number;
+}
+
 /** The secret address of an account's favorites as a calendar feed. */
 export interface CalendarFeedsTable {
   user_id: number;
@@ -70,6 +77,7 @@ export interface CalendarFeedsTable {
 }
 
 export interface AccountTables {
+  signing_keys: SigningKeysTable;
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   user_identities: UserIdentitiesTable;

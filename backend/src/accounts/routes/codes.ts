@@ -22,7 +22,7 @@ export const codeRoutes =
       '/auth/verify-email',
       { ...perClientCap, schema: { body: VerifyEmailBody } },
       async (request, reply) => {
-        await verifyEmail(ctx, request.body, request.ip);
+        await verifyEmail(ctx, request.body, request.ip, request.headers.authorization);
         return reply.status(204).send();
       },
     );
@@ -52,7 +52,7 @@ export const codeRoutes =
         ...perClientCap,
         schema: { body: ForgotPasswordBody, response: { 200: PasswordResetTicket } },
       },
-      (request) => forgotPassword(ctx, request.body.email, request.ip),
+      (request) => forgotPassword(ctx, request.body, request.ip),
     );
 
     app.post(

@@ -20,23 +20,31 @@ export function pairWait(policy: AttemptPolicy, count: number, last: number, now
 
 /**
  * Admits one try of `client` at `account`'s secret, or says how long to wait. An admitted try
- * counts as a failure until `forgive` is called.
+ * counts as a failure until `forgive` is called. A try from a device that proved an earlier
+ * sign-in to the account (`device`) is counted on that device alone: it keeps its own free
+ * tries and waits, and neither adds to nor is refused by the account's bounds.
  */
 export function beginAttempt(
   db: Database,
   policy: AttemptPolicy,
   account: string,
   client: string,
-  now = Date.now(),
+  options: { device?: string; now?: number } = {},
 ): Promise<AttemptGate> {
-  const pair = pairKey(account, client);
-  const pairBucket = `${policy.bucket}-pair`;
+  const now = options.now ?? Date.now();
+  const { device } = options;
+  const pair = device === undefined ? pairKey(account, client) : pairKey(account, device);
+  const pairBucket = `${policy.bucket}-${device === undefined ? 'pair' : 'device'}`;
   const accountBucket = `${policy.bucket}-account`;
   const since = now - policy.windowMs;
   return atomically(db, async (trx): Promise<AttemptGate> => {
     const mine = await hitsAndLast(trx, pairBucket, pair, since);
     const wait = pairWait(policy, mine.count, mine.last, now);
     if (wait > 0) return { allowed: false, retryAfterMs: wait };
+    if (device !== undefined) {
+      const ids = await recordHits(trx, [[pairBucket, pair]], now);
+      return { allowed: true, forgive: () => dropHits(db, ids, [pairBucket, pair]) };
+    }
     // A client with no failure here keeps the room left between the two bounds.
     const bound = mine.count === 0 ? policy.accountMax : policy.accountSoftMax;
     const all = await hitsAndLast(trx, accountBucket, account, since);

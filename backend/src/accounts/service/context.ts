@@ -3,8 +3,10 @@ import type { AuthResult } from '@velmo/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { AccountSettings } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
+import { signingKey } from '../repo/signingKeys.ts';
 import { issueToken } from '../repo/tokens.ts';
 import type { UserRow } from '../repo/users.ts';
+import { issueDeviceToken, knownDevice } from './devices.ts';
 import { createMailer, type MailMessage } from './mail/mailer.ts';
 import { createSocialVerifier, type SocialVerifier } from './social.ts';
 import { toUser } from './users.ts';
@@ -28,6 +30,8 @@ export type AccountContext = {
   social: SocialVerifier;
   /** Sends in the background: answers do not wait for the mail server, nor tell by their delay. */
   deliver(message: MailMessage): void;
+  /** The key device tokens are signed with. */
+  deviceKey(): Promise<Buffer>;
 };
 
 export function createAccountContext(
@@ -41,6 +45,7 @@ export function createAccountContext(
     outboxDir: path.join(options.dataDir, 'outbox'),
   });
   const pending = new Set<Promise<void>>();
+  let deviceKey: Promise<Buffer> | undefined;
   app.addHook('onClose', async () => {
     await Promise.allSettled(pending);
     mailer.close();
@@ -51,6 +56,13 @@ export function createAccountContext(
     settings,
     publicUrl: options.publicUrl,
     social: createSocialVerifier(settings),
+    deviceKey() {
+      deviceKey ??= signingKey(app.db, 'device').catch((error: unknown) => {
+        deviceKey = undefined;
+        throw error;
+      });
+      return deviceKey;
+    },
     deliver(message) {
       const sending = mailer
         .send(message)
@@ -65,12 +77,30 @@ export function createAccountContext(
   };
 }
 
-/** Opens a session for the account: a new token, and the account as the app sees it. */
+/**
+ * Opens a session for the account: a new token, the account as the app sees it, and a device
+ * token that lets this device's later tries pass strangers' lockouts.
+ */
 export async function signedIn(
   ctx: AccountContext,
   user: UserRow,
   notice?: string,
 ): Promise<AuthResult> {
   const token = await issueToken(ctx.db, user.id, ctx.settings.tokenTtlDays);
-  return { token, user: await toUser(ctx.db, user), ...(notice ? { notice } : {}) };
+  return {
+    token,
+    user: await toUser(ctx.db, user),
+    ...(notice ? { notice } : {}),
+    deviceToken: issueDeviceToken(await ctx.deviceKey(), user.id),
+  };
+}
+
+/** The device's name when `token` proves an earlier sign-in to `user` on it. */
+export async function deviceOf(
+  ctx: AccountContext,
+  token: string | undefined,
+  user: UserRow | undefined,
+): Promise<string | undefined> {
+  if (token === undefined || user === undefined) return undefined;
+  return knownDevice(await ctx.deviceKey(), token, user.id);
 }

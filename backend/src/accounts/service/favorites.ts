@@ -4,8 +4,16 @@ import {
   findEventSummaries,
   type CatalogueContext,
 } from '../../catalogue/service/events.ts';
-import { notFound } from '../../http/errors.ts';
-import { deleteFavorite, favoriteIds, insertFavorites } from '../repo/favorites.ts';
+import { MAX_FAVORITES } from '@velmo/contracts/rules';
+import { dialectOf } from '../../db/dialect.ts';
+import { HttpError, notFound } from '../../http/errors.ts';
+import {
+  deleteFavorite,
+  favoriteCount,
+  favoriteIds,
+  insertFavorites,
+  newFavoriteIds,
+} from '../repo/favorites.ts';
 
 // An account's saved events, newest first, answered as the catalogue's summaries.
 
@@ -16,9 +24,12 @@ export async function listFavorites(
   return findEventSummaries(ctx, await favoriteIds(ctx.db, userId));
 }
 
+const FULL = `Vous avez déjà ${MAX_FAVORITES.toLocaleString('fr-FR')} favoris, le maximum d’un compte. Retirez-en pour en ajouter d’autres.`;
+
 /**
  * Adds the events the account does not have yet, unknown ids left out. They come first,
- * in the order given (the device's list is newest first too).
+ * in the order given (the device's list is newest first too). An account keeps at most
+ * MAX_FAVORITES: an addition past it is refused whole, with a French message.
  */
 export async function addFavorites(
   ctx: CatalogueContext,
@@ -28,8 +39,17 @@ export async function addFavorites(
   if (ids.length === 0) return;
   const known = (await findEventSummaries(ctx, ids)).map((e) => e.id);
   if (known.length === 0) return;
-  // Inserted oldest first: the first id gets the highest position.
-  await insertFavorites(ctx.db, userId, known.reverse());
+  await ctx.db.transaction().execute(async (trx) => {
+    // Two additions at once count one after the other.
+    await dialectOf(trx).serializeOn(trx, `velmo:favorites:${userId}`);
+    const fresh = await newFavoriteIds(trx, userId, known);
+    if (fresh.length === 0) return;
+    if ((await favoriteCount(trx, userId)) + fresh.length > MAX_FAVORITES) {
+      throw new HttpError(409, FULL);
+    }
+    // Inserted oldest first: the first id gets the highest position.
+    await insertFavorites(trx, userId, [...fresh].reverse());
+  });
 }
 
 /** The id of an event that exists; 404 otherwise. */

@@ -3,7 +3,13 @@ import { consumeCode, issueCode, type CodePurpose } from '../repo/codes.ts';
 import type { AccountContext } from './context.ts';
 import { resetMail, verificationMail } from './mail/templates.ts';
 import { CODE_ATTEMPTS, LIMITS, RESEND_AFTER_SECONDS } from '../policy.ts';
-import { atomically, isThrottled, lastHit, recordHits } from '../repo/throttle.ts';
+import {
+  atomically,
+  isThrottled,
+  lastHit,
+  recordHits,
+  type ThrottleCheck,
+} from '../repo/throttle.ts';
 import { normalizeEmail, type UserRow } from '../repo/users.ts';
 import { beginAttempt, waitText } from './attempts.ts';
 
@@ -33,31 +39,52 @@ type MailAllowance =
   { sent: true } | { sent: false; cap: 'delay' | 'address' | 'client'; refusal: HttpError };
 
 /**
- * Takes one email out of the allowances of the address and of the client, checked and
+ * Who asks for an email: `client` is counted against the client's allowance (a network
+ * address, or a known device, which strangers sharing its address cannot use up); `owner`,
+ * when the asker is the account's owner (a device that signed in before, the signed-in
+ * session), keeps the address's allowance apart from strangers'.
+ */
+export type MailAsker = { client: string; owner?: string };
+
+/**
+ * Takes one email out of the allowances of the address and of the asker, checked and
  * recorded as one step so that a burst of requests cannot all pass before any is counted.
- * With `resendDelay`, the address must also have waited since its last code of that purpose.
+ * With `resendDelay`, the asker must also have waited since its last code of that purpose.
+ * The owner's emails are counted apart from strangers', per device, under a bound of the
+ * owner's own: strangers using up theirs never keep a code from the owner.
  */
 async function takeMailAllowance(
   ctx: AccountContext,
   address: string,
-  client: string,
+  asker: MailAsker,
   purpose: CodePurpose,
   options: { resendDelay: boolean },
 ): Promise<MailAllowance> {
   const now = Date.now();
+  const { client, owner } = asker;
+  const ownDevice = owner === undefined ? undefined : `${address}\u0000${owner}`;
   return atomically(ctx.db, async (trx) => {
     const refuse = (cap: 'delay' | 'address' | 'client', message: string) => ({
       sent: false as const,
       cap,
       refusal: new HttpError(429, message),
     });
+    const delayKey = ownDevice ?? address;
+    const delayBucket = ownDevice === undefined ? `mail-${purpose}` : `mail-${purpose}-owner`;
     if (options.resendDelay) {
-      const last = await lastHit(trx, `mail-${purpose}`, address);
+      const last = await lastHit(trx, delayBucket, delayKey);
       const wait = last === null ? 0 : Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000);
       if (wait > 0)
         return refuse('delay', `Patientez encore ${wait} s avant de demander un nouveau code.`);
     }
-    if (await isThrottled(trx, [[LIMITS.mailPerAddress, address]], now)) {
+    const addressCaps: ThrottleCheck[] =
+      ownDevice === undefined
+        ? [[LIMITS.mailPerAddress, address]]
+        : [
+            [LIMITS.mailPerOwnerDevice, ownDevice],
+            [LIMITS.mailPerOwner, address],
+          ];
+    if (await isThrottled(trx, addressCaps, now)) {
       return refuse('address', "Trop d'emails envoyés à cette adresse. Réessayez dans une heure.");
     }
     if (await isThrottled(trx, [[LIMITS.mailPerClient, client]], now)) {
@@ -66,8 +93,8 @@ async function takeMailAllowance(
     await recordHits(
       trx,
       [
-        [`mail-${purpose}`, address],
-        [LIMITS.mailPerAddress.bucket, address],
+        [delayBucket, delayKey],
+        ...addressCaps.map(([rule, key]): [string, string] => [rule.bucket, key]),
         [LIMITS.mailPerClient.bucket, client],
       ],
       now,
@@ -84,10 +111,10 @@ export async function requestCode(
   ctx: AccountContext,
   purpose: CodePurpose,
   email: string,
-  client: string,
+  asker: MailAsker,
   user: UserRow | undefined,
 ): Promise<void> {
-  const allowance = await takeMailAllowance(ctx, normalizeEmail(email), client, purpose, {
+  const allowance = await takeMailAllowance(ctx, normalizeEmail(email), asker, purpose, {
     resendDelay: true,
   });
   if (!allowance.sent) throw allowance.refusal;
@@ -103,7 +130,7 @@ export async function reserveWelcomeMail(
   email: string,
   client: string,
 ): Promise<boolean> {
-  const allowance = await takeMailAllowance(ctx, normalizeEmail(email), client, 'verify', {
+  const allowance = await takeMailAllowance(ctx, normalizeEmail(email), { client }, 'verify', {
     resendDelay: false,
   });
   if (allowance.sent) return true;
@@ -128,8 +155,11 @@ export async function acceptCode(
   code: string,
   client: string,
   user: UserRow | undefined,
+  device?: string,
 ): Promise<UserRow> {
-  const gate = await beginAttempt(ctx.db, CODE_ATTEMPTS, normalizeEmail(email), client);
+  const gate = await beginAttempt(ctx.db, CODE_ATTEMPTS, normalizeEmail(email), client, {
+    device,
+  });
   if (!gate.allowed) {
     throw new HttpError(429, `Trop d'essais de code. Réessayez ${waitText(gate.retryAfterMs)}.`);
   }

@@ -1,5 +1,6 @@
 import type {
   AuthResult,
+  ForgotPasswordBody,
   LoginBody,
   PasswordResetTicket,
   RegisterBody,
@@ -10,7 +11,7 @@ import { CODE_TTL_MINUTES, LOGIN_ATTEMPTS, RESEND_AFTER_SECONDS } from '../polic
 import { dropCodes } from '../repo/codes.ts';
 import { revokeAllTokens } from '../repo/tokens.ts';
 import { createUser, findUserByEmail, normalizeEmail, updateCredentials } from '../repo/users.ts';
-import { signedIn, type AccountContext } from './context.ts';
+import { deviceOf, signedIn, type AccountContext } from './context.ts';
 import { beginAttempt, waitText } from './attempts.ts';
 import { acceptCode, requestCode, reserveWelcomeMail, sendWelcomeCode } from './mailing.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
@@ -49,17 +50,20 @@ export async function register(
 
 export async function login(
   ctx: AccountContext,
-  { email, password }: LoginBody,
+  { email, password, deviceToken }: LoginBody,
   client: string,
 ): Promise<AuthResult> {
-  const gate = await beginAttempt(ctx.db, LOGIN_ATTEMPTS, normalizeEmail(email), client);
+  const user = await findUserByEmail(ctx.db, email);
+  const device = await deviceOf(ctx, deviceToken, user);
+  const gate = await beginAttempt(ctx.db, LOGIN_ATTEMPTS, normalizeEmail(email), client, {
+    device,
+  });
   if (!gate.allowed) {
     throw new HttpError(
       429,
       `Trop de tentatives de connexion. Réessayez ${waitText(gate.retryAfterMs)}.`,
     );
   }
-  const user = await findUserByEmail(ctx.db, email);
   if (!(await checkPassword(user?.password_hash ?? null, password)) || !user) {
     throw new HttpError(401, 'Email ou mot de passe incorrect.');
   }
@@ -70,27 +74,25 @@ export async function login(
 /** Emails a reset code when the address has an account; the answer is the same either way. */
 export async function forgotPassword(
   ctx: AccountContext,
-  email: string,
+  { email, deviceToken }: ForgotPasswordBody,
   client: string,
 ): Promise<PasswordResetTicket> {
   const user = await findUserByEmail(ctx.db, email);
-  await requestCode(ctx, 'reset', email, client, user);
+  const device = await deviceOf(ctx, deviceToken, user);
+  // A known device proved a sign-in: it is a client of its own, and the owner.
+  const asker = device ? { client: `device:${device}`, owner: `device:${device}` } : { client };
+  await requestCode(ctx, 'reset', email, asker, user);
   return { expiresInMinutes: CODE_TTL_MINUTES, resendAfterSeconds: RESEND_AFTER_SECONDS };
 }
 
 export async function resetPassword(
   ctx: AccountContext,
-  { email, code, password }: ResetPasswordBody,
+  { email, code, password, deviceToken }: ResetPasswordBody,
   client: string,
 ): Promise<AuthResult> {
-  const user = await acceptCode(
-    ctx,
-    'reset',
-    email,
-    code,
-    client,
-    await findUserByEmail(ctx.db, email),
-  );
+  const known = await findUserByEmail(ctx.db, email);
+  const device = await deviceOf(ctx, deviceToken, known);
+  const user = await acceptCode(ctx, 'reset', email, code, client, known, device);
   const passwordHash = await hashPassword(password);
   const { id } = user;
   await ctx.db.transaction().execute(async (trx) => {

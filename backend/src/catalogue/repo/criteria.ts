@@ -12,6 +12,8 @@ export type EventCriteria = {
   from?: number;
   to?: number;
   free?: boolean;
+  /** Only the events that have no position. */
+  unlocated?: boolean;
 };
 
 export type EventOrder = 'start' | 'end' | 'distance' | 'relevance';

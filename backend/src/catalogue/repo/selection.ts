@@ -25,7 +25,11 @@ export function filtered(
   db: Database,
   filters: EventCriteria,
   now: number,
-  { counting = false, best }: { counting?: boolean; best?: number } = {},
+  {
+    counting = false,
+    best,
+    withdrawn = false,
+  }: { counting?: boolean; best?: number; withdrawn?: boolean } = {},
 ): Filtered {
   const { bestMatches, literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
   // The text match drives the query when there is one: it is usually the narrowest filter.
@@ -51,12 +55,14 @@ export function filtered(
       ? notFromIndex<number>('e.end_at')
       : sql.ref<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
-  // Events their source no longer lists stay readable by id but leave every list.
-  query = query.where(stillListed('e'));
+  // Events their source no longer lists stay readable by id but leave every list. A caller
+  // that takes the few withdrawn ones out itself (`withdrawn`) reads them too.
+  if (!withdrawn) query = query.where(stillListed('e'));
   if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
   if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
   if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
   if (filters.free) query = query.where('e.is_free', '=', 1);
+  if (filters.unlocated) query = query.where('e.geo_cell', 'is', null);
   if (filters.theme !== undefined) {
     const theme = filters.theme;
     query = query.where('e.id', 'in', (eb) =>

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EventDetail, EventPage, EventSummary, SavedEvents } from '@velmo/contracts';
+import { EventDetail, EventMap, EventPage, EventSummary, SavedEvents } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
 import { findEvent, listEvents, listHighlights, savedEvents } from '../service/events.ts';
-import { eventListQuery, savedIdsQuery } from '../service/query.ts';
+import { eventMap } from '../service/map.ts';
+import { eventListQuery, eventMapQuery, savedIdsQuery } from '../service/query.ts';
 
-// Events: pages under filters, one event, and the highlights of the home page.
+// Events: pages under filters, their map, one event, and the highlights of the home page.
 
 export const eventRoutes =
   (db: Database): FastifyPluginAsyncTypebox =>
@@ -24,6 +25,13 @@ export const eventRoutes =
       const answer: SavedEvents = await savedEvents(ctx, ids);
       return reply.type('application/json; charset=utf-8').send(serialize(answer) as never);
     });
+
+    app.get('/events/map', { schema: { response: { 200: EventMap } } }, (request) =>
+      eventMap(
+        { db, publicUrl: request.publicUrl },
+        eventMapQuery(request.query as Record<string, unknown>),
+      ),
+    );
 
     app.get(
       '/events/:id',

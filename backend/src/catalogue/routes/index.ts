@@ -4,6 +4,7 @@ import { calendarRoutes } from './calendar.ts';
 import { cityRoutes } from './cities.ts';
 import { eventRoutes } from './events.ts';
 import { labelRoutes } from './labels.ts';
+import { mapStyleRoutes } from './mapStyle.ts';
 import { capCatalogueRequests } from './limits.ts';
 import { mediaRoutes } from './media.ts';
 import { suggestRoutes } from './suggest.ts';
@@ -12,6 +13,8 @@ export type CatalogueOptions = {
   dataDir: string;
   /** Catalogue requests a minute and client address; 0 for no cap. */
   requestsPerMinute: number;
+  /** The maps' style, given to the app. */
+  mapStyleUrl: string;
 };
 
 // Catalogue endpoints: events (and their calendar files), categories, themes, highlights,
@@ -20,6 +23,7 @@ export type CatalogueOptions = {
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app, options) => {
   await capCatalogueRequests(app, options.requestsPerMinute);
   await app.register(eventRoutes(app.db));
+  await app.register(mapStyleRoutes(options.mapStyleUrl));
   await app.register(calendarRoutes(app.db));
   await app.register(labelRoutes(app.db));
   await app.register(cityRoutes(app.db));

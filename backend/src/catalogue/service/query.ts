@@ -1,5 +1,6 @@
 import type { EventFilters } from '@velmo/contracts';
 import { badRequest } from '../../http/errors.ts';
+import type { GeoBox } from '../geo.ts';
 import type { EventCriteria, EventListQuery, EventOrder } from '../repo/criteria.ts';
 import { searchTerms } from './searchText.ts';
 
@@ -14,8 +15,8 @@ const MAX_TEXT = 200;
 const MAX_PAGE = 100_000;
 
 type RawQuery = Record<string, unknown>;
-/** The parameters the app sends, as the shared contract names them. */
-type Param = keyof EventFilters;
+/** The parameters the app sends, as the shared contract names them, and those of the map. */
+type Param = keyof EventFilters | 'bbox' | 'zoom';
 
 function text(query: RawQuery, name: Param): string | undefined {
   const value = query[name];
@@ -151,6 +152,7 @@ export function eventFilters(query: RawQuery): EventCriteria {
 
   if (flag(query, 'free')) filters.free = true;
   flag(query, 'exact');
+  if (flag(query, 'unlocated')) filters.unlocated = true;
 
   // Checked even where unused, so a bad value is reported wherever it is sent.
   sortOf(query, filters);
@@ -203,6 +205,35 @@ export function suggestText(query: RawQuery): string {
     throw badRequest(`Le paramètre « q » ne doit pas dépasser ${MAX_TEXT} caractères.`);
   }
   return value;
+}
+
+export const MAX_ZOOM = 24;
+
+export type EventMapQuery = { filters: EventCriteria; box?: GeoBox; zoom: number };
+
+/** The query of `GET /events/map`: the filters, the view's box (west,south,east,north), the zoom. */
+export function eventMapQuery(query: RawQuery): EventMapQuery {
+  const filters = eventFilters(query);
+  const zoom = decimal(query, 'zoom', 0, MAX_ZOOM, `un niveau de zoom entre 0 et ${MAX_ZOOM}`) ?? 0;
+  const raw = text(query, 'bbox');
+  if (raw === undefined) return { filters, zoom };
+  const parts = raw.split(',').map((part) => part.trim());
+  const [west, south, east, north] = parts.map(Number) as [number, number, number, number];
+  const valid =
+    parts.length === 4 &&
+    parts.every((part) => DECIMAL.test(part)) &&
+    west >= -180 &&
+    east <= 180 &&
+    west < east &&
+    south >= -90 &&
+    north <= 90 &&
+    south < north;
+  if (!valid) {
+    throw badRequest(
+      'Le paramètre « bbox » doit donner ouest,sud,est,nord en degrés décimaux (ouest < est, sud < nord), par exemple 4.75,45.7,4.95,45.82.',
+    );
+  }
+  return { filters, zoom, box: { west, south, east, north } };
 }
 
 /** Ids one `GET /events?ids=…` may ask for: a device's saved events are read in pages of this. */

@@ -2,8 +2,9 @@ import type { SearchTerm } from '../../db/sqlite.ts';
 import { foldText } from '../text.ts';
 
 // Turns what the user typed into search terms. Words are split the way the index splits them
-// (letters and digits). The last word is a prefix, so results follow typing, from its second
-// letter on (one letter would match nearly everything). Small French words before it are
+// (letters and digits). The last word is a prefix, so results follow typing, from its third
+// letter on (one or two letters match most of the catalogue, and expanding them reads most of
+// the index for a single search). Small French words before it are
 // dropped: they would only narrow the results by chance. Other words also match their
 // singular or plural.
 
@@ -12,6 +13,9 @@ const STOP_WORDS = new Set(
 );
 
 const MAX_TERMS = 8;
+
+/** Shortest last word read as a prefix; a shorter one must match a whole word. */
+export const MIN_PREFIX_LENGTH = 3;
 
 /** The forms a word of the search matches: itself, and its singular or plural. */
 export function termForms(word: string): string[] {
@@ -27,6 +31,6 @@ export function searchTerms(text: string): SearchTerm[] {
   const last = words[words.length - 1]!;
   const before = words.slice(0, -1).filter((w) => !STOP_WORDS.has(w));
   const terms: SearchTerm[] = before.map((w) => ({ forms: termForms(w), prefix: false }));
-  terms.push({ forms: [last], prefix: last.length >= 2 });
+  terms.push({ forms: [last], prefix: last.length >= MIN_PREFIX_LENGTH });
   return terms.slice(-MAX_TERMS);
 }

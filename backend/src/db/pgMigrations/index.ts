@@ -2,8 +2,10 @@ import type { Migration } from 'kysely';
 import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
 import { importsMigration } from './004_imports.ts';
+import { guardMigration } from './006_guard.ts';
 import { changesMigration } from './007_changes.ts';
 import { searchMigration } from './009_search.ts';
+import { mapMigration } from './010_map.ts';
 
 // The migrations of a PostgreSQL database, run in the order of their names, once each, at start.
 // A change of schema gets a migration here and one beside the SQLite migrations.
@@ -12,6 +14,8 @@ export const postgresMigrations: Record<string, Migration> = {
   '002_accounts': accountsMigration,
   // 003 of SQLite (grid cells) is part of 001 here.
   '004_imports': importsMigration,
+  '006_guard': guardMigration,
   '007_changes': changesMigration,
   '009_search': searchMigration,
+  '010_map': mapMigration,
 };

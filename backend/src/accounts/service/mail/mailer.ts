@@ -32,6 +32,14 @@ export async function dropStaleMessages(outboxDir: string, now = Date.now()): Pr
   }
 }
 
+/** Mail lines end in CRLF (RFC 5322): the templates' own line breaks are turned to it too. */
+const crlf = (text: string) => text.replace(/\r?\n/g, '\r\n');
+const withCrlf = (message: MailMessage): MailMessage => ({
+  ...message,
+  text: crlf(message.text),
+  html: crlf(message.html),
+});
+
 /**
  * Sends through the configured SMTP server. Without one, each message is written as one
  * .eml file into the outbox folder (development, tests), and goes nowhere else.
@@ -40,7 +48,10 @@ export function createMailer(options: {
   smtpUrl?: string;
   from: string;
   outboxDir: string;
+  /** How a message file is written; the file system's own by default. */
+  writeFile?: typeof fs.writeFile;
 }): Mailer {
+  const writeFile = options.writeFile ?? fs.writeFile;
   if (options.smtpUrl) {
     // The messages hold codes: nodemailer must not log them.
     const transport = nodemailer.createTransport({
@@ -50,7 +61,7 @@ export function createMailer(options: {
     });
     return {
       send: async (message) => {
-        await transport.sendMail({ from: options.from, ...message });
+        await transport.sendMail({ from: options.from, ...withCrlf(message) });
       },
       close: () => transport.close(),
     };
@@ -65,16 +76,22 @@ export function createMailer(options: {
   void dropStaleMessages(options.outboxDir);
   return {
     send: async (message) => {
-      const info = await transport.sendMail({ from: options.from, ...message });
+      const info = await transport.sendMail({ from: options.from, ...withCrlf(message) });
       await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
       await dropStaleMessages(options.outboxDir);
       // Names sort in sending order.
       sequence += 1;
       const name = `${Date.now()}-${String(sequence).padStart(6, '0')}-${randomUUID()}`;
       const partial = path.join(options.outboxDir, `${name}.part`);
-      // Written aside then renamed, so a reader of the outbox never sees half a message.
-      await fs.writeFile(partial, info.message as Buffer, { mode: 0o600 });
-      await fs.rename(partial, path.join(options.outboxDir, `${name}.eml`));
+      // Written aside then renamed, so a reader of the outbox never sees half a message; what
+      // a failed write (a full disk) left is removed.
+      try {
+        await writeFile(partial, info.message as Buffer, { mode: 0o600 });
+        await fs.rename(partial, path.join(options.outboxDir, `${name}.eml`));
+      } catch (error) {
+        await fs.rm(partial, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     close: () => transport.close(),
   };

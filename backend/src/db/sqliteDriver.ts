@@ -1,0 +1,164 @@
+// Kysely's SQLite driver, with reads sent to worker threads. Writes and every statement of a
+// transaction run on the one write connection, in turn; a read outside a transaction runs on
+// a reader, which sees what the last commit left (WAL), so a slow search holds nobody else.
+import type SQLite from 'better-sqlite3';
+import {
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from 'kysely';
+import type { ReaderPool } from './sqliteReaders.ts';
+
+class Mutex {
+  #held: Promise<void> | undefined;
+  #release: (() => void) | undefined;
+
+  async lock(): Promise<void> {
+    while (this.#held) await this.#held;
+    this.#held = new Promise((resolve) => (this.#release = resolve));
+  }
+
+  unlock(): void {
+    const release = this.#release;
+    this.#held = undefined;
+    this.#release = undefined;
+    release?.();
+  }
+}
+
+const STATEMENT_CACHE = 500;
+
+/** What the write connection and the readers share: the statements' read-only verdicts. */
+class Shared {
+  readonly mutex = new Mutex();
+  readonly #readOnly = new Map<string, boolean>();
+
+  constructor(
+    readonly writer: SQLite.Database,
+    readonly readers: ReaderPool | undefined,
+  ) {}
+
+  /** Whether a statement only reads, as SQLite itself tells once it is prepared. */
+  readOnly(sql: string): boolean {
+    let known = this.#readOnly.get(sql);
+    if (known === undefined) {
+      const statement = this.writer.prepare(sql);
+      known = statement.reader && statement.readonly && /^\s*(select|with)\b/i.test(sql);
+      if (this.#readOnly.size >= STATEMENT_CACHE) {
+        this.#readOnly.delete(this.#readOnly.keys().next().value!);
+      }
+      this.#readOnly.set(sql, known);
+    }
+    return known;
+  }
+}
+
+function runOnWriter(db: SQLite.Database, { sql, parameters }: CompiledQuery): QueryResult<any> {
+  const statement = db.prepare(sql);
+  if (statement.reader) return { rows: statement.all(parameters as unknown[]) };
+  const { changes, lastInsertRowid } = statement.run(parameters as unknown[]);
+  return {
+    insertId: BigInt(lastInsertRowid),
+    numAffectedRows: BigInt(changes),
+    rows: [],
+  };
+}
+
+class PooledConnection implements DatabaseConnection {
+  /** Holds the write connection, from the transaction's begin to its end. */
+  inTransaction = false;
+
+  constructor(private readonly shared: Shared) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { writer, readers, mutex } = this.shared;
+    if (this.inTransaction) return runOnWriter(writer, query);
+    if (readers && this.shared.readOnly(query.sql)) {
+      return { rows: (await readers.read(query.sql, query.parameters)) as R[] };
+    }
+    await mutex.lock();
+    try {
+      return runOnWriter(writer, query);
+    } finally {
+      mutex.unlock();
+    }
+  }
+
+  async *streamQuery(): AsyncIterableIterator<QueryResult<never>> {
+    throw new Error('streaming is not used with this driver');
+  }
+}
+
+class PooledDriver implements Driver {
+  constructor(private readonly shared: Shared) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new PooledConnection(this.shared);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.shared.mutex.lock();
+    try {
+      this.shared.writer.exec('begin');
+    } catch (error) {
+      this.shared.mutex.unlock();
+      throw error;
+    }
+    (connection as PooledConnection).inTransaction = true;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    this.end(connection as PooledConnection, 'commit');
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    this.end(connection as PooledConnection, 'rollback');
+  }
+
+  private end(connection: PooledConnection, command: 'commit' | 'rollback') {
+    try {
+      // A failed statement may have rolled the transaction back already.
+      if (command === 'commit' || this.shared.writer.inTransaction)
+        this.shared.writer.exec(command);
+    } finally {
+      if (!this.shared.writer.inTransaction) {
+        connection.inTransaction = false;
+        this.shared.mutex.unlock();
+      }
+    }
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const pooled = connection as PooledConnection;
+    // A commit that failed leaves the transaction open: it is rolled back before others write.
+    if (pooled.inTransaction) {
+      if (this.shared.writer.inTransaction) this.shared.writer.exec('rollback');
+      pooled.inTransaction = false;
+      this.shared.mutex.unlock();
+    }
+  }
+
+  async destroy(): Promise<void> {
+    await this.shared.readers?.close();
+    this.shared.writer.close();
+  }
+}
+
+/** The dialect of the write connection, with its reads on `readers` when given. */
+export function pooledSqliteDialect(writer: SQLite.Database, readers?: ReaderPool): Dialect {
+  const shared = new Shared(writer, readers);
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new PooledDriver(shared),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createIntrospector: (db: Kysely<any>) => new SqliteIntrospector(db),
+  };
+}
