@@ -114,7 +114,7 @@ export function ListToolbar({
 
 function MapToggle({ shown, onShown }: { shown: boolean; onShown: (shown: boolean) => void }) {
   return (
-    <Pressable
+    <TouchTarget
       role="button"
       hitSlop={ACTION_HIT_SLOP}
       onPress={() => onShown(!shown)}
@@ -123,7 +123,7 @@ function MapToggle({ shown, onShown }: { shown: boolean; onShown: (shown: boolea
     >
       <Ionicons name={shown ? 'list-outline' : 'map-outline'} size={16} color={colors.black} />
       <Text style={type.labelBold}>{shown ? 'Liste' : 'Carte'}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
