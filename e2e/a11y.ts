@@ -35,8 +35,15 @@ export type A11yReport = {
   violations: Record<string, number>;
   /** Texts in the design's grey on white, allowed by the one exception. */
   greyText: number;
+  /** Map markers under 24 px or crowded, allowed by the second exception. */
+  mapMarkers: number;
   details: string[];
 };
+
+// The second exception: a map's markers sit where their places are, so two may touch. WCAG's
+// target size allows it where an equivalent control meets the size ("Equivalent"): the list
+// view of the same events, one toggle away. Counted and reported, not failed.
+const MAP_MARKER = /data-testid="map-(cluster|place|pin)"/;
 
 /** A contrast failure whose every finding is the design's grey drawn on white. */
 function isDesignGreyOnWhite(node: ViolationNode): boolean {
@@ -100,9 +107,20 @@ function describeNode(rule: Violation, node: ViolationNode, index: number): stri
 /** Runs axe on the page as it is now and sorts the findings; throws nothing. */
 export async function analyze(page: Page, label: string): Promise<A11yReport> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const report: A11yReport = { label, url: page.url(), violations: {}, greyText: 0, details: [] };
+  const report: A11yReport = {
+    label,
+    url: page.url(),
+    violations: {},
+    greyText: 0,
+    mapMarkers: 0,
+    details: [],
+  };
   for (const rule of results.violations) {
     for (const node of rule.nodes) {
+      if (rule.id === 'target-size' && MAP_MARKER.test(node.html)) {
+        report.mapMarkers += 1;
+        continue;
+      }
       if (rule.id === 'color-contrast' && isDesignGreyOnWhite(node)) {
         report.greyText += 1;
         continue;
@@ -201,7 +219,10 @@ export class A11yTracker {
       const rules = Object.entries(r.violations)
         .map(([rule, n]) => `${rule} ${n}`)
         .join(', ');
-      console.log(`a11y ${r.label}: ${rules || 'aucune violation'} · texte gris ${r.greyText}`);
+      console.log(
+        `a11y ${r.label}: ${rules || 'aucune violation'} · texte gris ${r.greyText}` +
+          (r.mapMarkers > 0 ? ` · repères de carte ${r.mapMarkers}` : ''),
+      );
     }
   }
 }

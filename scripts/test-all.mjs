@@ -92,12 +92,12 @@ async function nodeTest(cwd, folder, pattern, { concurrency, timeoutMs, env = pr
   return { code, ...nodeTestCounts(output) };
 }
 
-// The catalogue, account and import suites again, each test on a fresh database of the PostgreSQL
+// The catalogue, account and import suites (live runs, recorded feeds) again, each test on a fresh database of the PostgreSQL
 // server at TEST_POSTGRES_URL (.ci/run starts a throwaway one). Without it they are skipped,
 // except in CI, where they must run.
 async function backendOnPostgres(cwd) {
   const files =
-    /^(catalogue[A-Za-z]*|accounts[A-Za-z]*|importRuns|eventChanges|eventMap)\.test\.ts$/;
+    /^(catalogue[A-Za-z]*|accounts[A-Za-z]*|importRuns|importFeeds|eventChanges|eventMap)\.test\.ts$/;
   if (!process.env.TEST_POSTGRES_URL) {
     const count = fs.readdirSync(path.join(cwd, 'test')).filter((f) => files.test(f)).length;
     if (process.env.CI === 'true') {

@@ -39,6 +39,13 @@ describe('generated catalogue', () => {
     // Every picture it refers to can be served.
     for (const e of events) if (e.image) assert.ok(DRAWN_PICTURES.has(e.image), e.image);
     for (const c of categories) assert.ok(DRAWN_PICTURES.has(c.coverImage!), c.coverImage);
+    // More than four pictures per format, all of them used, so neighbouring cards differ.
+    for (const c of categories) {
+      const used = new Set(
+        events.filter((e) => e.category === c.slug && e.image).map((e) => e.image),
+      );
+      assert.ok(used.size > 4, `${c.slug}: ${used.size} pictures`);
+    }
     // Real coordinates: mainland France and Corsica.
     for (const c of cities) {
       assert.ok(c.latitude > 41 && c.latitude < 51.5 && c.longitude > -5 && c.longitude < 10);

@@ -43,10 +43,13 @@ describe('the import command', () => {
     );
     const first = await runCommand(dir, ['paris', '--file', file]);
     assert.equal(first.code, 0, first.stderr);
-    assert.equal(first.stdout, '1 importés · 0 mis à jour · 0 retirés · 1 ignorés\n');
+    assert.equal(first.stdout, '1 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 1 ignorés\n');
     assert.match(first.stderr, /Que faire à Paris : 2 lus · 1 gardés · 1 ignorés/);
     const second = await runCommand(dir, ['paris', '--file', file]);
-    assert.equal(second.stdout, '0 importés · 0 mis à jour · 0 retirés · 1 ignorés\n');
+    assert.equal(
+      second.stdout,
+      '0 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 1 ignorés\n',
+    );
     const db = await openDatabase(path.join(dir, 'velmo.db'));
     t.after(() => db.destroy());
     const rows = await db.selectFrom('events').select(['id', 'title']).execute();
@@ -68,6 +71,10 @@ describe('the import command', () => {
       ],
       [['bordeaux', '--file', path.join(dir, 'missing.json')], /Fichier introuvable/],
       [['lyon'], /Source inconnue : « lyon »/],
+      [
+        ['paris', '--file', write('empty.json', '[]'), '--now', 'hier'],
+        /Date invalide pour --now : « hier » \(AAAA-MM-JJ attendu\)/,
+      ],
       [[], /Usage : npm run import -w backend -- <openagenda\|paris\|bordeaux\|nantes>/],
     ];
     for (const [args, message] of cases) {
@@ -79,5 +86,16 @@ describe('the import command', () => {
     const db = await openDatabase(path.join(dir, 'velmo.db'));
     t.after(() => db.destroy());
     assert.equal((await db.selectFrom('events').select('id').execute()).length, 0);
+  });
+
+  it('replays a recorded export as on the day given by --now', async (t) => {
+    const dir = tempDir(t);
+    const fixture = path.join(backend, 'test', 'fixtures', 'feeds', 'paris.json');
+    const today = await runCommand(dir, ['paris', '--file', fixture]);
+    assert.equal(today.code, 0, today.stderr);
+    assert.match(today.stdout, /^0 importés .* 8 ignorés\n$/);
+    const then = await runCommand(dir, ['paris', '--file', fixture, '--now', '2024-10-01']);
+    assert.equal(then.code, 0, then.stderr);
+    assert.equal(then.stdout, '4 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 4 ignorés\n');
   });
 });

@@ -60,8 +60,9 @@ const recordsOf = (source: SourceKey, count = 6) =>
 type StandIn = { url: string; requests: string[]; records: Record<SourceKey, SourceRecord[]> };
 
 /**
- * Loopback stand-ins of OpenAgenda (cursor paging with `after`, a key) and of Opendatasoft
- * portals (offset paging), two records a page. With `failOnPage`, that page answers 500.
+ * Loopback stand-ins of OpenAgenda (cursor paging with `after`, a key, two records a page) and
+ * of Opendatasoft portals' JSON export (one answer, sent two records at a time). With
+ * `failOnPage`, that page of OpenAgenda answers 500, and the export breaks off there.
  */
 async function standIn(t: TestContext, options: { failOnPage?: number } = {}): Promise<StandIn> {
   const records = {
@@ -80,7 +81,9 @@ async function standIn(t: TestContext, options: { failOnPage?: number } = {}): P
       res.end(JSON.stringify(body));
     };
     const oa = /^\/v2\/agendas\/(\w+)\/events$/.exec(url.pathname);
-    const ods = /^\/api\/explore\/v2\.1\/catalog\/datasets\/([\w-]+)\/records$/.exec(url.pathname);
+    const ods = /^\/api\/explore\/v2\.1\/catalog\/datasets\/([\w-]+)\/exports\/json$/.exec(
+      url.pathname,
+    );
     if (oa) {
       if (url.searchParams.get('key') !== 'good-key') return answer(403, { message: 'bad key' });
       const from = Number(url.searchParams.getAll('after[]')[0] ?? 0);
@@ -92,10 +95,17 @@ async function standIn(t: TestContext, options: { failOnPage?: number } = {}): P
     if (ods) {
       const source = ods[1] as SourceKey;
       const all = records[source] ?? [];
-      const offset = Number(url.searchParams.get('offset'));
-      if (options.failOnPage === offset / PAGE + 1) return answer(500, { error: 'boom' });
-      const limit = Math.min(Number(url.searchParams.get('limit')), PAGE);
-      return answer(200, { total_count: all.length, results: all.slice(offset, offset + limit) });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      for (let from = 0; from < all.length; from += PAGE) {
+        if (options.failOnPage === from / PAGE + 1) {
+          // Cut once what was sent has left, as a connection lost halfway.
+          return res.write(' ', () => setTimeout(() => res.destroy(), 20));
+        }
+        const part = all.slice(from, from + PAGE).map((r) => JSON.stringify(r));
+        res.write(`${from > 0 ? ',' : ''}${part.join(',')}`);
+      }
+      return res.end(']');
     }
     answer(404, {});
   });
@@ -162,10 +172,21 @@ describe('live imports against stand-ins of the APIs', () => {
         },
         { read: 6, created: 5, skipped: 1, updated: 0 },
       );
-      assert.equal(api.requests.length, 3, 'three pages of two records');
+      assert.equal(
+        api.requests.length,
+        source === 'openagenda' ? 3 : 1,
+        'three pages of two records, or one export',
+      );
+      if (source !== 'openagenda') {
+        assert.match(api.requests[0]!, /\/exports\/json\?where=/);
+        assert.match(decodeURIComponent(api.requests[0]!), /date'\d{4}-\d{2}-\d{2}'/);
+      }
       const before = await snapshot(app.db);
       const again = await live(app.db, source, settings);
-      assert.equal(summaryLine(again), '0 importés · 0 mis à jour · 0 retirés · 1 ignorés');
+      assert.equal(
+        summaryLine(again),
+        '0 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 1 ignorés',
+      );
       assert.equal(again.unchanged, 5);
       assert.deepEqual(await snapshot(app.db), before);
       const { ids, total } = await listedIds(app);
@@ -186,10 +207,15 @@ describe('live imports against stand-ins of the APIs', () => {
       failing.records[source].pop();
       await assert.rejects(live(app.db, source, settingsFor(failing.url)), (error: Error) => {
         assert.ok(error instanceof ImportFailure);
-        assert.match(error.message, /injoignable : le serveur a répondu HTTP 500/);
+        assert.match(
+          error.message,
+          source === 'openagenda'
+            ? /injoignable : le serveur a répondu HTTP 500/
+            : /a coupé la connexion pendant l’envoi de l’export/,
+        );
         return true;
       });
-      assert.equal(failing.requests.length, 3);
+      assert.equal(failing.requests.length, source === 'openagenda' ? 3 : 1);
       assert.deepEqual(await snapshot(app.db), before);
     });
   }
@@ -221,7 +247,10 @@ describe('keeping imported events current', () => {
     await runImport(app.db, source, [records], { now: NOW });
     const removed = 'paris_2001';
     const withdrawn = await runImport(app.db, source, [[records[0]!, records[2]!]], { now: NOW });
-    assert.equal(summaryLine(withdrawn), '0 importés · 0 mis à jour · 1 retirés · 0 ignorés');
+    assert.equal(
+      summaryLine(withdrawn),
+      '0 importés · 0 mis à jour · 0 fusionnés · 1 retirés · 0 ignorés',
+    );
     const listed = await listedIds(app);
     assert.deepEqual(listed, { ids: ['paris_2000', 'paris_2002'], total: 2 });
     const detail = await app.inject({ url: `/api/events/${removed}` });
@@ -231,7 +260,10 @@ describe('keeping imported events current', () => {
     assert.deepEqual(cities, [{ city: 'Paris', count: 2 }]);
 
     const back = await runImport(app.db, source, [records], { now: NOW });
-    assert.equal(summaryLine(back), '0 importés · 1 mis à jour · 0 retirés · 0 ignorés');
+    assert.equal(
+      summaryLine(back),
+      '0 importés · 1 mis à jour · 0 fusionnés · 0 retirés · 0 ignorés',
+    );
     assert.equal((await listedIds(app)).total, 3);
   });
 
@@ -371,9 +403,47 @@ describe('the server with sources configured', () => {
     await waitFor(() => lines.some((l) => l.level === 'info'));
     assert.equal(
       lines.find((l) => l.level === 'info')!.msg,
-      'Que faire à Paris : 5 importés · 0 mis à jour · 0 retirés · 1 ignorés',
+      'Que faire à Paris : 5 importés · 0 mis à jour · 0 fusionnés · 0 retirés · 1 ignorés',
     );
     await scheduler.stop();
     assert.equal((await listedIds(app)).total, 5);
+  });
+
+  it('a second instance refreshes a source only once its interval has passed since the last run', async (t) => {
+    const app = await build(t);
+    const api = await standIn(t);
+    const settings = settingsFor(api.url);
+    settings.schedule = [{ source: 'paris', intervalMs: 60 * 60 * 1000 }];
+    const lines: string[] = [];
+    const log = {
+      info: (_: unknown, msg: string) => lines.push(msg),
+      warn: (_: unknown, msg: string) => lines.push(msg),
+    } as unknown as FastifyInstance['log'];
+    const waitFor = async (check: () => boolean) => {
+      for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+      assert.ok(check(), JSON.stringify(lines));
+    };
+    // Two instances on one database, as two servers behind a load balancer.
+    const first = startImportScheduler(app.db, settings, log);
+    t.after(() => first.stop());
+    await waitFor(() => lines.length === 1);
+    assert.match(lines[0]!, /5 importés/);
+    assert.equal(api.requests.length, 1);
+    const second = startImportScheduler(app.db, settings, log);
+    t.after(() => second.stop());
+    await waitFor(() => lines.length === 2);
+    assert.match(lines[1]!, /déjà importé il y a moins de 60 min/);
+    assert.equal(api.requests.length, 1, 'no second download');
+    await second.stop();
+    // Once the interval has passed since that run, an instance imports again.
+    await app.db
+      .updateTable('import_runs')
+      .set({ finished_at: Date.now() - 2 * 60 * 60 * 1000 })
+      .execute();
+    const third = startImportScheduler(app.db, settings, log);
+    t.after(() => third.stop());
+    await waitFor(() => lines.length === 3);
+    assert.match(lines[2]!, /0 importés · 0 mis à jour/);
+    assert.equal(api.requests.length, 2);
   });
 });

@@ -14,13 +14,24 @@ const parts = new Intl.DateTimeFormat('en-US', {
   second: 'numeric',
 });
 
+const HOUR_MS = 60 * 60 * 1000;
+// Offsets by hour of UTC: Paris changes clocks on the hour, and asking Intl is slow.
+const offsets = new Map<number, number>();
+const MAX_CACHED = 100_000;
+
 /** How far Paris is ahead of UTC at that instant, in milliseconds. */
 function parisOffset(utcMs: number): number {
+  const hour = Math.floor(utcMs / HOUR_MS);
+  const cached = offsets.get(hour);
+  if (cached !== undefined) return cached;
+  const at = hour * HOUR_MS;
   const p = Object.fromEntries(
-    parts.formatToParts(new Date(utcMs)).map((part) => [part.type, Number(part.value)]),
+    parts.formatToParts(new Date(at)).map((part) => [part.type, Number(part.value)]),
   );
-  const asUtc = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
-  return asUtc - Math.floor(utcMs / 1000) * 1000;
+  const offset = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) - at;
+  if (offsets.size >= MAX_CACHED) offsets.clear();
+  offsets.set(hour, offset);
+  return offset;
 }
 
 /** The instant of a wall-clock time in Paris. */

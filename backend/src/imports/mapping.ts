@@ -1,9 +1,21 @@
-import type { EventStatus } from '@velmo/contracts';
-import type { EventInput } from '../catalogue/repo/inputs.ts';
+import {
+  MAX_SLOTS,
+  type AccessibilityCode,
+  type AgeRange,
+  type EventStatus,
+  type Registration,
+} from '@velmo/contracts';
+import type { EventInput, Practical } from '../catalogue/repo/inputs.ts';
 import type { Timing } from './dates.ts';
 import type { Places } from './places.ts';
 import { fold } from './text.ts';
-import { formatOfFirst, saysFree, statusInTitle, themesOf } from './vocabulary.ts';
+import {
+  formatOfRecord,
+  freeness,
+  saysProfessional,
+  statusInTitle,
+  themesOf,
+} from './vocabulary.ts';
 
 // From one source record to the catalogue's event input. Each source fills a table of readers,
 // one per field (see sources/); the rules common to every source (scope, themes, cities,
@@ -35,6 +47,11 @@ export type SourceEvent = {
   url: string | undefined;
   /** Undefined when the source has no status field: the title tells. */
   status: EventStatus | undefined;
+  registration: Registration[];
+  ageRange: AgeRange | undefined;
+  accessibility: AccessibilityCode[];
+  /** True when the source itself says trade only; else its words tell (`saysProfessional`). */
+  professional: boolean | undefined;
   /** How the event is attended, for sources that say it; on site otherwise. */
   attendance?: 'online' | 'mixed';
   /** Who organises the event, for sources that name them. */
@@ -78,32 +95,86 @@ function uniqueTexts(items: string[], max: number): string[] {
   return out;
 }
 
+/**
+ * Positions the portals write where they know none: the centre of Paris (Hôtel de Ville) on
+ * Que faire à Paris records whose place is a text only. Such a position is no position.
+ */
+export const PLACEHOLDER_POSITIONS: { latitude: number; longitude: number }[] = [
+  { latitude: 48.856578, longitude: 2.351828 },
+];
+
+const isPlaceholder = (latitude: number, longitude: number) =>
+  PLACEHOLDER_POSITIONS.some(
+    (p) => Math.abs(p.latitude - latitude) < 1e-6 && Math.abs(p.longitude - longitude) < 1e-6,
+  );
+
+/** The slots in order, overlapping repeats (the same slot given twice) once. */
+function orderedSlots(timings: Timing[]): Timing[] {
+  const sorted = [...timings].sort((a, b) => a.start.getTime() - b.start.getTime());
+  const out: Timing[] = [];
+  for (const t of sorted) {
+    const last = out[out.length - 1];
+    if (
+      last &&
+      last.start.getTime() === t.start.getTime() &&
+      last.end.getTime() === t.end.getTime()
+    )
+      continue;
+    out.push(t);
+  }
+  return out;
+}
+
+function practicalOf(source: SourceEvent, title: string): Practical {
+  const practical: Practical = {};
+  if (source.registration.length > 0) practical.registration = source.registration;
+  if (source.ageRange) practical.ageRange = source.ageRange;
+  if (source.accessibility.length > 0) practical.accessibility = source.accessibility;
+  const professional =
+    source.professional ??
+    saysProfessional([title, source.description ?? '', source.price ?? '', ...source.keywords]);
+  if (professional) practical.professional = true;
+  return practical;
+}
+
 export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
   const { sourceId, title } = source;
-  const timings = source.timings.filter((t) => !Number.isNaN(t.start.getTime()));
+  const timings = orderedSlots(
+    source.timings.filter(
+      (t) => !Number.isNaN(t.start.getTime()) && !Number.isNaN(t.end.getTime()),
+    ),
+  );
   if (!sourceId || !title || timings.length === 0) {
     return { kind: 'skipped', reason: 'incomplete', sourceId };
   }
-  const start = new Date(Math.min(...timings.map((t) => t.start.getTime())));
+  const start = timings[0]!.start;
   const end = new Date(
     Math.max(...timings.map((t) => Math.max(t.end.getTime(), t.start.getTime()))),
   );
   if (end.getTime() < context.now) return { kind: 'skipped', reason: 'ended', sourceId };
 
-  // The source's own type decides when it names a format; else the title, then the keywords.
-  // A kind left out (null) decides as much as a format does.
-  let category = formatOfFirst(source.types);
-  if (category === undefined) category = formatOfFirst([title]);
-  if (category === undefined) category = formatOfFirst(source.keywords);
+  const category = formatOfRecord(source.types, title, source.keywords);
   if (!category) return { kind: 'skipped', reason: 'out-of-scope', sourceId };
 
   const city = context.places.cityName(source.city, source.postcode);
-  const located = source.latitude !== undefined && source.longitude !== undefined;
-  const position = located
-    ? { latitude: source.latitude, longitude: source.longitude }
-    : context.places.coordinates(city);
+  const given =
+    source.latitude !== undefined && source.longitude !== undefined
+      ? { latitude: source.latitude, longitude: source.longitude }
+      : undefined;
+  // A placeholder is no position, and no city's centre stands in for it either: the event
+  // would otherwise show a distance and come up around the town hall.
+  const placeholder = given !== undefined && isPlaceholder(given.latitude, given.longitude);
+  const position = placeholder ? undefined : (given ?? context.places.coordinates(city));
   const status = source.status ?? statusInTitle(title) ?? 'scheduled';
-  const isFree = source.isFree ?? (source.price !== undefined && saysFree(source.price));
+  // A source's "free" holds only when its price text names no condition and no paid tier:
+  // "Gratuit pour les moins de 12 ans" is not free for everyone.
+  const said = source.price === undefined ? undefined : freeness(source.price);
+  const isFree =
+    source.isFree === false
+      ? false
+      : said === undefined
+        ? (source.isFree ?? false)
+        : said === 'free';
   const description =
     source.description && source.description.length > MAX_DESCRIPTION
       ? `${source.description.slice(0, MAX_DESCRIPTION - 1).trimEnd()}…`
@@ -137,6 +208,12 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
   else if (source.isFree) event.price = 'Gratuit';
   if (source.url) event.url = source.url;
   if (source.image) event.image = source.image;
+  // One slot that is the whole span says no more than the span.
+  if (timings.length > 1 || timings[0]!.end.getTime() !== end.getTime()) {
+    event.slots = timings.slice(0, MAX_SLOTS);
+  }
+  const practical = practicalOf(source, title);
+  if (Object.keys(practical).length > 0) event.practical = practical;
   return { kind: 'kept', event };
 }
 
@@ -151,6 +228,11 @@ export function mergeSameEvent(first: ImportedInput, next: ImportedInput): Impor
     start: next.start < first.start ? next.start : first.start,
     end: next.end > first.end ? next.end : first.end,
   };
+  const slots = orderedSlots([
+    ...(first.slots ?? [{ start: first.start, end: first.end }]),
+    ...(next.slots ?? [{ start: next.start, end: next.end }]),
+  ]);
+  if (slots.length > 1) merged.slots = slots.slice(0, MAX_SLOTS);
   if (first.status !== next.status) {
     delete merged.status;
     merged.highlight = first.highlight || next.highlight;

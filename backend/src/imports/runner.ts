@@ -12,6 +12,7 @@ import {
 } from './mapping.ts';
 import { Places } from './places.ts';
 import type { Source } from './sources/index.ts';
+import { richness, SameEvents } from './sameEvent.ts';
 import { ensureTaxonomy, KNOWN_CITIES } from './taxonomy.ts';
 
 // One import of one source: read every record, keep those the catalogue takes, then write them
@@ -25,6 +26,8 @@ export type ImportSummary = ImportProgress & {
   updated: number;
   unchanged: number;
   withdrawn: number;
+  /** Records of events another source already lists, kept as one event with it. */
+  merged: number;
 };
 
 export type ImportOptions = {
@@ -43,6 +46,7 @@ function digest(event: ImportedInput): string {
   return createHash('sha256').update(JSON.stringify(event)).digest('base64url');
 }
 
+// Rows per statement; the engines bound a statement's parameters.
 const CHUNK = 500;
 
 export async function runImport(
@@ -85,41 +89,102 @@ export async function runImport(
           .execute()
       ).map((row) => [row.source_id, row]),
     );
-    const counts = { created: 0, updated: 0, unchanged: 0, withdrawn: 0 };
-    const writes: { input: EventInput; sourceId: string; digest: string }[] = [];
+    const ownEvents = new Set([...known.values()].map((row) => row.event_id));
+    // What the other sources list: the same events to merge with, and how rich their
+    // records are, so that the richer record of an event is the one shown.
+    const others = await trx
+      .selectFrom('imported_events as i')
+      .innerJoin('events as e', 'e.id', 'i.event_id')
+      .select([
+        'i.event_id',
+        'i.richness',
+        'e.title',
+        'e.start_at',
+        'e.end_at',
+        'e.city',
+        'e.latitude',
+        'e.longitude',
+      ])
+      .where('i.source', '!=', source.key)
+      .where('i.listed', '=', 1)
+      .execute();
+    const otherRichness = new Map<string, number>();
+    const sameEvents = new SameEvents();
+    for (const row of others) {
+      otherRichness.set(row.event_id, Math.max(otherRichness.get(row.event_id) ?? 0, row.richness));
+      if (row.end_at >= now) {
+        sameEvents.add({
+          eventId: row.event_id,
+          title: row.title,
+          startAt: row.start_at,
+          city: row.city,
+          latitude: row.latitude,
+          longitude: row.longitude,
+        });
+      }
+    }
+
+    const counts = { created: 0, updated: 0, unchanged: 0, withdrawn: 0, merged: 0 };
+    const rows: {
+      sourceId: string;
+      eventId: string;
+      digest: string;
+      richness: number;
+      status: string | null;
+      input?: EventInput;
+    }[] = [];
     for (const event of kept.values()) {
       const row = known.get(event.sourceId);
       const eventDigest = digest(event);
-      if (row && row.digest === eventDigest && row.withdrawn_at === null) {
+      if (row && row.digest === eventDigest && row.listed === 1 && row.withdrawn_at === null) {
         counts.unchanged += 1;
         continue;
       }
-      counts[row ? 'updated' : 'created'] += 1;
-      const { sourceId, ...input } = event;
-      const id = row?.event_id ?? importedEventId(source.key, sourceId);
-      writes.push({ input: { id, ...input }, sourceId, digest: eventDigest });
+      const { sourceId, ...content } = event;
+      const rich = richness(event);
+      let eventId = row?.event_id;
+      if (eventId === undefined) {
+        eventId = sameEvents.find(event, ownEvents)?.eventId;
+        if (eventId !== undefined) {
+          counts.merged += 1;
+          ownEvents.add(eventId);
+        }
+      }
+      if (eventId === undefined) {
+        eventId = importedEventId(source.key, sourceId);
+        counts.created += 1;
+      } else if (row) counts.updated += 1;
+      // A record as rich as the other sources' is shown; a poorer one only keeps its link.
+      const shown = rich >= (otherRichness.get(eventId) ?? 0);
+      rows.push({
+        sourceId,
+        eventId,
+        digest: eventDigest,
+        richness: rich,
+        status: event.status ?? null,
+        input: shown ? { id: eventId, ...content } : undefined,
+      });
     }
 
-    for (let i = 0; i < writes.length; i += CHUNK) {
-      const chunk = writes.slice(i, i + CHUNK);
-      await recordEventChanges(
-        trx,
-        chunk.map((w) => w.input),
-        now,
-      );
-      await saveEvents(
-        trx,
-        chunk.map((w) => w.input),
-      );
+    for (let i = 0; i < rows.length; i += CHUNK) {
+      const chunk = rows.slice(i, i + CHUNK);
+      const inputs = chunk.flatMap((w) => (w.input ? [w.input] : []));
+      if (inputs.length > 0) {
+        await recordEventChanges(trx, inputs, now);
+        await saveEvents(trx, inputs, { addedAt: now });
+      }
       await trx
         .insertInto('imported_events')
         .values(
           chunk.map((w) => ({
             source: source.key,
             source_id: w.sourceId,
-            event_id: w.input.id,
+            event_id: w.eventId,
             digest: w.digest,
             withdrawn_at: null,
+            listed: 1,
+            richness: w.richness,
+            status: w.status,
           })),
         )
         .onConflict((oc) =>
@@ -127,42 +192,113 @@ export async function runImport(
             event_id: eb.ref('excluded.event_id'),
             digest: eb.ref('excluded.digest'),
             withdrawn_at: null,
+            listed: 1,
+            richness: eb.ref('excluded.richness'),
+            status: eb.ref('excluded.status'),
           })),
+        )
+        .execute();
+      // Listed again by this source: back in the lists, whichever source had withdrawn it.
+      await trx
+        .updateTable('imported_events')
+        .set({ withdrawn_at: null })
+        .where(
+          'event_id',
+          'in',
+          chunk.map((w) => w.eventId),
+        )
+        .where('withdrawn_at', 'is not', null)
+        .execute();
+      // A cancellation from any source that lists the event holds, whichever record is shown.
+      await trx
+        .updateTable('events')
+        .set({ status: 'cancelled', highlight: 0 })
+        .where(
+          'id',
+          'in',
+          chunk.map((w) => w.eventId),
+        )
+        .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('imported_events as c')
+              .select('c.event_id')
+              .whereRef('c.event_id', '=', 'events.id')
+              .where('c.listed', '=', 1)
+              .where('c.status', '=', 'cancelled'),
+          ),
         )
         .execute();
     }
 
-    // Events the source no longer lists leave the lists but stay readable by id (favorites,
-    // shared links); those that have ended are left as they are.
+    // Events the source no longer lists leave the lists once no other source lists them,
+    // and stay readable by id (favorites, shared links); those that have ended are left as
+    // they are. While another source lists one, that source's record is written again at
+    // its next import, in place of this source's.
     const listed = await trx
       .selectFrom('imported_events as i')
       .innerJoin('events as e', 'e.id', 'i.event_id')
       .select(['i.source_id', 'i.event_id'])
       .where('i.source', '=', source.key)
-      .where('i.withdrawn_at', 'is', null)
+      .where('i.listed', '=', 1)
       .where('e.end_at', '>=', now)
       .execute();
-    const gone = listed.filter((row) => !kept.has(row.source_id)).map((row) => row.event_id);
-    await recordWithdrawals(trx, gone, now);
+    const gone = listed.filter((row) => !kept.has(row.source_id));
     for (let i = 0; i < gone.length; i += CHUNK) {
+      const chunk = gone.slice(i, i + CHUNK);
       await trx
         .updateTable('imported_events')
-        .set({ withdrawn_at: now })
-        .where('event_id', 'in', gone.slice(i, i + CHUNK))
+        .set({ listed: 0 })
+        .where('source', '=', source.key)
+        .where(
+          'source_id',
+          'in',
+          chunk.map((row) => row.source_id),
+        )
         .execute();
+      const ids = [...new Set(chunk.map((row) => row.event_id))];
+      const stillListed = new Set(
+        (
+          await trx
+            .selectFrom('imported_events')
+            .select('event_id')
+            .where('event_id', 'in', ids)
+            .where('listed', '=', 1)
+            .execute()
+        ).map((row) => row.event_id),
+      );
+      const withdrawn = ids.filter((id) => !stillListed.has(id));
+      if (withdrawn.length > 0) {
+        await recordWithdrawals(trx, withdrawn, now);
+        await trx
+          .updateTable('imported_events')
+          .set({ withdrawn_at: now })
+          .where('event_id', 'in', withdrawn)
+          .execute();
+      }
+      const kept = ids.filter((id) => stillListed.has(id));
+      if (kept.length > 0) {
+        await trx
+          .updateTable('imported_events')
+          .set({ digest: '' })
+          .where('event_id', 'in', kept)
+          .where('listed', '=', 1)
+          .execute();
+      }
+      counts.withdrawn += withdrawn.length;
     }
-    counts.withdrawn = gone.length;
     return { ...progress, ...counts };
   });
 }
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
-/** "1 234 importés · 56 mis à jour · 12 retirés · 310 ignorés". */
+/** "1 234 importés · 56 mis à jour · 3 fusionnés · 12 retirés · 310 ignorés". */
 export function summaryLine(summary: ImportSummary): string {
   return [
     `${grouped(summary.created)} importés`,
     `${grouped(summary.updated)} mis à jour`,
+    `${grouped(summary.merged)} fusionnés`,
     `${grouped(summary.withdrawn)} retirés`,
     `${grouped(summary.skipped)} ignorés`,
   ].join(' · ');

@@ -3,6 +3,7 @@ import { exclusively } from '../db/connect.ts';
 import type { Database } from '../db/database.ts';
 import { ImportFailure } from './failure.ts';
 import type { Fetch } from './http.ts';
+import { lastRun, recordRun } from './lastRun.ts';
 import { runImport, summaryLine } from './runner.ts';
 import type { ImportSettings, ScheduledSource } from './settings.ts';
 import { SOURCES } from './sources/index.ts';
@@ -24,6 +25,8 @@ export type SchedulerOptions = {
   retryMs?: number;
   /** Delay before the first imports, to let the server start first. */
   firstDelayMs?: number;
+  /** Called after each import this instance ran (the alerts about saved events). */
+  afterImport?: (run: { source: string; ranAt: number }) => Promise<unknown>;
 };
 
 export function startImportScheduler(
@@ -43,22 +46,50 @@ export function startImportScheduler(
     const source = SOURCES[entry.source];
     const began = Date.now();
     try {
-      // Instances sharing one PostgreSQL import each source once: the others skip this turn.
-      const summary = await exclusively(
+      // Instances sharing one PostgreSQL import each source once per interval: one holds the
+      // lock while it imports, and the last run it records tells the others to wait.
+      const outcome = await exclusively(
         db,
         `import:${source.key}`,
-        () => runImport(db, source, source.pages(settings, began, options.fetch), { now: began }),
+        async () => {
+          const last = await lastRun(db, source.key);
+          if (last !== undefined && began - last < entry.intervalMs) {
+            return { recent: last, summary: undefined };
+          }
+          const summary = await runImport(
+            db,
+            source,
+            source.pages(settings, began, options.fetch),
+            {
+              now: began,
+            },
+          );
+          await recordRun(db, source.key, Date.now());
+          return { recent: undefined, summary };
+        },
         { wait: false },
       );
       due.set(entry, began + entry.intervalMs);
-      if (!summary) {
+      if (!outcome) {
         log.info({ source: source.key }, `${source.label} : import mené par une autre instance`);
         return;
       }
+      if (outcome.recent !== undefined || !outcome.summary) {
+        due.set(entry, (outcome.recent ?? began) + entry.intervalMs);
+        log.info(
+          { source: source.key },
+          `${source.label} : déjà importé il y a moins de ${Math.round(entry.intervalMs / 60_000)} min, prochain import plus tard`,
+        );
+        return;
+      }
+      const { summary } = outcome;
       log.info(
         { source: source.key, seconds: (Date.now() - began) / 1000 },
         `${source.label} : ${summaryLine(summary)}`,
       );
+      await options.afterImport?.({ source: source.key, ranAt: began }).catch((error: unknown) => {
+        log.warn({ source: source.key, err: error }, `${source.label} : alertes non envoyées`);
+      });
     } catch (error) {
       const message =
         error instanceof ImportFailure ? error.message : 'erreur inattendue pendant l’import';

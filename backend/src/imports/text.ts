@@ -169,3 +169,87 @@ export function joinAddress(...parts: (string | undefined)[]): string | undefine
   }
   return kept.length > 0 ? kept.join(', ') : undefined;
 }
+
+/** Registration means as a source lists them: typed items, or bare texts told by their look. */
+export function registrationItems(
+  value: unknown,
+): { type: 'link' | 'phone' | 'email'; value: string }[] {
+  let raw: unknown = value;
+  if (typeof raw === 'string') {
+    const given = raw;
+    try {
+      raw = JSON.parse(given);
+    } catch {
+      raw = given.split(/[;,]/);
+    }
+  }
+  if (!Array.isArray(raw)) return [];
+  const out: { type: 'link' | 'phone' | 'email'; value: string }[] = [];
+  for (const item of raw.slice(0, MAX_REGISTRATION)) {
+    const given = text(item !== null && typeof item === 'object' ? at(item, 'value') : item);
+    if (!given) continue;
+    const type = text(at(item, 'type'));
+    const found = registrationItem(given, type);
+    if (found && !out.some((o) => o.type === found.type && o.value === found.value))
+      out.push(found);
+  }
+  return out;
+}
+
+const MAX_REGISTRATION = 10;
+
+function registrationItem(
+  value: string,
+  type: string | undefined,
+): { type: 'link' | 'phone' | 'email'; value: string } | undefined {
+  if ((type === undefined || type === 'email') && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value))
+    return { type: 'email', value };
+  if ((type === undefined || type === 'phone') && /^\+?[\d\s().-]{6,20}$/.test(value))
+    return { type: 'phone', value };
+  if (type === undefined || type === 'link') {
+    const url = webUrl(value) ?? (/^www\./i.test(value) ? webUrl(`https://${value}`) : undefined);
+    if (url) return { type: 'link', value: url };
+  }
+  return undefined;
+}
+
+/** An age range from its two bounds, each kept when it is a whole number of years. */
+export function ageRange(min: unknown, max: unknown): { min?: number; max?: number } | undefined {
+  const lo = decimal(min);
+  const hi = decimal(max);
+  const range: { min?: number; max?: number } = {};
+  if (lo !== undefined && Number.isInteger(lo) && lo > 0 && lo < 130) range.min = lo;
+  // 99 and above is OpenAgenda's "no upper bound".
+  if (hi !== undefined && Number.isInteger(hi) && hi > 0 && hi < 99) range.max = hi;
+  return range.min === undefined && range.max === undefined ? undefined : range;
+}
+
+/** OpenAgenda's accessibility object ({ ii, hi, vi, pi, mi }) as the codes set true. */
+export function accessibilityCodes(value: unknown): ('ii' | 'hi' | 'vi' | 'pi' | 'mi')[] {
+  let raw: unknown = value;
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return [];
+    }
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return [];
+  return (['ii', 'hi', 'vi', 'pi', 'mi'] as const).filter(
+    (code) => (raw as Record<string, unknown>)[code] === true,
+  );
+}
+
+/**
+ * OpenAgenda's Markdown (its long descriptions when HTML is not asked for) as plain text:
+ * headings and emphasis unmarked, list items as "• ", links as their text.
+ */
+export function markdownToText(markdown: string): string {
+  return markdown
+    .replace(/^\s{0,3}#{1,6}\s+/gm, '')
+    .replace(/^\s*[*+-]\s+/gm, '• ')
+    .replace(/\[([^\]]+)\]\((?:[^)\s]+)\)/g, '$1')
+    .replace(/(\*\*|__)(.+?)\1/g, '$2')
+    .replace(/(^|[^\w*])\*([^*\n]+)\*(?!\w)/g, '$1$2')
+    .replace(/\\([\\`*_{}[\]()#+\-.!])/g, '$1');
+}

@@ -253,6 +253,45 @@ export const FREE_WORDS = [
   'sans frais',
 ];
 
+/**
+ * Words that make a free entry free for some only ("gratuit pour les moins de 12 ans",
+ * "gratuit sous condition", "gratuit avant 19h"), or tell of a paid tier beside it.
+ */
+export const NOT_FREE_FOR_ALL_WORDS = [
+  'pour les',
+  'pour le',
+  'moins de',
+  'jusqu à',
+  'avant',
+  'sauf',
+  'réservé',
+  'adhérent',
+  'adhérents',
+  'abonné',
+  'abonnés',
+];
+export const PAID_WORDS = [
+  'tarif',
+  'payant',
+  'payante',
+  'réduit',
+  'prix',
+  'sous condition',
+  'sous conditions',
+];
+
+/** Words that say an event admits trade visitors only. */
+export const PROFESSIONAL_WORDS = [
+  'réservé aux professionnels',
+  'réservée aux professionnels',
+  'réservé aux pros',
+  'accès professionnel',
+  'accès réservé aux professionnels',
+  'professionnels uniquement',
+  'uniquement pour les professionnels',
+  'b2b',
+];
+
 /** Words of a title that announce a status, where the source has no status field. */
 export const STATUS_WORDS: Record<Exclude<EventStatus, 'scheduled'>, string[]> = {
   cancelled: ['annulé', 'annulée', 'annulation'],
@@ -280,6 +319,11 @@ const OUT_OF_SCOPE = compile({ '': OUT_OF_SCOPE_WORDS });
 const THEMES = compile(THEME_WORDS);
 const FREE = compile({ free: FREE_WORDS });
 const STATUSES = compile(STATUS_WORDS);
+const NOT_FOR_ALL = compile({ condition: NOT_FREE_FOR_ALL_WORDS });
+const PAID = compile({ paid: PAID_WORDS });
+const PROFESSIONAL = compile({ professional: PROFESSIONAL_WORDS });
+// An amount of money above nothing: "6 €", "6€", "17,15 €", "4 euros".
+const AMOUNT = /(?:^|[^\d,.])(?:0*[1-9]\d*(?:[,.]\d+)?|0[,.]\d*[1-9]\d*)\s*(?:€|euros?\b|eur\b)/i;
 
 /** Where the word first stands in the folded text, or -1. */
 function position(folded: string, word: Word): number {
@@ -316,6 +360,70 @@ export function formatOf(text: string): string | null | undefined {
   return word.value === '' ? null : word.value;
 }
 
+/**
+ * Weights of the formats when a record's tags name several ("Atelier;Concert;Conférence",
+ * which a source sorts alphabetically, so the first one means nothing). Formats of the trade
+ * (a salon, forum, congress, conference…) win over anything; a kind left out (a concert)
+ * wins over the formats that often only frame it (a workshop, an exhibition, a festival):
+ * "Concert;Festival" is a concert, "Atelier;Concert;Conférence" a conference.
+ */
+export const FORMAT_PRIORITY: (string | null)[] = [
+  'salons',
+  'forums',
+  'congres',
+  'conferences',
+  'rencontres-pro',
+  'hackathons',
+  'portes-ouvertes',
+  null,
+  'ateliers',
+  'expositions',
+  'festivals',
+];
+
+/** Formats a record's keywords may name against an out-of-scope title word. */
+const STRONG_FORMATS = new Set(['ateliers', 'conferences', 'forums', 'salons', 'congres']);
+
+/**
+ * The format named by a list of tags, weighed by `FORMAT_PRIORITY` whatever their order:
+ * a format, null when a kind left out outweighs them, undefined when they name none.
+ */
+export function formatOfTags(tags: string[]): string | null | undefined {
+  let best: string | null | undefined;
+  for (const tag of tags) {
+    const format = formatOf(tag);
+    if (format === undefined) continue;
+    const weight = (f: string | null) => {
+      const at = FORMAT_PRIORITY.indexOf(f);
+      return at < 0 ? FORMAT_PRIORITY.length : at;
+    };
+    if (best === undefined || weight(format) < weight(best)) best = format;
+  }
+  return best;
+}
+
+/**
+ * The format of a record: its own type or tags first (a kind left out there drops it), then
+ * its title, then its keywords. A kind left out named by the title ("jeu", "concert") drops
+ * the record unless its keywords name a workshop, conference, congress, forum or salon:
+ * "Réalité virtuelle : jeu en 3D" with the keyword "atelier" is a workshop.
+ */
+export function formatOfRecord(
+  types: string[],
+  title: string,
+  keywords: string[],
+): string | null | undefined {
+  const byType = formatOfTags(types);
+  if (byType !== undefined) return byType;
+  const byTitle = formatOf(title);
+  if (typeof byTitle === 'string') return byTitle;
+  const byKeywords = formatOfTags(keywords);
+  if (byTitle === null) {
+    return typeof byKeywords === 'string' && STRONG_FORMATS.has(byKeywords) ? byKeywords : null;
+  }
+  return byKeywords;
+}
+
 /** The format of the first of the texts that names one, with the same meaning as `formatOf`. */
 export function formatOfFirst(texts: string[]): string | null | undefined {
   for (const t of texts) {
@@ -338,7 +446,41 @@ export function themesOf(texts: string[], max = 3): string[] {
 }
 
 export function saysFree(text: string): boolean {
-  return firstWord(text, FREE) !== undefined;
+  return freeness(text) === 'free';
+}
+
+/**
+ * What a price text says of the cost: "free" for everyone, "conditional" (free for some, or a
+ * free tier beside a paid one), "paid", or undefined when it names no cost at all.
+ */
+export function freeness(text: string): 'free' | 'conditional' | 'paid' | undefined {
+  // The words' letters, accents aside, to skip folding texts that hold none of them.
+  const free = /gratuit|libre|free|sans frais/i.test(text) && firstWord(text, FREE) !== undefined;
+  const paid =
+    AMOUNT.test(text) ||
+    (/tarif|payant|r[eé]duit|prix|sous condition/i.test(text) &&
+      firstWord(text, PAID) !== undefined);
+  if (!free) return paid ? 'paid' : undefined;
+  if (paid) return 'conditional';
+  // A condition counts in the clause of the free word, after it: "Gratuit pour les moins de
+  // 12 ans", but not "Entrée libre, réservation conseillée pour le vernissage".
+  const limited = text.split(/[.,;:/|()\n]/).some((clause) => {
+    const folded = fold(clause);
+    const at = FREE.map((w) => position(folded, w)).filter((i) => i >= 0);
+    if (at.length === 0) return false;
+    const from = Math.min(...at);
+    return NOT_FOR_ALL.some((w) => position(folded, w) > from);
+  });
+  return limited ? 'conditional' : 'free';
+}
+
+/** Whether any of the texts says the event admits trade visitors only. */
+export function saysProfessional(texts: string[]): boolean {
+  // Every word of the rule holds "professionnel", "pros" or "b2b" (no accent in those): other texts,
+  // long descriptions most of all, are not folded at all.
+  return texts.some(
+    (t) => /professionnel|\bpros\b|b2b/i.test(t) && firstWord(t, PROFESSIONAL) !== undefined,
+  );
 }
 
 /** A status announced in a title ("ANNULÉ – Salon du livre"), if any. */

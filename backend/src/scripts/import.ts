@@ -1,8 +1,11 @@
 // Imports one source of events into the catalogue of the data folder (DATA_DIR):
-//   npm run import -w backend -- <openagenda|paris|bordeaux|nantes> [--file export.json]
-// Without --file the source's live API is read (its settings: see the README).
+//   npm run import -w backend -- <openagenda|paris|bordeaux|nantes> [--file export.json] [--now 2025-01-01]
+// Without --file the source's live API is read (its settings: see the README). --now imports as
+// on that day (a recorded export replayed: its events have not ended then).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { createMailer } from '../accounts/service/mail/mailer.ts';
+import { sendChangeAlerts } from '../alerts/service/changeAlerts.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { readExportFile } from '../imports/exportFile.ts';
@@ -10,7 +13,7 @@ import { ImportFailure } from '../imports/failure.ts';
 import { runImport, summaryLine, type ImportProgress } from '../imports/runner.ts';
 import { isSourceKey, SOURCE_KEYS, SOURCES } from '../imports/sources/index.ts';
 
-const USAGE = `Usage : npm run import -w backend -- <${SOURCE_KEYS.join('|')}> [--file export.json]`;
+const USAGE = `Usage : npm run import -w backend -- <${SOURCE_KEYS.join('|')}> [--file export.json] [--now AAAA-MM-JJ]`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -18,10 +21,16 @@ function fail(message: string): never {
 }
 
 let args: ReturnType<
-  typeof parseArgs<{ options: { file: { type: 'string' } }; allowPositionals: true }>
+  typeof parseArgs<{
+    options: { file: { type: 'string' }; now: { type: 'string' } };
+    allowPositionals: true;
+  }>
 >;
 try {
-  args = parseArgs({ options: { file: { type: 'string' } }, allowPositionals: true });
+  args = parseArgs({
+    options: { file: { type: 'string' }, now: { type: 'string' } },
+    allowPositionals: true,
+  });
 } catch (error) {
   fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
 }
@@ -59,7 +68,32 @@ function* inPages<T>(records: T[], size = 1000): Generator<T[]> {
   for (let i = 0; i < records.length; i += size) yield records.slice(i, i + size);
 }
 
-const now = Date.now();
+/** Emails the accounts whose saved events this import changed; the import stands either way. */
+async function alertWatchers(ranAt: number): Promise<void> {
+  const mailer = createMailer({
+    smtpUrl: config.accounts.smtpUrl,
+    from: config.accounts.mailFrom,
+    outboxDir: path.join(config.dataDir, 'outbox'),
+  });
+  const say = (_details: object, message: string) => process.stderr.write(`${message}\n`);
+  try {
+    const sent = await sendChangeAlerts(
+      { db, publicUrl: config.publicUrl, mailer, log: { info: say, warn: say, error: say } },
+      { source: source.key, ranAt },
+    );
+    if (sent > 0) process.stdout.write(`${sent} alertes de changement envoyées\n`);
+  } catch (error) {
+    process.stderr.write(
+      `Alertes de changement non envoyées (${error instanceof Error ? error.message : String(error)}).\n`,
+    );
+  } finally {
+    mailer.close();
+  }
+}
+
+const now = args.values.now === undefined ? Date.now() : Date.parse(args.values.now);
+if (Number.isNaN(now))
+  fail(`Date invalide pour --now : « ${args.values.now} » (AAAA-MM-JJ attendu).\n${USAGE}`);
 const file = path.join(config.dataDir, 'velmo.db');
 const db = await openDatabase(file);
 try {
@@ -76,6 +110,7 @@ try {
   });
   showProgress(last, true);
   process.stdout.write(`${summaryLine(summary)}\n`);
+  await alertWatchers(now);
 } catch (error) {
   await db.destroy();
   if (error instanceof ImportFailure) fail(`Import annulé, catalogue inchangé : ${error.message}`);

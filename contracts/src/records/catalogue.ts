@@ -55,6 +55,40 @@ export const EventLastChange = Type.Object({
 });
 export type EventLastChange = Static<typeof EventLastChange>;
 
+/** One time of opening of an event: ISO 8601, UTC. */
+export const TimeSlot = Type.Object({ start: Type.String(), end: Type.String() });
+export type TimeSlot = Static<typeof TimeSlot>;
+
+/** Slots an event detail carries at most; an event's span still covers all of them. */
+export const MAX_SLOTS = 1000;
+
+export const Registration = Type.Object({
+  type: Type.Union([Type.Literal('link'), Type.Literal('phone'), Type.Literal('email')]),
+  value: Type.String(),
+});
+export type Registration = Static<typeof Registration>;
+
+/** Ages of the audience the event is meant for; a bound left out is open. */
+export const AgeRange = Type.Object({
+  min: Type.Optional(Type.Integer()),
+  max: Type.Optional(Type.Integer()),
+});
+export type AgeRange = Static<typeof AgeRange>;
+
+/**
+ * Impairments an event can be fitted for, in OpenAgenda's codes: intellectual, hearing,
+ * visual, psychic, motor.
+ */
+export const ACCESSIBILITY_CODES = ['ii', 'hi', 'vi', 'pi', 'mi'] as const;
+export type AccessibilityCode = (typeof ACCESSIBILITY_CODES)[number];
+export const AccessibilityCode = Type.Union([
+  Type.Literal('ii'),
+  Type.Literal('hi'),
+  Type.Literal('vi'),
+  Type.Literal('pi'),
+  Type.Literal('mi'),
+]);
+
 /** What only the event's own page (`GET /events/{id}`) carries beside the summary. */
 const detailProperties = {
   /** `Theme` slugs. */
@@ -79,6 +113,15 @@ const detailProperties = {
   organizer: Type.Optional(Type.String()),
   /** The source no longer lists it: it stays readable, out of every list. */
   withdrawn: Type.Optional(Type.Literal(true)),
+  /** The times of opening, in order, when the source gives them (at most `MAX_SLOTS`). */
+  slots: Type.Optional(Type.Array(TimeSlot)),
+  /** How to register: links, phone numbers, email addresses, as the source gives them. */
+  registration: Type.Optional(Type.Array(Registration)),
+  ageRange: Type.Optional(AgeRange),
+  /** Impairments the event is fitted for (`ACCESSIBILITY_CODES`). */
+  accessibility: Type.Optional(Type.Array(AccessibilityCode)),
+  /** Trade visitors only. */
+  professional: Type.Optional(Type.Boolean()),
 };
 
 export const EventDetail = Type.Object({ ...EventSummary.properties, ...detailProperties });

@@ -5,18 +5,24 @@
 import type { Event, EventPage as EventPageAnswer } from '@velmo/contracts';
 
 export type {
+  AccessibilityCode,
+  AgeRange,
   AuthResult,
   CalendarFeed,
   Category,
   ChangeField,
   City,
   DeleteAccountBody,
+  EmailSettings,
+  EmailSettingsBody,
   Event,
   EventFilters,
   EventMap,
   EventSort,
   EventChange,
   EventStatus,
+  Follow,
+  FollowBody,
   LoginBody,
   MapBounds,
   MapCluster,
@@ -26,6 +32,7 @@ export type {
   PasswordResetTicket,
   Providers,
   RegisterBody,
+  Registration,
   ResetPasswordBody,
   SavedEvents,
   Session,
@@ -33,11 +40,17 @@ export type {
   Suggestion,
   SuggestionKind,
   Theme,
+  TimeSlot,
   User,
   VerifyEmailBody,
 } from '@velmo/contracts';
 
-export { isSignInMethod, type SignInMethod, type SocialProvider } from '@velmo/contracts/rules';
+export {
+  isSignInMethod,
+  type FollowKind,
+  type SignInMethod,
+  type SocialProvider,
+} from '@velmo/contracts/rules';
 
 /** A page as the app holds it: its items are read as `Event`s, like every other event. */
 export type EventPage = Omit<EventPageAnswer, 'items'> & { items: Event[] };

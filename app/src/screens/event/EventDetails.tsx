@@ -13,7 +13,9 @@ import { StatusBadge } from '@/ui/events/StatusBadge';
 import { colors, spacing, type } from '@/ui/theme';
 import { changeNotices } from './changeNotices';
 import { openMap } from './mapUrl';
+import { Practical } from './Practical';
 import { Row } from './Row';
+import { Schedule } from './Schedule';
 import { sourceLabel } from './sources';
 import { heroHeight } from '@/ui/kit/heroHeight';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
@@ -69,10 +71,16 @@ export function EventDetails({ event, labels }: Props) {
           </View>
         ) : null}
         {event.price ? <Text style={type.label}>{event.price}</Text> : null}
+        {event.professional ? (
+          <Text style={styles.professional} testID="professional-mark">
+            Réservé aux professionnels
+          </Text>
+        ) : null}
         <View style={styles.rule} />
         <View>
           <Row label="Début" value={formatLongDate(event.startDate)} />
           <Row label="Fin" value={formatLongDate(event.endDate)} />
+          {event.slots && event.slots.length > 0 ? <Schedule slots={event.slots} /> : null}
           {event.venue || event.city ? (
             <Pressable
               role="link"
@@ -84,6 +92,7 @@ export function EventDetails({ event, labels }: Props) {
             </Pressable>
           ) : null}
           {distance ? <Row label="Distance" value={distance} /> : null}
+          <Practical event={event} />
           <Pressable
             role="link"
             accessibilityLabel="Ajouter au calendrier"
@@ -153,4 +162,12 @@ const styles = StyleSheet.create({
   theme: { ...type.caption, color: colors.black, textDecorationLine: 'underline' },
   title: { ...type.labelBold, fontSize: 15, lineHeight: 22 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },
+  professional: {
+    ...type.label,
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: colors.black,
+    paddingHorizontal: spacing.xsm,
+    paddingVertical: 2,
+  },
 });

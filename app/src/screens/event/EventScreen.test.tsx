@@ -134,7 +134,7 @@ describe('EventScreen with its event', () => {
       () => expect(screen.queryByText('Lieu')).toBeNull(),
     ],
     [
-      'with a url: the main button opens it, and sharing sends it',
+      'with a url: the main button opens it, and sharing sends our page of the event',
       {},
       null,
       async () => {
@@ -143,12 +143,12 @@ describe('EventScreen with its event', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
         await settle();
         expect(shareText).toHaveBeenCalledWith(
-          'Salon des métiers du vélo\nhttps://velo.test/salon',
+          'Salon des métiers du vélo\nhttps://velmo.fr/event/lyon-42',
         );
       },
     ],
     [
-      'no url: the main button is dimmed and inert, and sharing sends the title alone',
+      'no url: the main button is dimmed and inert, and sharing still sends our page',
       { url: undefined },
       null,
       async () => {
@@ -159,7 +159,9 @@ describe('EventScreen with its event', () => {
         expect(openUrl).not.toHaveBeenCalled();
         fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
         await settle();
-        expect(shareText).toHaveBeenCalledWith('Salon des métiers du vélo');
+        expect(shareText).toHaveBeenCalledWith(
+          'Salon des métiers du vélo\nhttps://velmo.fr/event/lyon-42',
+        );
       },
     ],
     [
@@ -281,5 +283,82 @@ describe('EventScreen without its event', () => {
     expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(getPathname()).toBe('/');
+  });
+});
+
+describe('EventScreen with the practical information of its source', () => {
+  // The real Ateliers Urb'Braye of OpenAgenda (7 slots over 6 days), its registration page
+  // and ages; accessibility and a trade-only mark as another source gives them.
+  const slot = (day: number, from: number, to: number) => ({
+    start: local(2030, 3, day, from, 0),
+    end: local(2030, 3, day, to, 0),
+  });
+  const PRACTICAL: Event = {
+    ...FULL,
+    slots: [
+      slot(10, 10, 12),
+      slot(10, 14, 16),
+      slot(11, 10, 12),
+      slot(12, 14, 16),
+      slot(13, 10, 12),
+      slot(14, 14, 16),
+      slot(15, 14, 16),
+      slot(16, 10, 12),
+      slot(17, 10, 12),
+    ],
+    registration: [
+      { type: 'link', value: 'https://www.saintjeandebraye.fr/evenement/ateliers-urbbraye/' },
+      { type: 'phone', value: '05 63 38 13 95' },
+      { type: 'email', value: 'paris@czech.cz' },
+    ],
+    ageRange: { min: 11, max: 17 },
+    accessibility: ['hi', 'mi'],
+    professional: true,
+  };
+
+  it('lists the hours by day, a week of them before "Voir tous les horaires"', async () => {
+    await openEvent(PRACTICAL);
+    expect(screen.getByText('Horaires')).toBeOnTheScreen();
+    expect(screen.getByText('mer. 10 avr. · 10h00 – 12h00, 14h00 – 16h00')).toBeOnTheScreen();
+    expect(screen.getByText('mar. 16 avr. · 10h00 – 12h00')).toBeOnTheScreen();
+    expect(screen.queryByText('mer. 17 avr. · 10h00 – 12h00')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Voir tous les horaires/ }));
+    expect(screen.getByText('mer. 17 avr. · 10h00 – 12h00')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Voir tous les horaires/ })).toBeNull();
+  });
+
+  it('opens each way to register: the page, a call, an email', async () => {
+    await openEvent(PRACTICAL);
+    expect(rowValue('Inscription')).toBe('saintjeandebraye.fr/evenement/ateliers-…');
+    fireEvent.press(screen.getByRole('link', { name: 'Inscription : ouvrir saintjeandebraye.fr' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Inscription : appeler le 05 63 38 13 95' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Inscription : écrire à paris@czech.cz' }));
+    expect(jest.mocked(openUrl).mock.calls).toEqual([
+      ['https://www.saintjeandebraye.fr/evenement/ateliers-urbbraye/'],
+      ['tel:0563381395'],
+      ['mailto:paris@czech.cz'],
+    ]);
+    expect(rowValue('Âge')).toBe('De 11 à 17 ans');
+    expect(rowValue('Accessibilité')).toBe('Handicap auditif, moteur');
+    expect(screen.getByTestId('professional-mark')).toHaveTextContent('Réservé aux professionnels');
+  });
+
+  it('shows none of it where the source gives none', async () => {
+    await openEvent(FULL);
+    for (const label of ['Horaires', 'Inscription', 'Âge', 'Accessibilité']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(screen.queryByTestId('professional-mark')).toBeNull();
+  });
+
+  it('draws an event of 359 daily slots with its first week only', async () => {
+    const slots = Array.from({ length: 359 }, (_, i) => ({
+      start: local(2030, 3, 7 + i, 0, 0),
+      end: local(2030, 3, 7 + i, 23, 59),
+    }));
+    await openEvent({ ...FULL, slots });
+    expect(within(screen.getByTestId('event-schedule')).UNSAFE_getAllByType(Text)).toHaveLength(
+      1 + 7 + 1,
+    );
   });
 });

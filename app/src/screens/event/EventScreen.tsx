@@ -9,6 +9,7 @@ import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { colors, spacing, type } from '@/ui/theme';
 import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
+import { ReminderControl } from './ReminderControl';
 import { shareLink } from './shareLink';
 import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
@@ -50,7 +51,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
   const [copied, showCopied] = useCopiedNotice();
   const underCover = useRoomUnderCover();
   const share = () =>
-    void shareLink(event.title, event.url).then((outcome) => {
+    void shareLink(event).then((outcome) => {
       if (outcome === 'copied') showCopied();
     });
   return (
@@ -80,6 +81,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
         testID="event-page"
       >
         <EventDetails event={event} labels={labels} />
+        <ReminderControl event={event} />
       </ScrollView>
       <ActionBar event={event} />
       {copied ? (

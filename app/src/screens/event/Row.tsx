@@ -9,7 +9,8 @@ type Props = {
   link?: boolean;
 };
 
-const LABEL_WIDTH = 70;
+/** Wide enough for the longest label, "Accessibilité", on one line. */
+export const LABEL_WIDTH = 106;
 
 /** One labelled line of the event page: a small grey label, then its value. */
 export function Row({ label, value, link = false }: Props) {

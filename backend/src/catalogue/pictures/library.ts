@@ -21,8 +21,9 @@ export const PICTURED_CATEGORIES = [
   'hackathons',
 ] as const;
 
-/** Pictures drawn for each format; an event with a picture takes one of its format's. */
-export const PICTURES_PER_CATEGORY = 4;
+/** Pictures drawn for each format; an event with a picture takes one of its format's, so that
+ * neighbouring cards of one format seldom show the same one. */
+export const PICTURES_PER_CATEGORY = 8;
 
 export const categoryCover = (slug: string) => `categories/${slug}.png`;
 export const eventPicture = (category: string, n: number) => `events/${category}-${n + 1}.png`;

@@ -1,4 +1,4 @@
-import type { EventStatus } from '@velmo/contracts';
+import type { AccessibilityCode, AgeRange, EventStatus, Registration } from '@velmo/contracts';
 
 // The catalogue as it is written: what the generator (and any importer) hands to the writer.
 
@@ -30,6 +30,17 @@ export type EventInput = {
   attendance?: 'online' | 'mixed';
   /** Who organises it, as its source names them. */
   organizer?: string;
+  /** Times of opening, in order, when the source gives them; start and end span them all. */
+  slots?: { start: Date; end: Date }[];
+  practical?: Practical;
+};
+
+/** What a source tells of taking part, kept only where it says it. */
+export type Practical = {
+  registration?: Registration[];
+  ageRange?: AgeRange;
+  accessibility?: AccessibilityCode[];
+  professional?: boolean;
 };
 
 export type CategoryInput = {

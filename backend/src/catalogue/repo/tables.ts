@@ -56,6 +56,12 @@ export interface EventsTable {
   /** Null: attended on site. */
   attendance: 'online' | 'mixed' | null;
   organizer: string | null;
+  /** JSON array of [start, end] pairs (ms) when the source gives its times of opening. */
+  slots: string | null;
+  /** JSON object of the practical information a source gives (`Practical`). */
+  practical: string | null;
+  /** When an import first wrote the event (kept by later updates); null for generated ones. */
+  added_at: number | null;
 }
 
 export interface EventThemesTable {

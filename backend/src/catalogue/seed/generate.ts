@@ -1,3 +1,4 @@
+import { fill } from './french.ts';
 import { categoryCover, eventPicture, PICTURES_PER_CATEGORY } from '../pictures/library.ts';
 import { createRandom, hash32, type Random } from '../pictures/random.ts';
 import type { CategoryInput, CityInput, EventInput, ThemeInput } from '../repo/inputs.ts';
@@ -68,19 +69,6 @@ function parisDay(now: Date): number {
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-// Articles meeting "à" or "de" after a topic has been put in place.
-const contract = (text: string) =>
-  text
-    .replace(/\bà le /g, 'au ')
-    .replace(/\bà les /g, 'aux ')
-    .replace(/\bde le /g, 'du ')
-    .replace(/\bde les /g, 'des ')
-    .replace(/\bde ([aeiouyéèêâîô])/gi, 'd’$1');
-
-function fill(template: string, values: Record<string, string>): string {
-  return contract(template.replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? ''));
-}
-
 function slugify(text: string): string {
   return text
     .normalize('NFD')
@@ -113,7 +101,7 @@ const EXTRA_NOTES = [
   'Programme complet sur le site de l’organisateur.',
   'Parking gratuit à proximité.',
 ];
-const THEME_LINES = [
+export const THEME_LINES = [
   'Au programme : {k1}, {k2} et {k3}.',
   'Thèmes abordés : {k1}, {k2}, {k3}.',
   'Il sera question de {k1}, de {k2} et de {k3}.',

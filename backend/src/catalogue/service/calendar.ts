@@ -1,4 +1,9 @@
-import ical, { ICalCalendarMethod, ICalEventStatus, type ICalCalendar } from 'ical-generator';
+import ical, {
+  ICalCalendarMethod,
+  ICalEventRepeatingFreq,
+  ICalEventStatus,
+  type ICalCalendar,
+} from 'ical-generator';
 import type { EventDetail } from '@velmo/contracts';
 import { eventPageUrl } from '../links.ts';
 
@@ -54,6 +59,32 @@ export function allDaySpan(start: Date, end: Date): { start: Date; end: Date } |
   return null;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The first day of slots that each take a whole day in Paris, the days following each other;
+ * null otherwise. A whole day starts at midnight and lasts 22 to 25 hours: sources write the
+ * days of a change of clocks an hour short or long (00:00+02:00 to 22:59+01:00).
+ */
+function dailyRun(slots: { start: string; end: string }[]): { start: Date; end: Date } | null {
+  if (slots.length < 2) return null;
+  let first: Date | null = null;
+  let previous: Date | null = null;
+  for (const slot of slots) {
+    const start = new Date(slot.start);
+    const length = new Date(slot.end).getTime() - start.getTime();
+    const wall = parisTime(start);
+    if (wall.hour !== 0 || wall.minute !== 0 || length < 22 * HOUR_MS || length > 25 * HOUR_MS)
+      return null;
+    const day = calendarDay(wall);
+    if (previous && day.getTime() - previous.getTime() !== DAY_MS) return null;
+    first ??= day;
+    previous = day;
+  }
+  return first && { start: first, end: new Date(first.getTime() + DAY_MS) };
+}
+
 // A URI property is not text: a backslash before "," or ";" would end up in the address, so
 // those two are percent-encoded instead (the same address to any web server).
 function webAddress(url: string | undefined): string | undefined {
@@ -86,6 +117,7 @@ export type CalendarEntry = Pick<
   | 'url'
   | 'status'
   | 'revision'
+  | 'slots'
 > & { lastChange?: { changedAt: string } };
 
 export type CalendarOptions = {
@@ -145,9 +177,6 @@ function addEntry(
   stamp: Date,
 ): void {
   const page = eventPageUrl(publicUrl, event.id);
-  const start = new Date(event.startDate);
-  const end = new Date(event.endDate);
-  const allDay = allDaySpan(start, end);
   const description = [
     event.description,
     event.price ? `Tarif : ${event.price}` : undefined,
@@ -161,24 +190,56 @@ function addEntry(
       ? { lat: event.latitude, lon: event.longitude }
       : undefined;
   const modified = event.lastChange ? new Date(event.lastChange.changedAt) : null;
-
-  calendar.createEvent({
-    id: eventUid(event.id, uidDomain),
+  const uid = eventUid(event.id, uidDomain);
+  const common = {
     sequence: event.revision ?? 0,
     status: calendarStatus(event.status),
     // DTSTAMP may not come before the change it carries.
     stamp: modified && modified > stamp ? modified : stamp,
     lastModified: modified,
-    start: allDay?.start ?? start,
-    // DTEND must come after DTSTART: an event without a real end (same instant, or a broken
-    // earlier one) leaves it out, which calendars read as ending when it starts.
-    end: allDay ? allDay.end : end > start ? end : null,
-    allDay: allDay !== null,
     summary: event.title,
     description,
     location: place ? { title: place, geo } : geo ? { geo } : null,
     url: webAddress(event.url) ?? page,
-  });
+  };
+
+  // The real opening hours: one VEVENT per time slot, each with its own UID (the event's, with
+  // the slot's start), so a calendar shows each day as it opens; else the whole span.
+  const slots =
+    event.slots && event.slots.length > 0
+      ? event.slots
+      : [{ start: event.startDate, end: event.endDate }];
+  const daily = dailyRun(slots);
+  if (daily) {
+    // Whole days in a row, as an exhibition open every day: one VEVENT repeated daily, which
+    // dates (not times) keep right across the changes of clocks.
+    calendar.createEvent({
+      ...common,
+      id: uid,
+      start: daily.start,
+      end: daily.end,
+      allDay: true,
+      repeating: { freq: ICalEventRepeatingFreq.DAILY, count: slots.length },
+    });
+    return;
+  }
+  for (const slot of slots) {
+    const start = new Date(slot.start);
+    const end = new Date(slot.end);
+    const allDay = allDaySpan(start, end);
+    calendar.createEvent({
+      ...common,
+      id:
+        slots.length === 1
+          ? uid
+          : uid.replace('@', `-${start.toISOString().replace(/[-:]|\.\d+/g, '')}@`),
+      start: allDay?.start ?? start,
+      // DTEND must come after DTSTART: an event without a real end (same instant, or a broken
+      // earlier one) leaves it out, which calendars read as ending when it starts.
+      end: allDay ? allDay.end : end > start ? end : null,
+      allDay: allDay !== null,
+    });
+  }
 }
 
 // --- File name --------------------------------------------------------------------------------

@@ -1,5 +1,14 @@
 import type { Selectable } from 'kysely';
-import type { Category, EventDetail, EventSummary } from '@velmo/contracts';
+import {
+  ACCESSIBILITY_CODES,
+  MAX_SLOTS,
+  type AccessibilityCode,
+  type Category,
+  type EventDetail,
+  type EventSummary,
+  type Registration,
+  type TimeSlot,
+} from '@velmo/contracts';
 import type { EventChange } from '../repo/changes.ts';
 import { pictureUrl } from '../pictures/library.ts';
 import type { SummaryRow } from '../repo/events.ts';
@@ -74,7 +83,66 @@ export function toDetail(
     detail.previousEndDate = dates.before.endDate ?? detail.endDate;
   }
   if (withdrawn) detail.withdrawn = true;
+  const slots = parseSlots(row.slots);
+  if (slots.length > 0) detail.slots = slots;
+  Object.assign(detail, parsePractical(row.practical));
   return detail;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseSlots(text: string | null): TimeSlot[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) return [];
+  const slots: TimeSlot[] = [];
+  for (const pair of value.slice(0, MAX_SLOTS)) {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'number' || typeof pair[1] !== 'number')
+      continue;
+    slots.push({ start: iso(pair[0]), end: iso(pair[1]) });
+  }
+  return slots;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The practical fields of the detail, each only when stored whole. */
+function parsePractical(
+  text: string | null,
+): Pick<EventDetail, 'registration' | 'ageRange' | 'accessibility' | 'professional'> {
+  const value = parseJson(text);
+  if (!isObject(value)) return {};
+  const out: Pick<EventDetail, 'registration' | 'ageRange' | 'accessibility' | 'professional'> = {};
+  if (Array.isArray(value.registration)) {
+    const items = value.registration.filter(
+      (r): r is Registration =>
+        isObject(r) &&
+        (r.type === 'link' || r.type === 'phone' || r.type === 'email') &&
+        typeof r.value === 'string',
+    );
+    if (items.length > 0) out.registration = items;
+  }
+  if (isObject(value.ageRange)) {
+    const range: NonNullable<EventDetail['ageRange']> = {};
+    if (Number.isInteger(value.ageRange.min)) range.min = value.ageRange.min as number;
+    if (Number.isInteger(value.ageRange.max)) range.max = value.ageRange.max as number;
+    if (range.min !== undefined || range.max !== undefined) out.ageRange = range;
+  }
+  if (Array.isArray(value.accessibility)) {
+    const codes = value.accessibility.filter((c): c is AccessibilityCode =>
+      (ACCESSIBILITY_CODES as readonly unknown[]).includes(c),
+    );
+    if (codes.length > 0) out.accessibility = codes;
+  }
+  if (value.professional === true) out.professional = true;
+  return out;
 }
 
 export function toCategory(row: CategoriesTable, count: number, publicUrl: string): Category {

@@ -3,8 +3,10 @@ import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
 import { eventCellsMigration } from './003_event_cells.ts';
 import { importsMigration } from './004_imports.ts';
+import { feedsMigration } from './005_feeds.ts';
 import { guardMigration } from './006_guard.ts';
 import { changesMigration } from './007_changes.ts';
+import { followsMigration } from './008_follows.ts';
 import { searchMigration } from './009_search.ts';
 import { mapMigration } from './010_map.ts';
 
@@ -14,8 +16,10 @@ export const migrations: Record<string, Migration> = {
   '002_accounts': accountsMigration,
   '003_event_cells': eventCellsMigration,
   '004_imports': importsMigration,
+  '005_feeds': feedsMigration,
   '006_guard': guardMigration,
   '007_changes': changesMigration,
+  '008_follows': followsMigration,
   '009_search': searchMigration,
   '010_map': mapMigration,
 };

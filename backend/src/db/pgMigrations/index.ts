@@ -2,8 +2,10 @@ import type { Migration } from 'kysely';
 import { catalogueMigration } from './001_catalogue.ts';
 import { accountsMigration } from './002_accounts.ts';
 import { importsMigration } from './004_imports.ts';
+import { feedsMigration } from './005_feeds.ts';
 import { guardMigration } from './006_guard.ts';
 import { changesMigration } from './007_changes.ts';
+import { followsMigration } from './008_follows.ts';
 import { searchMigration } from './009_search.ts';
 import { mapMigration } from './010_map.ts';
 
@@ -14,8 +16,10 @@ export const postgresMigrations: Record<string, Migration> = {
   '002_accounts': accountsMigration,
   // 003 of SQLite (grid cells) is part of 001 here.
   '004_imports': importsMigration,
+  '005_feeds': feedsMigration,
   '006_guard': guardMigration,
   '007_changes': changesMigration,
+  '008_follows': followsMigration,
   '009_search': searchMigration,
   '010_map': mapMigration,
 };

@@ -19,8 +19,12 @@ function status(r: SourceRecord): EventStatus {
 
 const first = (...values: unknown[]) => values.find((v) => text(v) !== undefined);
 
+// The position is `location_latlong` ({ lat, lon }) in most records, `latitude` and
+// `longitude` at the top level in others.
 const position = (r: SourceRecord, axis: 'lat' | 'lon') =>
-  decimal(at(r, `location_latlong.${axis}`)) ?? decimal(at(r, `location.${axis}`));
+  decimal(at(r, `location_latlong.${axis}`)) ??
+  decimal(at(r, `location.${axis}`)) ??
+  decimal(axis === 'lat' ? r.latitude : r.longitude);
 
 export const NANTES_FIELDS: FieldTable = {
   sourceId: (r) => text(r.id_manif),
@@ -52,7 +56,11 @@ export const NANTES_FIELDS: FieldTable = {
   image: (r) => httpsUrl(first(r.media_url, r.media_1)),
   url: (r) => webUrl(first(r.lien_agenda, r.url_site)),
   status,
+  registration: () => [],
+  ageRange: () => undefined,
+  accessibility: () => [],
+  professional: () => undefined,
 };
 
 /** Only dates to come (ODSQL, evaluated by the portal), from today in Paris. */
-export const nantesWhere = (today: string) => `date >= '${today}'`;
+export const nantesWhere = (today: string) => `date >= date'${today}'`;

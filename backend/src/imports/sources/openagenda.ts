@@ -3,7 +3,19 @@ import { timing } from '../dates.ts';
 import { ImportFailure } from '../failure.ts';
 import { getJson, isObject, type Fetch } from '../http.ts';
 import type { FieldTable, SourceRecord } from '../mapping.ts';
-import { at, decimal, httpsUrl, plain, text, texts, webUrl } from '../text.ts';
+import {
+  accessibilityCodes,
+  ageRange,
+  at,
+  decimal,
+  httpsUrl,
+  markdownToText,
+  plain,
+  registrationItems,
+  text,
+  texts,
+  webUrl,
+} from '../text.ts';
 
 // OpenAgenda, API v2: the events of one or more agendas.
 
@@ -42,10 +54,29 @@ function image(value: unknown): string | undefined {
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
+/**
+ * The event's public page on OpenAgenda, as OpenAgenda's own pages link it, from the agenda
+ * and the event; v2 records carry no `canonicalUrl` (the old JSON export did).
+ */
+export function openAgendaEventUrl(agendaUid: unknown, eventUid: unknown): string | undefined {
+  const agenda = text(agendaUid);
+  const event = text(eventUid);
+  if (!agenda || !event || !/^\d+$/.test(agenda) || !/^\d+$/.test(event)) return undefined;
+  return `https://openagenda.com/agendas/${agenda}/events/${event}`;
+}
+
+/** The agenda a record was read from (set by `openAgendaPages`), else the one it comes from. */
+const agendaOf = (r: SourceRecord) =>
+  r.agendaUid ?? at(r, 'originAgenda.uid') ?? at(r, 'sourceAgendas.0.uid');
+
 export const OPENAGENDA_FIELDS: FieldTable = {
   sourceId: (r) => text(r.uid),
   title: (r) => plain(french(r.title)),
-  description: (r) => plain(french(r.longDescription)) ?? plain(french(r.description)),
+  // The long description is HTML when asked so (live imports), Markdown in other exports.
+  description: (r) => {
+    const long = plain(french(r.longDescription));
+    return (long && markdownToText(long)) ?? plain(french(r.description));
+  },
   timings: (r) => list(r.timings).flatMap((t) => timing(at(t, 'begin'), at(t, 'end')) ?? []),
   venue: (r) => text(at(r, 'location.name')),
   address: (r) => text(at(r, 'location.address')),
@@ -58,10 +89,14 @@ export const OPENAGENDA_FIELDS: FieldTable = {
   types: () => [],
   keywords: (r) => texts(french(r.keywords)),
   image: (r) => image(r.image),
-  url: (r) => webUrl(r.canonicalUrl),
+  url: (r) => webUrl(r.canonicalUrl) ?? openAgendaEventUrl(agendaOf(r), r.uid),
   status,
   attendance: (r) =>
     r.attendanceMode === 2 ? 'online' : r.attendanceMode === 3 ? 'mixed' : undefined,
+  registration: (r) => registrationItems(r.registration),
+  ageRange: (r) => ageRange(at(r, 'age.min'), at(r, 'age.max')),
+  accessibility: (r) => accessibilityCodes(r.accessibility),
+  professional: () => undefined,
 };
 
 export type OpenAgendaSettings = { baseUrl: string; key?: string; agendas: string[] };
@@ -101,7 +136,8 @@ export async function* openAgendaPages(
           `OpenAgenda a envoyé une réponse inattendue pour l’agenda ${agenda} (liste « events » absente).`,
         );
       }
-      const events = body.events.filter(isObject);
+      // The agenda read names the event's page when the record names none.
+      const events = body.events.filter(isObject).map((e) => ({ agendaUid: agenda, ...e }));
       yield events;
       const next = Array.isArray(body.after) ? body.after.map(String) : [];
       // An answer that hands back the same cursor would loop for ever.

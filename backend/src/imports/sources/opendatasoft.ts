@@ -1,15 +1,24 @@
-import { ImportFailure } from '../failure.ts';
-import { getJson, isObject, type Fetch } from '../http.ts';
+import { getText, isObject, type Fetch } from '../http.ts';
+import { jsonArrayElements } from '../jsonArray.ts';
 import type { SourceRecord } from '../mapping.ts';
 
-// Datasets of Opendatasoft portals (Explore API v2.1), read page by page from the records
-// endpoint. That endpoint serves at most 10 000 records of a query; the portals' JSON export
-// (read with --file) has no such bound.
+// Datasets of Opendatasoft portals (Explore API v2.1). The records endpoint serves at most
+// 10 000 records of a query (offset + limit), and Bordeaux's agenda alone holds more: the
+// import reads the dataset's JSON export instead, which has no such cap, as it arrives, so
+// that memory holds one page of records at a time whatever the export's size.
 
 export type PortalSettings = { portalUrl: string; dataset: string };
 
-const PAGE_SIZE = 100;
-const RECORDS_LIMIT = 10_000;
+/** Records handed to the import at a time. */
+const PAGE_SIZE = 500;
+
+export function exportUrl(settings: PortalSettings, where: string | undefined): URL {
+  const url = new URL(
+    `${settings.portalUrl.replace(/\/+$/, '')}/api/explore/v2.1/catalog/datasets/${encodeURIComponent(settings.dataset)}/exports/json`,
+  );
+  if (where) url.searchParams.set('where', where);
+  return url;
+}
 
 export async function* opendatasoftPages(
   settings: PortalSettings,
@@ -17,28 +26,15 @@ export async function* opendatasoftPages(
   where: string | undefined,
   fetcher?: Fetch,
 ): AsyncGenerator<SourceRecord[]> {
-  let offset = 0;
-  for (;;) {
-    const url = new URL(
-      `${settings.portalUrl.replace(/\/+$/, '')}/api/explore/v2.1/catalog/datasets/${encodeURIComponent(settings.dataset)}/records`,
-    );
-    url.searchParams.set('limit', String(PAGE_SIZE));
-    url.searchParams.set('offset', String(offset));
-    if (where) url.searchParams.set('where', where);
-    const body = await getJson(url, { label, fetch: fetcher });
-    if (!isObject(body) || !Array.isArray(body.results)) {
-      throw new ImportFailure(
-        `${label} a envoyé une réponse inattendue (liste « results » absente) pour le jeu de données ${settings.dataset}.`,
-      );
+  const chunks = getText(exportUrl(settings, where), { label, fetch: fetcher });
+  let page: SourceRecord[] = [];
+  for await (const element of jsonArrayElements(chunks, label)) {
+    // A record that is not an object is kept in the count and skipped by the import.
+    page.push(isObject(element) ? element : {});
+    if (page.length === PAGE_SIZE) {
+      yield page;
+      page = [];
     }
-    const total = typeof body.total_count === 'number' ? body.total_count : undefined;
-    if (offset === 0 && total !== undefined && total > RECORDS_LIMIT) {
-      throw new ImportFailure(
-        `${label} compte ${total} enregistrements, plus que les ${RECORDS_LIMIT} que son API sert page par page : importez l’export JSON du jeu de données avec --file.`,
-      );
-    }
-    yield body.results.filter(isObject);
-    offset += body.results.length;
-    if (body.results.length === 0 || (total !== undefined && offset >= total)) break;
   }
+  if (page.length > 0) yield page;
 }
