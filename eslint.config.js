@@ -84,6 +84,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser ignores a Pressable's hitSlop: TouchTarget gives the touch area on both.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/ui/kit/TouchTarget*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='hitSlop']",
+          message:
+            'hitSlop does nothing in the browser: use TouchTarget from @/ui/kit/TouchTarget.',
+        },
+      ],
+    },
+  },
+  {
     // A record's schema and its type share one name (`User` is both).
     files: ['contracts/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

@@ -1,5 +1,6 @@
-// Accessibility check of every screen the browser suite reaches: axe-core's WCAG 2 A and AA
-// rules, run once the page has settled, failing on any violation.
+// Accessibility check of every screen the browser suite reaches: axe-core's WCAG 2.1 A and AA
+// rules and WCAG 2.2's target size (AA: 24 × 24 px, or that much room around a smaller
+// target), run once the page has settled, failing on any violation.
 //
 // How a screen gets checked, from the most to the least precise:
 // 1. `await checkA11y(page, 'label')` in a test, once the screen shows what it should (use it
@@ -21,8 +22,9 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 type ViolationNode = Violation['nodes'][number];
 
-// WCAG 2.1 A and AA: the 2.0 rules and those 2.1 added (the statement at /accessibilite says so).
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// WCAG 2.1 A and AA: the 2.0 rules and those 2.1 added (the statement at /accessibilite says so),
+// and WCAG 2.2's target size (AA).
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const DESIGN_GREY = '#8c8c8c';
 const WHITE = '#ffffff';
 
@@ -33,8 +35,15 @@ export type A11yReport = {
   violations: Record<string, number>;
   /** Texts in the design's grey on white, allowed by the one exception. */
   greyText: number;
+  /** Map markers under 24 px or crowded, allowed by the second exception. */
+  mapMarkers: number;
   details: string[];
 };
+
+// The second exception: a map's markers sit where their places are, so two may touch. WCAG's
+// target size allows it where an equivalent control meets the size ("Equivalent"): the list
+// view of the same events, one toggle away. Counted and reported, not failed.
+const MAP_MARKER = /data-testid="map-(cluster|place|pin)"/;
 
 /** A contrast failure whose every finding is the design's grey drawn on white. */
 function isDesignGreyOnWhite(node: ViolationNode): boolean {
@@ -98,9 +107,20 @@ function describeNode(rule: Violation, node: ViolationNode, index: number): stri
 /** Runs axe on the page as it is now and sorts the findings; throws nothing. */
 export async function analyze(page: Page, label: string): Promise<A11yReport> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const report: A11yReport = { label, url: page.url(), violations: {}, greyText: 0, details: [] };
+  const report: A11yReport = {
+    label,
+    url: page.url(),
+    violations: {},
+    greyText: 0,
+    mapMarkers: 0,
+    details: [],
+  };
   for (const rule of results.violations) {
     for (const node of rule.nodes) {
+      if (rule.id === 'target-size' && MAP_MARKER.test(node.html)) {
+        report.mapMarkers += 1;
+        continue;
+      }
       if (rule.id === 'color-contrast' && isDesignGreyOnWhite(node)) {
         report.greyText += 1;
         continue;
@@ -199,7 +219,10 @@ export class A11yTracker {
       const rules = Object.entries(r.violations)
         .map(([rule, n]) => `${rule} ${n}`)
         .join(', ');
-      console.log(`a11y ${r.label}: ${rules || 'aucune violation'} · texte gris ${r.greyText}`);
+      console.log(
+        `a11y ${r.label}: ${rules || 'aucune violation'} · texte gris ${r.greyText}` +
+          (r.mapMarkers > 0 ? ` · repères de carte ${r.mapMarkers}` : ''),
+      );
     }
   }
 }

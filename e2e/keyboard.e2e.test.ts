@@ -161,4 +161,39 @@ describe('the home page with a keyboard', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('Installer VELMO').waitFor({ state: 'detached' });
   });
+
+  it('rings the focus for the keyboard only: not on load, nor after a touch', async () => {
+    const ring = async (page: Page) => {
+      const stop = (await page.evaluate(ACTIVE)) as Stop | null;
+      return stop ? `${stop.name} : ${stop.outline}` : 'aucun focus';
+    };
+    const NO_RING = /: none \d/;
+    // The account form moves the focus into itself as it opens, on "Fermer".
+    const page = await stack.newPage({ viewport: PHONE, returning: true });
+    await page.goto(stack.baseUrl + '/login');
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(300);
+    const onLoad = await ring(page);
+    assert.match(onLoad, /^Fermer : /);
+    assert.match(onLoad, NO_RING, `au chargement : ${onLoad}`);
+    await page.keyboard.press('Tab');
+    assert.match(await ring(page), /: solid 2px rgb\(0, 0, 0\)$/, 'Tab montre le contour');
+
+    // A touch on the home page's search box focuses the search field, without a ring; the
+    // keyboard brings the ring back at its first Tab.
+    const touched = await stack.newPage({ viewport: PHONE, returning: true });
+    await touched.goto(stack.baseUrl + '/');
+    const box = touched.getByRole('searchbox', { name: 'Rechercher un évènement' });
+    await box.waitFor();
+    await box.tap();
+    await touched.waitForURL(/\/search/);
+    await touched.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    const field = await ring(touched);
+    assert.match(field, NO_RING, `après un toucher : ${field}`);
+    await touched.keyboard.press('Shift+Tab');
+    await touched.keyboard.press('Tab');
+    assert.match(await ring(touched), /: solid 2px rgb\(0, 0, 0\)$/, 'clavier : contour');
+    await touched.getByRole('tab').first().tap();
+    assert.match(await ring(touched), NO_RING, 'un toucher efface le contour');
+  });
 });

@@ -9,6 +9,7 @@ import { openUrl } from '@/core/platform/openUrl';
 import { failureText, useAuth, type DeleteConfirmation } from '@/core/session';
 import { useFavorites } from '@/core/state/favorites';
 import { useLocation } from '@/core/state/location';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { greetingName, methodsText, nearbyText, withoutScheme } from './accountText';
@@ -21,6 +22,7 @@ import { VerifyEmail } from './VerifyEmail';
 
 export default function AccountScreen() {
   const insets = useSafeAreaInsets();
+  const underCover = useRoomUnderCover();
   const { status, user, logout, logoutEverywhere, deleteAccount } = useAuth();
   const { favorites } = useFavorites();
   const { coords, label, radius } = useLocation();
@@ -47,7 +49,12 @@ export default function AccountScreen() {
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+        onLayout={underCover.onLayout}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.lg },
+          underCover.room > 0 && { paddingBottom: spacing.xl + underCover.room },
+        ]}
       >
         <View style={styles.header}>
           <Text style={type.caption}>{signedIn ? 'Votre compte' : 'Compte'}</Text>

@@ -21,11 +21,14 @@ const upper = (text: string) => text.toLocaleUpperCase('fr-FR');
 
 /** The top of a list page: its name over a cover picture, or on its own. */
 export function BrowserHero({ title, subtitle, eyebrow, cover, onCoverError, follow }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   if (cover) {
     const size = titleSize(title, width, 'cover');
     return (
-      <View style={[styles.cover, { height: coverHeight(width) }]} testID="browser-hero-cover">
+      <View
+        style={[styles.cover, { height: coverHeight(width, height) }]}
+        testID="browser-hero-cover"
+      >
         <ShadedCover uri={cover} shade={shades.hero} onError={onCoverError} />
         <View style={styles.coverText}>
           {eyebrow ? <Text style={[type.caption, styles.onPicture]}>{eyebrow}</Text> : null}

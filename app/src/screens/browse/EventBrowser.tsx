@@ -51,7 +51,7 @@ export function EventBrowser({
   follow,
   circle,
 }: EventBrowserProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [columns, setColumns] = useState(2);
   const [mapShown, setMapShown] = useState(false);
   const [tab, setTab] = useState(ALL_TAB);
@@ -71,7 +71,7 @@ export function EventBrowser({
 
   const tabs = facetTabs(facets.data ?? [], tab);
   const showCover = !!cover && !coverFailed;
-  const threshold = headerTitleOffset(showCover ? 'cover' : 'plain', width);
+  const threshold = headerTitleOffset(showCover ? 'cover' : 'plain', width, height);
   const onScrollY = useCallback((y: number) => setTitleInHeader(y > threshold), [threshold]);
   const closeSheet = useCallback(() => setSheetShown(false), []);
   const changeColumns = useCallback((next: number) => {

@@ -23,6 +23,11 @@ describe('the hero box and the header title', () => {
     expect(coverHeight(width)).toBe(height);
   });
 
+  it('keeps a cover hero to half a landscape window', () => {
+    expect(coverHeight(844, 390)).toBe(195);
+    expect(headerTitleOffset('cover', 844, 390)).toBe(155);
+  });
+
   it('shows the header title 40 points before the hero has gone', () => {
     expect(headerTitleOffset('plain', 390)).toBe(50);
     expect(headerTitleOffset('cover', 390)).toBe(264);

@@ -1,3 +1,4 @@
+import { heroHeight } from '@/ui/kit/heroHeight';
 import { spacing } from '@/ui/theme';
 
 /** Largest title size of the hero over a cover picture, and of the plain one. */
@@ -13,7 +14,8 @@ const LINE_HEIGHT = 1.12;
 
 export type HeroKind = keyof typeof TITLE_CAP;
 
-export const coverHeight = (windowWidth: number) => Math.round(windowWidth * COVER_RATIO);
+export const coverHeight = (windowWidth: number, windowHeight = Infinity) =>
+  heroHeight(windowWidth * COVER_RATIO, windowHeight);
 
 /** A size at which the title's longest word fits the width, up to the hero's cap. */
 export function titleSize(title: string, windowWidth: number, kind: HeroKind) {
@@ -24,6 +26,7 @@ export function titleSize(title: string, windowWidth: number, kind: HeroKind) {
 }
 
 /** Scroll offset past which the header shows the title. */
-export function headerTitleOffset(kind: HeroKind, windowWidth: number) {
-  return (kind === 'cover' ? coverHeight(windowWidth) : PLAIN_HERO_HEIGHT) - HEADER_TITLE_LEAD;
+export function headerTitleOffset(kind: HeroKind, windowWidth: number, windowHeight = Infinity) {
+  const hero = kind === 'cover' ? coverHeight(windowWidth, windowHeight) : PLAIN_HERO_HEIGHT;
+  return hero - HEADER_TITLE_LEAD;
 }

@@ -17,16 +17,19 @@ import { Practical } from './Practical';
 import { Row } from './Row';
 import { Schedule } from './Schedule';
 import { sourceLabel } from './sources';
+import { heroHeight } from '@/ui/kit/heroHeight';
+import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 const PICTURE_RATIO = 1.25;
-const THEME_HIT_SLOP = 6;
+// Enough for a 24-point touch area around an 11-point line.
+const THEME_HIT_SLOP = 8;
 const SHOWN_TAGS = 8;
 
 type Props = { event: Event; labels: Labels };
 
 /** Everything the event page says of the event, from its picture to its source. */
 export function EventDetails({ event, labels }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const [pictureFailed, setPictureFailed] = useState(false);
   const place = [event.venue, event.address || event.city].filter(Boolean).join('\n');
   const distance = useDistance(event);
@@ -36,7 +39,7 @@ export function EventDetails({ event, labels }: Props) {
   return (
     <>
       <View
-        style={[styles.picture, { width, height: width * PICTURE_RATIO }]}
+        style={[styles.picture, { width, height: heroHeight(width * PICTURE_RATIO, windowHeight) }]}
         testID="event-picture"
       >
         {event.imageUrl && !pictureFailed ? (
@@ -125,7 +128,7 @@ function Taxonomy({ event, labels }: Props) {
     <View style={styles.taxonomy}>
       <Text style={type.caption}>{labels.categories[event.category] ?? event.category}</Text>
       {(event.themes ?? []).map((slug) => (
-        <Pressable
+        <TouchTarget
           key={slug}
           role="link"
           hitSlop={THEME_HIT_SLOP}
@@ -133,7 +136,7 @@ function Taxonomy({ event, labels }: Props) {
           style={({ pressed }) => pressed && pressedStyle.half}
         >
           <Text style={styles.theme}>{labels.themes[slug] ?? slug}</Text>
-        </Pressable>
+        </TouchTarget>
       ))}
     </View>
   );
@@ -148,7 +151,14 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.ms,
     gap: spacing.xs,
   },
-  taxonomy: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.ms },
+  // Wrapped lines of links keep their touch areas apart.
+  taxonomy: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.ms,
+    rowGap: spacing.md,
+  },
   theme: { ...type.caption, color: colors.black, textDecorationLine: 'underline' },
   title: { ...type.labelBold, fontSize: 15, lineHeight: 22 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },

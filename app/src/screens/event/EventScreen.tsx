@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, eventDetailKeys, type Event } from '@/core/api';
 import { useCardFields } from '@/core/discovery/cardFields';
@@ -13,6 +13,8 @@ import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
 import { ReminderControl } from './ReminderControl';
 import { shareLink } from './shareLink';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
+import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 // Room below the last line, so that it scrolls clear of the action bar.
 const CLEARANCE = 120;
@@ -59,6 +61,7 @@ type PageProps = { event: Event; labels: Labels; offlineSince: number | null };
 
 function EventPage({ event, labels, offlineSince }: PageProps) {
   const [copied, showCopied] = useCopiedNotice();
+  const underCover = useRoomUnderCover();
   const share = () =>
     void shareLink(event).then((outcome) => {
       if (outcome === 'copied') showCopied();
@@ -68,7 +71,7 @@ function EventPage({ event, labels, offlineSince }: PageProps) {
       <ScreenHeader
         back
         right={
-          <Pressable
+          <TouchTarget
             role="button"
             hitSlop={SHARE_HIT_SLOP}
             onPress={share}
@@ -77,12 +80,16 @@ function EventPage({ event, labels, offlineSince }: PageProps) {
             <Text style={type.label} numberOfLines={1}>
               Partager
             </Text>
-          </Pressable>
+          </TouchTarget>
         }
       />
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        onLayout={underCover.onLayout}
+        contentContainerStyle={[
+          styles.content,
+          underCover.room > 0 && { paddingBottom: CLEARANCE + underCover.room },
+        ]}
         testID="event-page"
       >
         {offlineSince !== null ? <OfflineLine since={offlineSince} /> : null}

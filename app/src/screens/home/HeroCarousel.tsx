@@ -27,8 +27,8 @@ const SCROLL_SAMPLE_MS = 32;
 
 /** The highlighted events as full-width slides that advance by themselves while untouched. */
 export function HeroCarousel({ events, labels }: Props) {
-  const { width } = useWindowDimensions();
-  const height = carouselHeight(width);
+  const { width, height: windowHeight } = useWindowDimensions();
+  const height = carouselHeight(width, windowHeight);
   const pager = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);

@@ -6,6 +6,7 @@ import { formatToday } from '@/core/discovery/format';
 import { useLocation } from '@/core/state/location';
 import { SearchIcon } from '@/ui/icons';
 import { colors, spacing, type } from '@/ui/theme';
+import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 type Props = { topInset: number };
 
@@ -18,7 +19,7 @@ export function HomeHeader({ topInset }: Props) {
       <View style={styles.first}>
         <Text style={styles.logo}>VELMO</Text>
         {coords ? (
-          <Pressable
+          <TouchTarget
             role="button"
             accessibilityLabel={`Évènements autour de ${label ?? 'vous'}`}
             hitSlop={10}
@@ -29,7 +30,7 @@ export function HomeHeader({ topInset }: Props) {
             <Text style={styles.placeText} numberOfLines={1}>
               {label ?? 'Autour de vous'}
             </Text>
-          </Pressable>
+          </TouchTarget>
         ) : (
           <Text style={type.caption}>{formatToday()}</Text>
         )}

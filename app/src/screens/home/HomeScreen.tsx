@@ -1,14 +1,7 @@
 import { useRouter, useScrollToTop } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
@@ -17,6 +10,8 @@ import { useCategories, useResource, useThemes } from '@/core/discovery/loaders'
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors } from '@/ui/theme';
 import { carouselHeight } from './carouselSize';
 import { CategoryGrid } from './CategoryGrid';
@@ -53,12 +48,13 @@ function useBelowShown(settled: boolean): boolean {
 export default function HomeScreen({ store = keyValue }: Props) {
   const router = useRouter();
   const { top } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const client = useQueryClient();
   // The week as of the last refresh, not as of whenever the page is looked at.
   const [week, setWeek] = useState(thisWeek);
   const page = useRef<ScrollView>(null);
   useScrollToTop(page);
+  const underCover = useRoomUnderCover();
   useWelcome(store);
 
   const highlights = useResource(eventKeys.highlights(), api.highlights);
@@ -100,15 +96,10 @@ export default function HomeScreen({ store = keyValue }: Props) {
       style={styles.page}
       stickyHeaderIndices={[0]}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        // Never held spinning: each section shows its own loading state.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={reload}
-          tintColor={colors.black}
-          colors={[colors.black]}
-        />
-      }
+      onLayout={underCover.onLayout}
+      contentContainerStyle={{ paddingBottom: underCover.room }}
+      // Each section shows its own loading state while the page reloads.
+      refreshControl={<PullToRefresh onRefresh={reload} />}
     >
       <HomeHeader topInset={top} />
       {offline ? (
@@ -118,7 +109,10 @@ export default function HomeScreen({ store = keyValue }: Props) {
           {highlights.data && highlights.data.length > 0 ? (
             <HeroCarousel events={highlights.data} labels={labels} />
           ) : highlights.loading ? (
-            <View style={[styles.heroWait, { height: carouselHeight(width) }]} testID="hero-wait">
+            <View
+              style={[styles.heroWait, { height: carouselHeight(width, height) }]}
+              testID="hero-wait"
+            >
               <ActivityIndicator color={colors.black} />
             </View>
           ) : null}

@@ -4,9 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Theme } from '@/core/api';
 import { colors, spacing, type } from '@/ui/theme';
 import { twoDigits } from '@/core/discovery/twoDigits';
+import { FitText } from '@/ui/kit/FitText';
 import { SectionHeader } from '@/ui/kit/SectionHeader';
 
 type Props = { themes: Theme[]; onSeeAll: () => void };
+
+const LABEL_MIN_SCALE = 0.8;
 
 /** The themes as numbered text tiles in a horizontal row. */
 export function ThemeRail({ themes, onSeeAll }: Props) {
@@ -37,14 +40,14 @@ export function ThemeRail({ themes, onSeeAll }: Props) {
                     <Text style={[styles.number, ink]}>{twoDigits(index + 1)}</Text>
                     <Text style={[type.caption, ink]}>{theme.count}</Text>
                   </View>
-                  <Text
+                  <FitText
                     style={[styles.label, ink]}
                     numberOfLines={3}
-                    adjustsFontSizeToFit
-                    minimumFontScale={0.8}
+                    minimumFontScale={LABEL_MIN_SCALE}
+                    testID="theme-tile-label"
                   >
                     {theme.label}
-                  </Text>
+                  </FitText>
                 </>
               );
             }}

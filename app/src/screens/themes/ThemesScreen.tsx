@@ -1,18 +1,12 @@
 import { useRouter } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCount } from '@/core/discovery/format';
 import { useThemes } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { rowLabel, themeRows, type ThemeRow } from './themeRows';
 
@@ -20,6 +14,7 @@ import { rowLabel, themeRows, type ThemeRow } from './themeRows';
 export default function ThemesScreen() {
   const insets = useSafeAreaInsets();
   const { data, error, loading, reload } = useThemes();
+  const underCover = useRoomUnderCover();
 
   let body;
   if (loading && data === null) {
@@ -35,17 +30,15 @@ export default function ThemesScreen() {
   return (
     <ScrollView
       style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+      onLayout={underCover.onLayout}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.md },
+        underCover.room > 0 && { paddingBottom: spacing.xl + underCover.room },
+      ]}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        // Never held spinning: the list on show stays while it reloads.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={reload}
-          tintColor={colors.black}
-          colors={[colors.black]}
-        />
-      }
+      // The list on show stays while it reloads.
+      refreshControl={<PullToRefresh onRefresh={reload} />}
     >
       <Text style={type.caption}>Parcourir par</Text>
       <Text role="heading" style={[type.title, styles.title]}>

@@ -10,6 +10,7 @@ import { colors, spacing, type } from '@/ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { cardLine } from './cardLine';
 import { StatusBadge, statusLabel } from './StatusBadge';
+import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 type Props = {
   event: Event;
@@ -88,7 +89,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false, 
           </View>
         </View>
       </Pressable>
-      <Pressable
+      <TouchTarget
         role="button"
         accessibilityLabel={saved ? 'Retirer des sauvegardés' : 'Sauvegarder'}
         hitSlop={SAVE_HIT_SLOP}
@@ -96,7 +97,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false, 
         style={[styles.save, styles.saveOver, { top: pictureHeight + LINES_TOP }]}
       >
         <BookmarkIcon filled={saved} size={SAVE_SIZE} />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 });

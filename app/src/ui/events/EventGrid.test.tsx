@@ -82,6 +82,14 @@ describe('EventGrid states', () => {
 });
 
 describe('EventGrid layout', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const turn = (width: number, height: number) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  beforeEach(() => turn(390, 844));
+  afterEach(() => act(() => Dimensions.set(initial)));
+
   it('lays cards out at the window width over the columns, large on one column', async () => {
     function Switchable() {
       const [columns, setColumns] = useState(2);
@@ -99,6 +107,22 @@ describe('EventGrid layout', () => {
     expect(screen.getAllByText('Salon e1')[1]!.props.numberOfLines).toBe(3);
     const placeholderTitle = screen.getAllByText('Salon e1')[0]!;
     expect(StyleSheet.flatten(placeholderTitle.props.style)).toMatchObject({ fontSize: 30 });
+  });
+
+  it('fits more cards in a row once the phone is turned sideways, and as many again back', async () => {
+    function Switchable() {
+      const [columns, setColumns] = useState(2);
+      const header = <Text onPress={() => setColumns(1)}>Une colonne</Text>;
+      return <EventGrid events={events(4)} columns={columns} header={header} />;
+    }
+    renderInApp(Switchable);
+    await act(async () => undefined);
+    turn(844, 390);
+    expect(cardWidths()).toEqual([211, 211, 211, 211]);
+    fireEvent.press(screen.getByText('Une colonne'));
+    expect(cardWidths()).toEqual([422, 422, 422, 422]);
+    turn(390, 844);
+    expect(cardWidths()).toEqual([390, 390, 390, 390]);
   });
 
   it('draws an event repeated by a later page twice, without a key clash', async () => {

@@ -2,7 +2,6 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,8 +12,11 @@ import {
 } from 'react-native';
 
 import type { Event } from '@/core/api';
+import { useRoomUnderCover } from '@/ui/kit/bottomCover';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors, spacing, type } from '@/ui/theme';
 import { EventCard } from './EventCard';
+import { gridColumns } from './gridColumns';
 import { gridKeys } from './gridKeys';
 import { useThrottledReport } from './useThrottledReport';
 
@@ -38,6 +40,7 @@ type Props = {
 };
 
 const SCROLL_REPORT_MS = 64;
+const CONTENT_BOTTOM = spacing.xl;
 const END_THRESHOLD = 0.6;
 // Rows (not cards) built ahead of and around the visible area. The platform's default window
 // of 21 screens keeps hundreds of pictures mounted; 7 screens keeps about 60 on a phone and
@@ -60,10 +63,13 @@ export function EventGrid({
   notes,
 }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const cardWidth = windowWidth / columns;
   const large = columns === 1;
+  // Columns chosen for a phone held upright: a wider window fits more of them.
+  const perRow = gridColumns(columns, windowWidth);
+  const cardWidth = windowWidth / perRow;
   const keys = useMemo(() => gridKeys(events), [events]);
   const report = useThrottledReport(onScrollY, SCROLL_REPORT_MS);
+  const underCover = useRoomUnderCover();
 
   const renderItem = useCallback<ListRenderItem<Event>>(
     ({ item }) => (
@@ -80,12 +86,12 @@ export function EventGrid({
   return (
     <FlatList
       // The column count cannot change on a built list: a new one starts from the top.
-      key={`columns-${columns}`}
+      key={`columns-${perRow}`}
       testID="event-grid"
       data={events}
       // Cards redraw when their notes change, not only when the events do.
       extraData={notes}
-      numColumns={columns}
+      numColumns={perRow}
       renderItem={renderItem}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
@@ -93,24 +99,19 @@ export function EventGrid({
       ListEmptyComponent={loading ? null : <Empty error={error} emptyText={emptyText} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
-      refreshControl={
-        onRefresh ? (
-          // Never held spinning: the footer spinner shows the reload.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            tintColor={colors.black}
-            colors={[colors.black]}
-          />
-        ) : undefined
-      }
+      // The footer spinner shows the reload.
+      refreshControl={onRefresh ? <PullToRefresh onRefresh={onRefresh} /> : undefined}
       onScroll={onScrollY ? onScroll : undefined}
       scrollEventThrottle={SCROLL_REPORT_MS}
       showsVerticalScrollIndicator={false}
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
-      contentContainerStyle={styles.content}
+      onLayout={underCover.onLayout}
+      contentContainerStyle={[
+        styles.content,
+        underCover.room > 0 && { paddingBottom: CONTENT_BOTTOM + underCover.room },
+      ]}
     />
   );
 }
@@ -140,7 +141,7 @@ function Empty({ error, emptyText }: { error: string | null; emptyText?: string 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: spacing.xl, rowGap: spacing.lg },
+  content: { paddingBottom: CONTENT_BOTTOM, rowGap: spacing.lg },
   footer: { paddingVertical: spacing.lg, alignItems: 'center' },
   empty: {
     alignItems: 'center',

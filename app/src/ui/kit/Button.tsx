@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   type Insets,
@@ -12,6 +11,7 @@ import {
 
 import { colors, fade, type } from '@/ui/theme';
 import { pressedStyle } from './pressed';
+import { TouchTarget } from './TouchTarget';
 
 /**
  * - `primary`: white upper-case label on black, dimmed while pressed.
@@ -78,7 +78,7 @@ export function Button({
 }: ButtonProps) {
   const inert = disabled || busy;
   return (
-    <Pressable
+    <TouchTarget
       role="button"
       accessibilityLabel={label}
       aria-disabled={inert}
@@ -110,7 +110,7 @@ export function Button({
           <Text style={[labelStyle(variant, bold || block), inverted && styles.ink]}>{label}</Text>
         );
       }}
-    </Pressable>
+    </TouchTarget>
   );
 }
 

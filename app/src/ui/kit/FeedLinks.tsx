@@ -37,6 +37,13 @@ export function FeedLinks({ url, label = 'S’abonner dans mon agenda' }: Props)
 
 const styles = StyleSheet.create({
   root: { gap: spacing.sm },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  // The links' touch areas (10 beyond their text) stay clear of each other and of the lines
+  // around them.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.ml,
+    paddingVertical: spacing.sml,
+  },
   status: { ...type.body, color: colors.black },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FilterPill } from '@/core/discovery/browseFilters';
 import { colors, spacing, type } from '@/ui/theme';
 import { pressedStyle } from './pressed';
+import { TouchTarget } from './TouchTarget';
 
 export type ListToolbarProps = {
   /** The result count, already written out ("12 évènements"). */
@@ -49,7 +50,7 @@ export function ListToolbar({
         <Text style={[type.caption, styles.count]} testID="list-count">
           {count}
         </Text>
-        <Pressable
+        <TouchTarget
           role="button"
           accessibilityLabel="Filtrer"
           hitSlop={ACTION_HIT_SLOP}
@@ -60,16 +61,16 @@ export function ListToolbar({
           <Text style={type.labelBold}>
             {pills.length > 0 ? `Filtrer (${pills.length})` : 'Filtrer'}
           </Text>
-        </Pressable>
+        </TouchTarget>
         {onSubscribe ? (
-          <Pressable
+          <TouchTarget
             role="button"
             hitSlop={ACTION_HIT_SLOP}
             onPress={onSubscribe}
             style={({ pressed }) => pressed && pressedStyle.medium}
           >
             <Text style={type.labelBold}>S’abonner</Text>
-          </Pressable>
+          </TouchTarget>
         ) : null}
         {mapToggle}
         {toggle}
@@ -92,14 +93,14 @@ export function ListToolbar({
               <Ionicons name="close" size={12} color={colors.black} />
             </Pressable>
           ))}
-          <Pressable
+          <TouchTarget
             role="button"
             hitSlop={CLEAR_HIT_SLOP}
             onPress={onClearAll}
             style={({ pressed }) => [styles.clear, pressed && pressedStyle.medium]}
           >
             <Text style={[type.label, styles.underlined]}>Tout effacer</Text>
-          </Pressable>
+          </TouchTarget>
         </ScrollView>
       ) : null}
       {hint ? (
@@ -113,7 +114,7 @@ export function ListToolbar({
 
 function MapToggle({ shown, onShown }: { shown: boolean; onShown: (shown: boolean) => void }) {
   return (
-    <Pressable
+    <TouchTarget
       role="button"
       hitSlop={ACTION_HIT_SLOP}
       onPress={() => onShown(!shown)}
@@ -122,7 +123,7 @@ function MapToggle({ shown, onShown }: { shown: boolean; onShown: (shown: boolea
     >
       <Ionicons name={shown ? 'list-outline' : 'map-outline'} size={16} color={colors.black} />
       <Text style={type.labelBold}>{shown ? 'Liste' : 'Carte'}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -130,7 +131,7 @@ function ColumnToggle({ columns, onColumns }: { columns: number; onColumns: (n: 
   const grid = columns === 2;
   return (
     <View style={styles.toggle}>
-      <Pressable
+      <TouchTarget
         role="button"
         accessibilityLabel={grid ? 'Afficher en grand' : 'Afficher en grille'}
         hitSlop={ACTION_HIT_SLOP}
@@ -138,7 +139,7 @@ function ColumnToggle({ columns, onColumns }: { columns: number; onColumns: (n: 
         style={({ pressed }) => pressed && pressedStyle.medium}
       >
         <Ionicons name={grid ? 'square-outline' : 'grid-outline'} size={16} color={colors.black} />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }

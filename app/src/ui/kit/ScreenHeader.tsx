@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/ui/icons';
 import { colors, spacing, type } from '@/ui/theme';
 import { goBack } from './BackButton';
 import { Button } from './Button';
+import { FitText } from './FitText';
 
 type Props = {
   /** Shown centred on one line, shrunk to fit; nothing when empty. */
@@ -39,17 +40,17 @@ export function ScreenHeader({ title, back = false, right }: Props) {
           />
         ) : null}
       </View>
-      <View style={styles.middle}>
+      {/* Touches beside the title reach the back arrow's touch area under it. */}
+      <View style={styles.middle} pointerEvents="box-none">
         {title ? (
-          <Text
+          <FitText
             style={styles.title}
             numberOfLines={1}
-            adjustsFontSizeToFit
             minimumFontScale={TITLE_MIN_SCALE}
             testID="screen-header-title"
           >
             {title}
-          </Text>
+          </FitText>
         ) : null}
       </View>
       <View style={[styles.side, styles.right]}>{right}</View>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '@/core/discovery/format';
 import { spacing, type } from '@/ui/theme';
+import { TouchTarget } from './TouchTarget';
 
 type Props = {
   title: string;
@@ -24,14 +25,14 @@ export function SectionHeader({ title, count, subtitle, onSeeAll }: Props) {
           {count !== undefined ? <Text style={type.caption}>{formatCount(count)}</Text> : null}
         </View>
         {onSeeAll ? (
-          <Pressable
+          <TouchTarget
             role="link"
             accessibilityLabel={`Voir tout : ${title}`}
             hitSlop={LINK_HIT_SLOP}
             onPress={onSeeAll}
           >
             <Text style={styles.link}>Voir tout</Text>
-          </Pressable>
+          </TouchTarget>
         ) : null}
       </View>
       {subtitle ? <Text style={[type.caption, styles.subtitle]}>{subtitle}</Text> : null}

@@ -1,14 +1,8 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, type } from '@/ui/theme';
 import { pressedStyle } from './pressed';
+import { TouchTarget } from './TouchTarget';
 
 type Props = {
   label: string;
@@ -40,7 +34,7 @@ export function TextButton({
   textStyle,
 }: Props) {
   return (
-    <Pressable
+    <TouchTarget
       role={role}
       accessibilityLabel={label}
       aria-disabled={disabled}
@@ -59,7 +53,7 @@ export function TextButton({
       >
         {label}
       </Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, type } from '@/ui/theme';
+import { TouchTarget } from './TouchTarget';
 
 export type TextTab = { value: string; label: string };
 
@@ -25,7 +26,7 @@ export function TextTabs({ options, value, onChange }: TextTabsProps) {
       {options.map((option) => {
         const chosen = option.value === value;
         return (
-          <Pressable
+          <TouchTarget
             key={option.value}
             hitSlop={TAB_HIT_SLOP}
             onPress={() => onChange(option.value)}
@@ -36,7 +37,7 @@ export function TextTabs({ options, value, onChange }: TextTabsProps) {
               style={[styles.line, chosen && styles.lineOn]}
               testID={`text-tab-line-${option.value}`}
             />
-          </Pressable>
+          </TouchTarget>
         );
       })}
     </ScrollView>

@@ -11,6 +11,7 @@ import { FavoritesProvider } from '@/core/state/favorites';
 import { FollowsProvider } from '@/core/state/follows';
 import { RemindersProvider } from '@/core/state/reminders';
 import { LocationProvider } from '@/core/state/location';
+import { BottomCoverProvider } from '@/ui/kit/bottomCover';
 import { colors } from '@/ui/theme';
 import { InstallHint } from './InstallHint';
 
@@ -26,24 +27,26 @@ export default function RootLayout() {
             <RemindersProvider>
               <FollowsProvider>
                 <LocationProvider>
-                  <StatusBar style="dark" />
-                  <Stack
-                    screenOptions={{
-                      headerShown: false,
-                      contentStyle: { backgroundColor: colors.white },
-                    }}
-                  >
-                    <Stack.Screen name="(tabs)" />
-                    <Stack.Screen name="category/[slug]" />
-                    <Stack.Screen name="theme/[slug]" />
-                    <Stack.Screen name="list" />
-                    <Stack.Screen name="event/[id]" />
-                    <Stack.Screen name="login" options={MODAL} />
-                    <Stack.Screen name="register" options={MODAL} />
-                    <Stack.Screen name="forgot-password" options={MODAL} />
-                  </Stack>
-                  {/* Drawn after the stack so that it lies above every screen. */}
-                  <InstallHint />
+                  <BottomCoverProvider>
+                    <StatusBar style="dark" />
+                    <Stack
+                      screenOptions={{
+                        headerShown: false,
+                        contentStyle: { backgroundColor: colors.white },
+                      }}
+                    >
+                      <Stack.Screen name="(tabs)" />
+                      <Stack.Screen name="category/[slug]" />
+                      <Stack.Screen name="theme/[slug]" />
+                      <Stack.Screen name="list" />
+                      <Stack.Screen name="event/[id]" />
+                      <Stack.Screen name="login" options={MODAL} />
+                      <Stack.Screen name="register" options={MODAL} />
+                      <Stack.Screen name="forgot-password" options={MODAL} />
+                    </Stack>
+                    {/* Drawn after the stack so that it lies above every screen. */}
+                    <InstallHint />
+                  </BottomCoverProvider>
                 </LocationProvider>
               </FollowsProvider>
             </RemindersProvider>

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReportBottomCover, windowTop } from '@/ui/kit/bottomCover';
 import { Button } from '@/ui/kit/Button';
 import { colors, spacing, type } from '@/ui/theme';
 import { FLOAT_BOTTOM, FLOAT_SIDE } from './placement';
@@ -10,8 +12,12 @@ type Props = { onInstall(): void; onClose(): void };
 
 export function AndroidBar({ onInstall, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  // Scrollers make room under the bar while it is shown.
+  const reportCover = useReportBottomCover();
+  useEffect(() => () => reportCover(null), [reportCover]);
+  const onLayout = (event: LayoutChangeEvent) => reportCover(windowTop(event));
   return (
-    <View style={[styles.bar, { bottom: FLOAT_BOTTOM + insets.bottom }]}>
+    <View style={[styles.bar, { bottom: FLOAT_BOTTOM + insets.bottom }]} onLayout={onLayout}>
       <View style={styles.texts}>
         <Text style={[type.labelBold, styles.title]}>Installer VELMO</Text>
         <Text style={[type.body, styles.line]}>
