@@ -82,6 +82,10 @@ export function useEventList(filters: EventFilters): EventList {
     error: failed ? messageOf(list.error) : null,
     loadMore,
     refresh,
-    offlineSince: failed && data !== undefined && isOffline(list.error) ? list.dataUpdatedAt : null,
+    // The former filters' list, kept after a failure, tells no age of these filters' own.
+    offlineSince:
+      failed && data !== undefined && isOffline(list.error) && list.dataUpdatedAt > 0
+        ? list.dataUpdatedAt
+        : null,
   };
 }

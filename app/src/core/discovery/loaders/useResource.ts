@@ -67,6 +67,10 @@ export function useResource<T>(
     error: failed ? messageOf(query.error) : null,
     loading: query.isFetching,
     reload,
-    offlineSince: failed && data !== null && isOffline(query.error) ? query.dataUpdatedAt : null,
+    // A value that never came from the backend (a card's fields) has no age to tell.
+    offlineSince:
+      failed && data !== null && isOffline(query.error) && query.dataUpdatedAt > 0
+        ? query.dataUpdatedAt
+        : null,
   };
 }
