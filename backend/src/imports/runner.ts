@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { EventInput } from '../catalogue/repo/inputs.ts';
-import { recordEventChanges, recordWithdrawals } from '../catalogue/repo/changes.ts';
+import {
+  recordCancellations,
+  recordEventChanges,
+  recordWithdrawals,
+} from '../catalogue/repo/changes.ts';
 import { saveEvents } from '../catalogue/repo/writer.ts';
 import {
   mergeSameEvent,
@@ -57,8 +61,11 @@ function digest(event: ImportedInput): string {
 
 // Rows per statement; the engines bound a statement's parameters.
 const CHUNK = 500;
+// Events written per transaction: SQLite runs a transaction's statements without letting the
+// event loop turn, and 50 events (their search index, their changes) take some 20 ms.
+const WRITE_BATCH = 50;
 // Records mapped between two turns of the event loop.
-const YIELD_EVERY = 500;
+const YIELD_EVERY = 200;
 const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export async function runImport(
@@ -154,7 +161,10 @@ export async function runImport(
     status: string | null;
     input?: EventInput;
   }[] = [];
+  let worked = 0;
   for (const event of kept.values()) {
+    worked += 1;
+    if (worked % YIELD_EVERY === 0) await yieldToRequests();
     const row = known.get(event.sourceId);
     const eventDigest = digest(event);
     if (row && row.digest === eventDigest && row.listed === 1 && row.withdrawn_at === null) {
@@ -187,8 +197,8 @@ export async function runImport(
     });
   }
 
-  for (let i = 0; i < rows.length; i += CHUNK) {
-    const chunk = rows.slice(i, i + CHUNK);
+  for (let i = 0; i < rows.length; i += WRITE_BATCH) {
+    const chunk = rows.slice(i, i + WRITE_BATCH);
     await yieldToRequests();
     await db.transaction().execute(async (trx) => {
       const inputs = chunk.flatMap((w) => (w.input ? [w.input] : []));
@@ -232,26 +242,37 @@ export async function runImport(
         )
         .where('withdrawn_at', 'is not', null)
         .execute();
-      // A cancellation from any source that lists the event holds, whichever record is shown.
-      await trx
-        .updateTable('events')
-        .set({ status: 'cancelled', highlight: 0 })
-        .where(
-          'id',
-          'in',
-          chunk.map((w) => w.eventId),
-        )
-        .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('imported_events as c')
-              .select('c.event_id')
-              .whereRef('c.event_id', '=', 'events.id')
-              .where('c.listed', '=', 1)
-              .where('c.status', '=', 'cancelled'),
-          ),
-        )
-        .execute();
+      // A cancellation from any source that lists the event holds, whichever record is shown;
+      // it is a change like any other, recorded for those who saved the event.
+      const cancelled = (
+        await trx
+          .selectFrom('events')
+          .select('id')
+          .where(
+            'id',
+            'in',
+            chunk.map((w) => w.eventId),
+          )
+          .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
+          .where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('imported_events as c')
+                .select('c.event_id')
+                .whereRef('c.event_id', '=', 'events.id')
+                .where('c.listed', '=', 1)
+                .where('c.status', '=', 'cancelled'),
+            ),
+          )
+          .execute()
+      ).map((row) => row.id);
+      if (cancelled.length > 0) {
+        await recordCancellations(trx, cancelled, now);
+        await trx
+          .updateTable('events')
+          .set({ status: 'cancelled', highlight: 0 })
+          .where('id', 'in', cancelled)
+          .execute();
+      }
     });
   }
 
