@@ -85,7 +85,8 @@ describe('the event page against the seeded catalogue', () => {
     await page.getByText('Lien copié').waitFor();
     await checkA11y(page, 'event page, link copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(copied, event.url ? `${event.title}\n${event.url}` : event.title);
+    // Our own page of the event, which previews and links on to the source's.
+    assert.equal(copied, `${event.title}\n${stack.baseUrl}/event/${encodeURIComponent(event.id)}`);
 
     // The browser saves the file from the page itself: no tab opens, the app keeps its place.
     const calendarUrl = `${stack.apiUrl}/events/${encodeURIComponent(event.id)}/calendar.ics`;

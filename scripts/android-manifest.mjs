@@ -26,6 +26,8 @@ export const EXPECTED = [
   `orientation ${appConfig.orientation === 'portrait' ? 'portrait' : 'unlocked'}`,
   'intent MAIN | LAUNCHER',
   'intent VIEW | BROWSABLE DEFAULT | velmo:',
+  // App Links: shared pages of the website open the app (checked against assetlinks.json).
+  'intent VIEW | BROWSABLE DEFAULT | https://velmo.fr/event/ https://velmo.fr/category/ https://velmo.fr/theme/ https://velmo.fr/list (autoVerify)',
 ];
 
 const attribute = (tag, name) => tag.match(new RegExp(`${name}="([^"]*)"`))?.[1];

@@ -15,3 +15,33 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve(true)) },
 }));
+
+// Tests stand for the installed app. jest-expo's native stand-ins include Expo Go's own module,
+// which makes the app look as if it ran in Expo Go, where expo-notifications refuses to load.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// jest-expo 56.0.5 has no stand-ins for three native modules that expo-notifications 56 loads
+// at start (Android channels and their groups, topics); these answer like the others, with
+// nothing.
+const expoGlobal = globalThis as unknown as { expo?: { modules?: Record<string, object> } };
+const missing: Record<string, string[]> = {
+  ExpoNotificationChannelManager: [
+    'getNotificationChannelsAsync',
+    'getNotificationChannelAsync',
+    'setNotificationChannelAsync',
+    'deleteNotificationChannelAsync',
+  ],
+  ExpoNotificationChannelGroupManager: [
+    'getNotificationChannelGroupsAsync',
+    'getNotificationChannelGroupAsync',
+    'setNotificationChannelGroupAsync',
+    'deleteNotificationChannelGroupAsync',
+  ],
+  ExpoTopicSubscriptionModule: ['subscribeToTopicAsync', 'unsubscribeFromTopicAsync'],
+};
+for (const [name, methods] of Object.entries(missing)) {
+  const modules = expoGlobal.expo?.modules;
+  if (modules && !modules[name]) {
+    modules[name] = Object.fromEntries(methods.map((m) => [m, async () => null]));
+  }
+}

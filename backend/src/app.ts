@@ -1,12 +1,18 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes/index.ts';
+import { createMailer } from './accounts/service/mail/mailer.ts';
+import { alertRoutes } from './alerts/routes/index.ts';
+import { sendChangeAlerts } from './alerts/service/changeAlerts.ts';
+import type { AlertContext } from './alerts/service/context.ts';
+import { startAlertScheduler, type AlertScheduler } from './alerts/service/scheduler.ts';
 import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
 import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import { closeDatabase, type Database } from './db/database.ts';
 import { whileLocked } from './db/sqlite.ts';
+import { appLinkRoutes } from './http/appLinks.ts';
 import { installCaching } from './http/caching.ts';
 import { installCompression } from './http/compression.ts';
 import { capConnections, connectionLimits, limitBodyTime } from './http/connections.ts';
@@ -41,6 +47,8 @@ export type BuildOptions = {
   seedIfEmpty?: boolean;
   /** Keep the sources of IMPORT_SOURCES current in the background (the server does). */
   refreshImports?: boolean;
+  /** Send the weekly digest on Mondays, and the alerts after imports (the server does). */
+  sendDigests?: boolean;
 };
 
 /** Fastify's form of TRUST_PROXY: a count trusts that many hops from the server's side. */
@@ -103,13 +111,32 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   let imports: ImportScheduler | undefined;
+  let alerts: AlertScheduler | undefined;
   app.addHook('onClose', async () => {
     await imports?.stop();
+    await alerts?.stop();
     await closeDatabase(db);
   });
   if (seeded) app.log.info('catalogue de démonstration créé');
+  let alertContext: AlertContext | undefined;
+  if (options.sendDigests) {
+    const mailer = createMailer({
+      smtpUrl: config.accounts.smtpUrl,
+      from: config.accounts.mailFrom,
+      outboxDir: path.join(config.dataDir, 'outbox'),
+    });
+    app.addHook('onClose', () => mailer.close());
+    alertContext = { db, publicUrl: config.publicUrl, mailer, log: app.log };
+    alerts = startAlertScheduler(alertContext);
+  }
   if (options.refreshImports && sourced) {
-    imports = startImportScheduler(db, config.imports, app.log, { firstDelayMs: 1000 });
+    const afterImport = alertContext
+      ? (run: { source: string; ranAt: number }) => sendChangeAlerts(alertContext, run)
+      : undefined;
+    imports = startImportScheduler(db, config.imports, app.log, {
+      firstDelayMs: 1000,
+      afterImport,
+    });
   }
 
   installErrorHandling(app);
@@ -145,11 +172,13 @@ export async function buildApp(
         publicUrl: config.publicUrl,
         dataDir: config.dataDir,
       });
+      await api.register(alertRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(privacyRoutes);
   await app.register(accessibilityRoutes);
+  await app.register(appLinkRoutes(config.appLinks));
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FINGERPRINT_RULE, type AppLinkSettings } from './http/appLinks.ts';
 import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +44,8 @@ export type Config = {
   /** Style of the maps (MapLibre style JSON); its tiles, glyphs and sprites on the same origin. */
   mapStyleUrl: string;
   accounts: AccountSettings;
+  /** The Android app that opens the site's links (/.well-known/assetlinks.json). */
+  appLinks: AppLinkSettings;
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
   limits: ServerLimits;
@@ -245,6 +248,24 @@ function limitSettings(env: NodeJS.ProcessEnv): ServerLimits {
   };
 }
 
+function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const androidCertFingerprints = listSetting(env, 'ANDROID_CERT_FINGERPRINTS').map((f) =>
+    f.toUpperCase(),
+  );
+  for (const fingerprint of androidCertFingerprints) {
+    if (!FINGERPRINT_RULE.test(fingerprint)) {
+      throw new ConfigError(
+        `Réglage ANDROID_CERT_FINGERPRINTS invalide : « ${fingerprint} » n'est pas une empreinte SHA-256 (32 paires hexadécimales séparées par « : »).`,
+      );
+    }
+  }
+  const androidPackage = env.ANDROID_PACKAGE || undefined;
+  if (androidPackage && !/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`Réglage ANDROID_PACKAGE invalide : « ${androidPackage} ».`);
+  }
+  return { androidPackage, androidCertFingerprints };
+}
+
 function databaseUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.DATABASE_URL;
   if (raw === undefined || raw === '') return undefined;
@@ -282,6 +303,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // OpenFreeMap's style over OpenStreetMap data: no key; its sources carry the attribution.
     mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL', 'https://tiles.openfreemap.org/styles/liberty'),
     accounts: accountSettings(env, publicUrl),
+    appLinks: appLinkSettings(env),
     imports: loadImportSettings(env),
     limits: limitSettings(env),
   };

@@ -13,6 +13,7 @@ try {
     logger: true,
     seedIfEmpty: true,
     refreshImports: true,
+    sendDigests: true,
     databaseFile: path.join(config.dataDir, DATABASE_FILE),
   });
   await app.listen({ port: config.port, host: config.host });

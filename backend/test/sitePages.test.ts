@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { loadConfig } from '../src/config.ts';
 import { ACCESSIBILITY_CHECKED_ON } from '../src/http/accessibilityPage.ts';
 import { build } from './helper.ts';
 
@@ -16,6 +17,10 @@ describe('pages of the website answered by the backend', () => {
       'Votre adresse email',
       'Votre prénom',
       'Vos favoris',
+      'Vos suivis',
+      // French spacing: a no-break space before the colon.
+      'Le journal des emails envoyés\u00a0: 60 jours',
+      'lien qui l’arrête',
       'Argon2',
       'traces de tentatives',
       '45 jours',
@@ -83,5 +88,51 @@ describe('pages of the website answered by the backend', () => {
     assert.ok(styleOf(privacy));
     assert.equal(styleOf(link.body), styleOf(privacy));
     assert.match(link.body, /<h1>Lien expiré<\/h1>/);
+  });
+});
+
+describe('Android App Links statement', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))
+    .join(':')
+    .toUpperCase();
+
+  it('publishes the package and fingerprints of the settings, and is absent without them', async (t) => {
+    const cases: [NodeJS.ProcessEnv, number][] = [
+      [{}, 404],
+      [{ ANDROID_PACKAGE: 'fr.velmo.app' }, 404],
+      [{ ANDROID_CERT_FINGERPRINTS: FINGERPRINT }, 404],
+      [
+        { ANDROID_PACKAGE: 'fr.velmo.app', ANDROID_CERT_FINGERPRINTS: FINGERPRINT.toLowerCase() },
+        200,
+      ],
+    ];
+    for (const [env, status] of cases) {
+      const app = await build(t, env);
+      const res = await app.inject({ url: '/.well-known/assetlinks.json' });
+      assert.equal(res.statusCode, status, JSON.stringify(env));
+      if (status === 404) {
+        assert.deepEqual(res.json(), { message: 'Aucune application Android déclarée.' });
+        continue;
+      }
+      assert.match(String(res.headers['content-type']), /application\/json/);
+      assert.deepEqual(res.json(), [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'fr.velmo.app',
+            sha256_cert_fingerprints: [FINGERPRINT],
+          },
+        },
+      ]);
+    }
+  });
+
+  it('refuses a fingerprint or package it cannot publish', () => {
+    assert.throws(
+      () => loadConfig({ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }),
+      /ANDROID_CERT_FINGERPRINTS invalide : « AB:CD »/,
+    );
+    assert.throws(() => loadConfig({ ANDROID_PACKAGE: 'velmo app' }), /ANDROID_PACKAGE invalide/);
   });
 });

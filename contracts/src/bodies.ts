@@ -2,6 +2,8 @@ import { Type, type Static } from 'typebox';
 import type { FieldMessages } from './fields.ts';
 import {
   EMAIL_CODE_RULE,
+  FOLLOW_KINDS,
+  type FollowKind,
   MAX_NAME_LENGTH,
   MAX_PASSWORD_LENGTH,
   MAX_SYNC_IDS,
@@ -153,3 +155,32 @@ export const SyncFavoritesBody = body({
   }),
 });
 export type SyncFavoritesBody = Static<typeof SyncFavoritesBody>;
+
+/** One theme, format or city to follow or to stop following. */
+export const FollowBody = body({
+  kind: Type.Unsafe<FollowKind>({
+    type: 'string',
+    enum: [...FOLLOW_KINDS],
+    ...messages({
+      missing: 'Indiquez ce que vous suivez.',
+      invalid: '« kind » doit valoir theme, category ou city.',
+    }),
+  }),
+  key: Type.String({
+    minLength: 1,
+    maxLength: 200,
+    ...messages({ missing: 'Indiquez ce que vous suivez.', invalid: 'Suivi inconnu.' }),
+  }),
+});
+export type FollowBody = Static<typeof FollowBody>;
+
+/** The emails to turn on or off; those left out keep their setting. */
+export const EmailSettingsBody = body({
+  savedEventChanges: Type.Optional(
+    Type.Boolean(messages({ invalid: '« savedEventChanges » doit valoir true ou false.' })),
+  ),
+  weeklyDigest: Type.Optional(
+    Type.Boolean(messages({ invalid: '« weeklyDigest » doit valoir true ou false.' })),
+  ),
+});
+export type EmailSettingsBody = Static<typeof EmailSettingsBody>;

@@ -4,4 +4,5 @@ export * from './bodies.ts';
 export * from './fields.ts';
 export * from './records/accounts.ts';
 export * from './records/catalogue.ts';
+export * from './records/follows.ts';
 export * from './rules.ts';

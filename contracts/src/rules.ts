@@ -47,3 +47,14 @@ export type SignInMethod = (typeof SIGN_IN_METHODS)[number];
 
 export const isSignInMethod = (value: string): value is SignInMethod =>
   (SIGN_IN_METHODS as readonly string[]).includes(value);
+
+/** What a user may follow: a theme, a format (category) or a city. */
+export const FOLLOW_KINDS = ['theme', 'category', 'city'] as const;
+export type FollowKind = (typeof FOLLOW_KINDS)[number];
+
+/** Most themes, formats and cities one account follows. */
+export const MAX_FOLLOWS = 50;
+
+/** The emails a user may ask for, each off until turned on. */
+export const EMAIL_KINDS = ['savedEventChanges', 'weeklyDigest'] as const;
+export type EmailKind = (typeof EMAIL_KINDS)[number];

@@ -19,3 +19,7 @@ export const RECENT_SEARCHES_KEY = 'velmo:recent-searches:v1';
 export const WELCOME_KEY = 'velmo:welcomed:v1';
 /** "1" once the user has dismissed the install hint; it never comes back on this browser. */
 export const INSTALL_HINT_KEY = 'velmo:install-hint:v2';
+/** A follow a guest asked for, applied once they sign in, as JSON. */
+export const PENDING_FOLLOW_KEY = 'velmo:pending-follow:v1';
+/** The reminders set on this phone: event id to its notification ids, as JSON. */
+export const REMINDERS_KEY = 'velmo:reminders:v1';

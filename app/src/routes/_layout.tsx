@@ -1,1 +1,2 @@
 export { default } from '@/ui/shell/RootLayout';
+export { rootStackSettings as unstable_settings } from '@/ui/shell/stackSettings';

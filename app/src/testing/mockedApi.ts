@@ -10,5 +10,9 @@ export function mockedApi() {
   const actual = jest.requireActual<typeof ApiModule>('@/core/api');
   const mocks = <T extends object>(calls: T) =>
     Object.fromEntries(Object.keys(calls).map((name) => [name, jest.fn()])) as Mocked<T>;
-  return { ...actual, api: mocks(actual.api), authApi: mocks(actual.authApi) };
+  const authApi = mocks(actual.authApi);
+  // Drawn on the account screen by every test of it: an account that follows nothing yet.
+  authApi.follows.mockResolvedValue([]);
+  authApi.emailSettings.mockResolvedValue({ savedEventChanges: false, weeklyDigest: false });
+  return { ...actual, api: mocks(actual.api), authApi };
 }

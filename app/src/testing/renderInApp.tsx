@@ -7,9 +7,12 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LocationService } from '@/core/platform/location';
+import type { ReminderService } from '@/core/platform/reminders';
 import { fakeStore, type FakeStore } from '@/testing/fakes';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
+import { FollowsProvider } from '@/core/state/follows';
+import { RemindersProvider } from '@/core/state/reminders';
 import { LocationProvider } from '@/core/state/location';
 import { fakeLocation } from '@/testing/fakeLocation';
 
@@ -22,6 +25,8 @@ export type AppFakes = {
   secure: FakeStore;
   storage: FakeStore;
   location: LocationService;
+  /** Unset: the platform's own module (under jest, over the SDK's test double). */
+  reminders?: ReminderService;
 };
 
 export function appFakes(overrides: Partial<AppFakes> = {}): AppFakes {
@@ -60,9 +65,13 @@ export function renderInApp(
       <SafeAreaProvider initialMetrics={METRICS}>
         <AuthProvider store={fakes.secure}>
           <FavoritesProvider storage={fakes.storage}>
-            <LocationProvider location={fakes.location} store={fakes.storage}>
-              <Slot />
-            </LocationProvider>
+            <RemindersProvider storage={fakes.storage} service={fakes.reminders}>
+              <FollowsProvider storage={fakes.storage}>
+                <LocationProvider location={fakes.location} store={fakes.storage}>
+                  <Slot />
+                </LocationProvider>
+              </FollowsProvider>
+            </RemindersProvider>
           </FavoritesProvider>
         </AuthProvider>
       </SafeAreaProvider>

@@ -204,7 +204,7 @@ export async function runImport(
       const inputs = chunk.flatMap((w) => (w.input ? [w.input] : []));
       if (inputs.length > 0) {
         await recordEventChanges(trx, inputs, now);
-        await saveEvents(trx, inputs);
+        await saveEvents(trx, inputs, { addedAt: now });
       }
       await trx
         .insertInto('imported_events')

@@ -25,6 +25,8 @@ export type SchedulerOptions = {
   retryMs?: number;
   /** Delay before the first imports, to let the server start first. */
   firstDelayMs?: number;
+  /** Called after each import this instance ran (the alerts about saved events). */
+  afterImport?: (run: { source: string; ranAt: number }) => Promise<unknown>;
 };
 
 export function startImportScheduler(
@@ -85,6 +87,9 @@ export function startImportScheduler(
         { source: source.key, seconds: (Date.now() - began) / 1000 },
         `${source.label} : ${summaryLine(summary)}`,
       );
+      await options.afterImport?.({ source: source.key, ranAt: began }).catch((error: unknown) => {
+        log.warn({ source: source.key, err: error }, `${source.label} : alertes non envoyées`);
+      });
     } catch (error) {
       const message =
         error instanceof ImportFailure ? error.message : 'erreur inattendue pendant l’import';

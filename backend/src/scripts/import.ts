@@ -4,6 +4,8 @@
 // on that day (a recorded export replayed: its events have not ended then).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { createMailer } from '../accounts/service/mail/mailer.ts';
+import { sendChangeAlerts } from '../alerts/service/changeAlerts.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { readExportFile } from '../imports/exportFile.ts';
@@ -66,6 +68,29 @@ function* inPages<T>(records: T[], size = 1000): Generator<T[]> {
   for (let i = 0; i < records.length; i += size) yield records.slice(i, i + size);
 }
 
+/** Emails the accounts whose saved events this import changed; the import stands either way. */
+async function alertWatchers(ranAt: number): Promise<void> {
+  const mailer = createMailer({
+    smtpUrl: config.accounts.smtpUrl,
+    from: config.accounts.mailFrom,
+    outboxDir: path.join(config.dataDir, 'outbox'),
+  });
+  const say = (_details: object, message: string) => process.stderr.write(`${message}\n`);
+  try {
+    const sent = await sendChangeAlerts(
+      { db, publicUrl: config.publicUrl, mailer, log: { info: say, warn: say, error: say } },
+      { source: source.key, ranAt },
+    );
+    if (sent > 0) process.stdout.write(`${sent} alertes de changement envoyées\n`);
+  } catch (error) {
+    process.stderr.write(
+      `Alertes de changement non envoyées (${error instanceof Error ? error.message : String(error)}).\n`,
+    );
+  } finally {
+    mailer.close();
+  }
+}
+
 const now = args.values.now === undefined ? Date.now() : Date.parse(args.values.now);
 if (Number.isNaN(now))
   fail(`Date invalide pour --now : « ${args.values.now} » (AAAA-MM-JJ attendu).\n${USAGE}`);
@@ -85,6 +110,7 @@ try {
   });
   showProgress(last, true);
   process.stdout.write(`${summaryLine(summary)}\n`);
+  await alertWatchers(now);
 } catch (error) {
   await db.destroy();
   if (error instanceof ImportFailure) fail(`Import annulé, catalogue inchangé : ${error.message}`);

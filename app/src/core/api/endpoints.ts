@@ -5,9 +5,13 @@ import type {
   Category,
   City,
   DeleteAccountBody,
+  EmailSettings,
+  EmailSettingsBody,
   Event,
   EventFilters,
   EventPage,
+  Follow,
+  FollowBody,
   LoginBody,
   NearestCity,
   PasswordResetTicket,
@@ -50,6 +54,12 @@ export const authApi = {
     request<Event[]>('POST', '/me/favorites/sync', { body: { ids } }),
   addFavorite: (id: string) => request<unknown>('PUT', `/me/favorites/${eventPath(id)}`),
   removeFavorite: (id: string) => request<unknown>('DELETE', `/me/favorites/${eventPath(id)}`),
+  follows: () => request<Follow[]>('GET', '/me/follows'),
+  follow: (body: FollowBody) => request<Follow[]>('PUT', '/me/follows', { body }),
+  unfollow: (body: FollowBody) => request<Follow[]>('DELETE', '/me/follows', { body }),
+  emailSettings: () => request<EmailSettings>('GET', '/me/email-settings'),
+  updateEmailSettings: (body: EmailSettingsBody) =>
+    request<EmailSettings>('PUT', '/me/email-settings', { body }),
   /** The secret address of the account's favorites as a calendar feed. */
   calendarFeed: () => request<CalendarFeed>('GET', '/me/calendar-feed'),
   /** A new address in place of the old one, which stops answering. */

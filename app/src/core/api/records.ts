@@ -13,12 +13,16 @@ export type {
   ChangeField,
   City,
   DeleteAccountBody,
+  EmailSettings,
+  EmailSettingsBody,
   Event,
   EventFilters,
   EventMap,
   EventSort,
   EventChange,
   EventStatus,
+  Follow,
+  FollowBody,
   LoginBody,
   MapBounds,
   MapCluster,
@@ -41,7 +45,12 @@ export type {
   VerifyEmailBody,
 } from '@velmo/contracts';
 
-export { isSignInMethod, type SignInMethod, type SocialProvider } from '@velmo/contracts/rules';
+export {
+  isSignInMethod,
+  type FollowKind,
+  type SignInMethod,
+  type SocialProvider,
+} from '@velmo/contracts/rules';
 
 /** A page as the app holds it: its items are read as `Event`s, like every other event. */
 export type EventPage = Omit<EventPageAnswer, 'items'> & { items: Event[] };

@@ -14,6 +14,8 @@ import { colors, spacing, type } from '@/ui/theme';
 import { greetingName, methodsText, nearbyText, withoutScheme } from './accountText';
 import { CalendarFeedRow } from './CalendarFeedRow';
 import { DeleteAccount } from './DeleteAccount';
+import { FollowsList } from './FollowsList';
+import { NotificationSettings } from './NotificationSettings';
 import { Row } from './Row';
 import { VerifyEmail } from './VerifyEmail';
 
@@ -81,6 +83,8 @@ export default function AccountScreen() {
                 onPress={signOutEverywhere}
               />
             </View>
+            <FollowsList />
+            <NotificationSettings />
             <DeleteAccount
               hasPassword={user.hasPassword ?? true}
               providers={user.providers ?? ['password']}

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ShadedCover } from '@/ui/kit/ShadedCover';
 import { colors, shades, spacing, type } from '@/ui/theme';
+import type { Follow } from '@/core/api';
+import { FollowToggle } from './FollowToggle';
 import { coverHeight, titleSize } from './heroLayout';
 
 type Props = {
@@ -11,12 +13,14 @@ type Props = {
   /** Picture of the cover hero; without it, the plain typographic hero. */
   cover?: string;
   onCoverError: () => void;
+  /** What "Suivre" follows, on the pages that offer it. */
+  follow?: Follow;
 };
 
 const upper = (text: string) => text.toLocaleUpperCase('fr-FR');
 
 /** The top of a list page: its name over a cover picture, or on its own. */
-export function BrowserHero({ title, subtitle, eyebrow, cover, onCoverError }: Props) {
+export function BrowserHero({ title, subtitle, eyebrow, cover, onCoverError, follow }: Props) {
   const { width } = useWindowDimensions();
   if (cover) {
     const size = titleSize(title, width, 'cover');
@@ -29,6 +33,7 @@ export function BrowserHero({ title, subtitle, eyebrow, cover, onCoverError }: P
             {upper(title)}
           </Text>
           {subtitle ? <Text style={[type.body, styles.onPicture]}>{subtitle}</Text> : null}
+          {follow ? <FollowToggle target={follow} onPicture /> : null}
         </View>
       </View>
     );
@@ -41,6 +46,7 @@ export function BrowserHero({ title, subtitle, eyebrow, cover, onCoverError }: P
         {upper(title)}
       </Text>
       {subtitle ? <Text style={[type.body, styles.grey]}>{subtitle}</Text> : null}
+      {follow ? <FollowToggle target={follow} /> : null}
     </View>
   );
 }

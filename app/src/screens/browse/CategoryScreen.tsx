@@ -17,6 +17,7 @@ export default function CategoryScreen() {
       cover={entry?.coverImage}
       filter={{ category: slug }}
       facet="theme"
+      follow={entry ? { kind: 'category', key: slug, label: entry.label } : undefined}
     />
   );
 }

@@ -1,7 +1,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, eventsFeedUrl, type Category, type EventFilters, type Theme } from '@/core/api';
+import {
+  api,
+  eventsFeedUrl,
+  type Category,
+  type EventFilters,
+  type Follow,
+  type Theme,
+} from '@/core/api';
 import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
 import { useEventList, useResource } from '@/core/discovery/loaders';
 import { EventGrid } from '@/ui/events/EventGrid';
@@ -30,6 +37,8 @@ export type EventBrowserProps = {
   facet: 'theme' | 'category';
   /** Groups of the sheet after the dates, price and place. */
   extraSections?: FilterSection[];
+  /** What the hero's "Suivre" follows, on a theme's, a format's or a city's page. */
+  follow?: Follow;
   /** Around the user: the map opens on this circle and draws it. */
   circle?: MapCircle;
 };
@@ -45,6 +54,7 @@ export function EventBrowser({
   filter,
   facet,
   extraSections = NO_SECTIONS,
+  follow,
   circle,
 }: EventBrowserProps) {
   const { width } = useWindowDimensions();
@@ -135,6 +145,7 @@ export function EventBrowser({
         eyebrow={eyebrow}
         cover={showCover ? cover : undefined}
         onCoverError={() => setCoverFailed(true)}
+        follow={follow}
       />
       {tabBar}
       {toolbar}

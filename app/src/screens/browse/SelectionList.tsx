@@ -17,6 +17,7 @@ export function SelectionList({ preset, free, city }: SelectionParams) {
       subtitle={subtitle}
       filter={filter}
       facet="category"
+      follow={city && !preset && !free ? { kind: 'city', key: city, label: city } : undefined}
     />
   );
 }

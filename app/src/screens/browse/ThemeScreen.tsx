@@ -16,6 +16,7 @@ export default function ThemeScreen() {
       subtitle={entry?.description}
       filter={{ theme: slug }}
       facet="category"
+      follow={entry ? { kind: 'theme', key: slug, label: entry.label } : undefined}
     />
   );
 }

@@ -134,7 +134,7 @@ describe('EventScreen with its event', () => {
       () => expect(screen.queryByText('Lieu')).toBeNull(),
     ],
     [
-      'with a url: the main button opens it, and sharing sends it',
+      'with a url: the main button opens it, and sharing sends our page of the event',
       {},
       null,
       async () => {
@@ -143,12 +143,12 @@ describe('EventScreen with its event', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
         await settle();
         expect(shareText).toHaveBeenCalledWith(
-          'Salon des métiers du vélo\nhttps://velo.test/salon',
+          'Salon des métiers du vélo\nhttps://velmo.fr/event/lyon-42',
         );
       },
     ],
     [
-      'no url: the main button is dimmed and inert, and sharing sends the title alone',
+      'no url: the main button is dimmed and inert, and sharing still sends our page',
       { url: undefined },
       null,
       async () => {
@@ -159,7 +159,9 @@ describe('EventScreen with its event', () => {
         expect(openUrl).not.toHaveBeenCalled();
         fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
         await settle();
-        expect(shareText).toHaveBeenCalledWith('Salon des métiers du vélo');
+        expect(shareText).toHaveBeenCalledWith(
+          'Salon des métiers du vélo\nhttps://velmo.fr/event/lyon-42',
+        );
       },
     ],
     [

@@ -9,6 +9,7 @@ import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { colors, spacing, type } from '@/ui/theme';
 import { ActionBar } from './ActionBar';
 import { EventDetails } from './EventDetails';
+import { ReminderControl } from './ReminderControl';
 import { shareLink } from './shareLink';
 
 // Room below the last line, so that it scrolls clear of the action bar.
@@ -47,7 +48,7 @@ export default function EventScreen() {
 function EventPage({ event, labels }: { event: Event; labels: Labels }) {
   const [copied, showCopied] = useCopiedNotice();
   const share = () =>
-    void shareLink(event.title, event.url).then((outcome) => {
+    void shareLink(event).then((outcome) => {
       if (outcome === 'copied') showCopied();
     });
   return (
@@ -73,6 +74,7 @@ function EventPage({ event, labels }: { event: Event; labels: Labels }) {
         testID="event-page"
       >
         <EventDetails event={event} labels={labels} />
+        <ReminderControl event={event} />
       </ScrollView>
       <ActionBar event={event} />
       {copied ? (

@@ -58,12 +58,11 @@ describe('mapUrl', () => {
 });
 
 describe('shareLink', () => {
-  it.each<[string, string | undefined, string]>([
-    ['with its page', 'https://salon.test/2025', 'Salon du vélo\nhttps://salon.test/2025'],
-    ['without a page', undefined, 'Salon du vélo'],
-    ['with an empty page', '', 'Salon du vélo'],
-  ])('shares the title %s', async (_, url, message) => {
-    await expect(shareLink('Salon du vélo', url)).resolves.toBe('shared');
+  it.each<[string, string, string]>([
+    ['a plain id', 'openagenda_42', 'Salon du vélo\nhttps://velmo.fr/event/openagenda_42'],
+    ['an id to escape', 'a/b c', 'Salon du vélo\nhttps://velmo.fr/event/a%2Fb%20c'],
+  ])('shares the title and our page of the event, for %s', async (_, id, message) => {
+    await expect(shareLink({ id, title: 'Salon du vélo' })).resolves.toBe('shared');
     expect(shareText).toHaveBeenLastCalledWith(message);
   });
 });

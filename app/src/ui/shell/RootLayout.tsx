@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '@/core/platform/browserBack';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
+import { FollowsProvider } from '@/core/state/follows';
+import { RemindersProvider } from '@/core/state/reminders';
 import { LocationProvider } from '@/core/state/location';
 import { colors } from '@/ui/theme';
 import { InstallHint } from './InstallHint';
@@ -19,26 +21,30 @@ export default function RootLayout() {
       {/* Favorites follow the authentication status, so they sit inside it. */}
       <AuthProvider>
         <FavoritesProvider>
-          <LocationProvider>
-            <StatusBar style="dark" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.white },
-              }}
-            >
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="category/[slug]" />
-              <Stack.Screen name="theme/[slug]" />
-              <Stack.Screen name="list" />
-              <Stack.Screen name="event/[id]" />
-              <Stack.Screen name="login" options={MODAL} />
-              <Stack.Screen name="register" options={MODAL} />
-              <Stack.Screen name="forgot-password" options={MODAL} />
-            </Stack>
-            {/* Drawn after the stack so that it lies above every screen. */}
-            <InstallHint />
-          </LocationProvider>
+          <RemindersProvider>
+            <FollowsProvider>
+              <LocationProvider>
+                <StatusBar style="dark" />
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: colors.white },
+                  }}
+                >
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="category/[slug]" />
+                  <Stack.Screen name="theme/[slug]" />
+                  <Stack.Screen name="list" />
+                  <Stack.Screen name="event/[id]" />
+                  <Stack.Screen name="login" options={MODAL} />
+                  <Stack.Screen name="register" options={MODAL} />
+                  <Stack.Screen name="forgot-password" options={MODAL} />
+                </Stack>
+                {/* Drawn after the stack so that it lies above every screen. */}
+                <InstallHint />
+              </LocationProvider>
+            </FollowsProvider>
+          </RemindersProvider>
         </FavoritesProvider>
       </AuthProvider>
     </SafeAreaProvider>

@@ -60,6 +60,8 @@ export interface EventsTable {
   slots: string | null;
   /** JSON object of the practical information a source gives (`Practical`). */
   practical: string | null;
+  /** When an import first wrote the event (kept by later updates); null for generated ones. */
+  added_at: number | null;
 }
 
 export interface EventThemesTable {

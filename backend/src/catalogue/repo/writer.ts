@@ -89,7 +89,7 @@ export async function saveCities(db: Database, cities: CityInput[]): Promise<voi
   }
 }
 
-function eventRow(e: EventInput): Insertable<EventsTable> {
+function eventRow(e: EventInput, addedAt: number | null): Insertable<EventsTable> {
   const located = e.latitude !== undefined && e.longitude !== undefined;
   const [x, y, z] = located ? unitVector(e.latitude!, e.longitude!) : [null, null, null];
   return {
@@ -116,6 +116,7 @@ function eventRow(e: EventInput): Insertable<EventsTable> {
     image: e.image ?? null,
     highlight: e.highlight ? 1 : 0,
     status: e.status === undefined || e.status === 'scheduled' ? null : e.status,
+    added_at: addedAt,
     attendance: e.attendance ?? null,
     organizer: e.organizer ?? null,
     slots:
@@ -170,6 +171,11 @@ async function labelMaps(db: Database) {
 export type SaveOptions = {
   /** The search index is known to hold none of these events (a fresh import): skip removing. */
   freshIndex?: boolean;
+  /**
+   * Time written as the arrival of the events that are new to the catalogue (an import's);
+   * an update keeps the first one. Left out, new events have none and are never announced.
+   */
+  addedAt?: number;
 };
 
 /**
@@ -187,7 +193,7 @@ export async function saveEvents(
     const ids = batch.map((e) => e.id);
     await db
       .insertInto('events')
-      .values(batch.map(eventRow))
+      .values(batch.map((e) => eventRow(e, options.addedAt ?? null)))
       .onConflict((oc) =>
         oc
           .column('id')

@@ -5,6 +5,7 @@ import { importsMigration } from './004_imports.ts';
 import { feedsMigration } from './005_feeds.ts';
 import { guardMigration } from './006_guard.ts';
 import { changesMigration } from './007_changes.ts';
+import { followsMigration } from './008_follows.ts';
 import { searchMigration } from './009_search.ts';
 import { mapMigration } from './010_map.ts';
 
@@ -18,6 +19,7 @@ export const postgresMigrations: Record<string, Migration> = {
   '005_feeds': feedsMigration,
   '006_guard': guardMigration,
   '007_changes': changesMigration,
+  '008_follows': followsMigration,
   '009_search': searchMigration,
   '010_map': mapMigration,
 };

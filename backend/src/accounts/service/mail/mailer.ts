@@ -3,7 +3,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 
-export type MailMessage = { to: string; subject: string; text: string; html: string };
+export type MailMessage = {
+  to: string;
+  subject: string;
+  /** The plain-text part, sent beside the HTML one. */
+  text: string;
+  html: string;
+  /** Headers of the message besides the usual ones (List-Unsubscribe…). */
+  headers?: Record<string, string>;
+};
 
 export type Mailer = {
   send(message: MailMessage): Promise<void>;
@@ -12,6 +20,8 @@ export type Mailer = {
 
 /** Messages hold codes and links: none is kept in the outbox longer than this. */
 export const OUTBOX_RETENTION_MS = 24 * 60 * 60 * 1000;
+
+const PRUNE_EVERY_MS = 60 * 1000;
 
 /** Removes the outbox's messages older than a day, and keeps the folder its owner's only. */
 export async function dropStaleMessages(outboxDir: string, now = Date.now()): Promise<void> {
@@ -73,12 +83,18 @@ export function createMailer(options: {
     newline: 'windows',
   });
   let sequence = 0;
+  // The first message prunes at once, the later ones once a minute at most.
+  let prunedAt = -Infinity;
   void dropStaleMessages(options.outboxDir);
   return {
     send: async (message) => {
       const info = await transport.sendMail({ from: options.from, ...withCrlf(message) });
       await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-      await dropStaleMessages(options.outboxDir);
+      // A weekly digest writes thousands: pruning at each would read the whole folder each time.
+      if (Date.now() - prunedAt >= PRUNE_EVERY_MS) {
+        prunedAt = Date.now();
+        await dropStaleMessages(options.outboxDir);
+      }
       // Names sort in sending order.
       sequence += 1;
       const name = `${Date.now()}-${String(sequence).padStart(6, '0')}-${randomUUID()}`;
