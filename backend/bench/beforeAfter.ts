@@ -193,14 +193,14 @@ const PARTS: Part[] = [
   {
     name: 'importCommand',
     label:
-      'GET /api/events and favorites syncs during a 60,000-event import command on the same file',
+      'GET /api/events and favorites writes during a 60,000-event import command on the same file',
     run: (target) => importLoad(target, 'command', exportFile),
     env: { before: uncapped, after: uncapped },
     runs: RUNS,
   },
   {
     name: 'importBackground',
-    label: 'GET /api/events and favorites syncs during the server’s own 60,000-event import',
+    label: 'GET /api/events and favorites writes during the server’s own 60,000-event import',
     run: (target) => importLoad(target, 'background', exportFile),
     env: { before: background, after: background },
     runs: RUNS,

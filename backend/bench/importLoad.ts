@@ -1,6 +1,6 @@
 // A 60,000-event import against a running backend, while clients use it: the latency of
-// `GET /api/events` (4 clients in a loop) and the favorites syncs of a signed-in user (one every
-// 100 ms) that fail, during the import. Two ways in:
+// `GET /api/events` (4 clients in a loop) and the favorites writes of a signed-in user (one every
+// 100 ms, saving or removing an event) that fail or wait, during the import. Two ways in:
 // - `command`: the import command's work (open the database file, read the export, run the
 //   import) in its own process, on the server's database file, as an operator would run it;
 // - `background`: the server's own scheduled import (IMPORT_SOURCES=paris) reading the export
@@ -167,14 +167,15 @@ export async function importLoad(
   let writes = 0;
   const failed: number[] = [];
   const writeMs: number[] = [];
+  // Each write changes the account's favorites: one event saved, then removed again.
   const writer = (async () => {
     while (!done) {
       writes += 1;
-      const answer = await send(base, 'POST', '/api/me/favorites/sync', {
-        body: { ids: ids.slice(0, (writes % ids.length) + 1) },
+      const id = ids[Math.floor(writes / 2) % ids.length]!;
+      const answer = await send(base, writes % 2 ? 'PUT' : 'DELETE', `/api/me/favorites/${id}`, {
         headers: { authorization: `Bearer ${token}` },
       });
-      if (answer.status !== 200) failed.push(answer.status);
+      if (answer.status === 0 || answer.status >= 400) failed.push(answer.status);
       writeMs.push(answer.ms);
       await new Promise((resolve) => setTimeout(resolve, WRITE_EVERY_MS));
     }
