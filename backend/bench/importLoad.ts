@@ -81,7 +81,7 @@ const COMMAND = `
   const { SOURCES } = await load('imports/sources/index.ts');
   const db = await openDatabase(process.env.BENCH_DB);
   const records = await readExportFile(process.env.BENCH_FILE, 'bench');
-  const summary = await runImport(db, SOURCES.paris, [records]);
+  const summary = await runImport(db, SOURCES.paris, [records], { shareLoop: false });
   await db.destroy();
   process.stdout.write(JSON.stringify({ line: summaryLine(summary), rssMb: process.resourceUsage().maxRSS / 1024 }));
 `;

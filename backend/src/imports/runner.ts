@@ -45,6 +45,8 @@ export type ImportSummary = ImportProgress & {
 
 export type ImportOptions = {
   now?: number;
+  /** False where the import has its process to itself (the import command): no pauses. */
+  shareLoop?: boolean;
   onProgress?: (progress: ImportProgress) => void;
 };
 
@@ -66,7 +68,21 @@ const CHUNK = 500;
 const WRITE_BATCH = 50;
 // Records mapped between two turns of the event loop.
 const YIELD_EVERY = 200;
-const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lets the event loop turn between two slices of an import. In a server, the import then waits
+ * as long as its slice ran (50 ms at most), so that a request, which needs several turns, is not
+ * held behind a slice at each of them.
+ */
+function pacer(shareLoop: boolean): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    const worked = performance.now() - sliceStart;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (shareLoop) await new Promise((resolve) => setTimeout(resolve, Math.min(worked, 50)));
+    sliceStart = performance.now();
+  };
+}
 
 export async function runImport(
   db: Database,
@@ -75,6 +91,7 @@ export async function runImport(
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
   const now = options.now ?? Date.now();
+  const yieldToRequests = pacer(options.shareLoop ?? true);
   const stored = await db.selectFrom('cities').selectAll().execute();
   const places = new Places([...KNOWN_CITIES, ...stored]);
   const context = { source: source.key, places, now };
