@@ -1,6 +1,8 @@
 // The attacks of attackParts.ts against the backend of an earlier commit and of this tree, side
 // by side, on the same generated catalogue of 100,000 events:
 //   node --import tsx bench/beforeAfter.ts [--before <git ref>] [--only part,part]
+// Parts: forgedProxy, ownerLockout, searchStorm, mixedLoad, stalledSlots, importCommand,
+// importBackground (see importLoad.ts).
 // The earlier tree (by default where this branch left main) is exported with `git archive`
 // into a temporary folder, with this tree's installed packages beside it. Each part starts a
 // fresh server of each tree on its own copy of the database; the load figures are medians of
@@ -20,8 +22,15 @@ import {
   ownerLockout,
   searchStorm,
   stalledSlots,
-  type Target,
 } from './attackParts.ts';
+import {
+  backgroundEnv,
+  exportPath,
+  importLoad,
+  portalStandIn,
+  writeExport,
+  type ImportTarget,
+} from './importLoad.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const backendRoot = path.resolve(here, '..');
@@ -52,6 +61,9 @@ function exportBefore(): string {
     fs.symlinkSync(path.join(repoRoot, 'node_modules', name), path.join(modules, name));
   }
   fs.symlinkSync(path.join(dir, 'contracts'), path.join(modules, '@velmo', 'contracts'));
+  // Packages npm keeps in the backend's own folder (a version apart from the root's).
+  const own = path.join(backendRoot, 'node_modules');
+  if (fs.existsSync(own)) fs.symlinkSync(own, path.join(dir, 'backend', 'node_modules'));
   return path.join(dir, 'backend');
 }
 
@@ -83,7 +95,7 @@ async function databases(): Promise<{ after: string; before: string }> {
   return { after, before };
 }
 
-type Server = Target & { stop: () => Promise<void> };
+type Server = ImportTarget & { stop: () => Promise<void> };
 
 let copies = 0;
 async function startServer(root: string, database: string, env: NodeJS.ProcessEnv) {
@@ -112,6 +124,8 @@ async function startServer(root: string, database: string, env: NodeJS.ProcessEn
   const server: Server = {
     base: `http://127.0.0.1:${port}`,
     dataDir,
+    root,
+    database: file,
     stop: async () => {
       closeAgents();
       const exited = new Promise((resolve) => child.on('exit', resolve));
@@ -128,12 +142,17 @@ async function startServer(root: string, database: string, env: NodeJS.ProcessEn
 type Part = {
   name: string;
   label: string;
-  run: (target: Target) => Promise<Record<string, unknown>>;
+  run: (target: ImportTarget) => Promise<Record<string, unknown>>;
   env: { before: NodeJS.ProcessEnv; after: NodeJS.ProcessEnv };
   runs: number;
 };
 
 const uncapped = { CATALOGUE_REQUESTS_PER_MINUTE: '0' };
+// The import parts read one export, from a file or from a stand-in of the portal.
+const wantsImport = !only || only.some((name) => name.startsWith('import'));
+const exportFile = wantsImport ? writeExport(exportPath(work)) : '';
+const portal = wantsImport ? await portalStandIn(exportFile) : undefined;
+const background = portal ? backgroundEnv(portal.url) : {};
 const PARTS: Part[] = [
   {
     name: 'forgedProxy',
@@ -170,6 +189,21 @@ const PARTS: Part[] = [
     run: stalledSlots,
     env: { before: {}, after: {} },
     runs: 1,
+  },
+  {
+    name: 'importCommand',
+    label:
+      'GET /api/events and favorites writes during a 60,000-event import command on the same file',
+    run: (target) => importLoad(target, 'command', exportFile),
+    env: { before: uncapped, after: uncapped },
+    runs: RUNS,
+  },
+  {
+    name: 'importBackground',
+    label: 'GET /api/events and favorites writes during the server’s own 60,000-event import',
+    run: (target) => importLoad(target, 'background', exportFile),
+    env: { before: background, after: background },
+    runs: RUNS,
   },
 ];
 
@@ -218,5 +252,6 @@ try {
     console.log(`  après : ${JSON.stringify(medianOf(figures.after))}`);
   }
 } finally {
+  portal?.close();
   fs.rmSync(work, { recursive: true, force: true });
 }

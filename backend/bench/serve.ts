@@ -13,7 +13,11 @@ const load = (file: string) => import(pathToFileURL(path.join(root, 'src', file)
 const { buildApp } = await load('app.ts');
 const { loadConfig } = await load('config.ts');
 const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'error' });
-const app = await buildApp(config, { databaseFile: database });
+// With IMPORT_SOURCES, the server keeps those sources current in the background, as in production.
+const app = await buildApp(config, {
+  databaseFile: database,
+  refreshImports: Boolean(process.env.IMPORT_SOURCES),
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 process.stdout.write(`${typeof address === 'object' && address ? address.port : 0}\n`);

@@ -458,3 +458,39 @@ describe('calendar feeds', () => {
     assert.equal((await call(app, 'GET', '/me/calendar-feed')).status, 401);
   });
 });
+
+describe('a cancellation from another source', () => {
+  it('is recorded as a change when only the poorer of two merged records says it', async (t) => {
+    const app = await build(t);
+    // The richer record (a description, a picture, a street) is the one shown…
+    const rich = {
+      ...record({ uid: 1, address: '1 avenue Louis-Blériot' }),
+      longDescription: { fr: 'Exposants, conférences et ateliers. '.repeat(40) },
+      image: { base: 'https://cdn.openagenda.com/main/', filename: 'salon.jpg' },
+    };
+    await importRecords(app, [rich]);
+    // …and the met_agenda record of the same salon, with its title, dates and town only,
+    // says it is cancelled.
+    const poor = {
+      uid: 'b1',
+      title_fr: 'Salon de l’habitat n° 1',
+      firstdate_begin: isoIn(20),
+      lastdate_end: isoIn(22, 18),
+      location_city: 'Lyon',
+      status: 6,
+    };
+    const summary = await runImport(app.db, SOURCES.bordeaux, [[poor]], { now: LATER });
+    assert.equal(summary.merged, 1, JSON.stringify(summary));
+    const event = await eventOf(app, 'openagenda_1');
+    assert.equal(event.status, 'cancelled');
+    assert.equal(event.revision, 1);
+    const changes = await listChangesSince(app.db, 0);
+    assert.deepEqual(
+      changes.map((c) => [c.eventId, c.fields, c.before, c.after, c.changedAt]),
+      [['openagenda_1', ['status'], { status: 'scheduled' }, { status: 'cancelled' }, LATER]],
+    );
+    // Read again, nothing more is recorded.
+    await runImport(app.db, SOURCES.bordeaux, [[poor]], { now: LATER + 1 });
+    assert.equal((await listChangesSince(app.db, 0)).length, 1);
+  });
+});

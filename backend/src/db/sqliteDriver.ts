@@ -107,7 +107,10 @@ class PooledDriver implements Driver {
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await this.shared.mutex.lock();
     try {
-      this.shared.writer.exec('begin');
+      // Immediate: the write lock is taken (waiting for another process's) at the start, so a
+      // transaction that reads first never fails to write, "database is locked", once another
+      // process wrote in between.
+      this.shared.writer.exec('begin immediate');
     } catch (error) {
       this.shared.mutex.unlock();
       throw error;

@@ -60,6 +60,8 @@ export function parisDay(instant: number | Date): string {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const MAX_OFFSET_MINUTES = 14 * 60;
+
 export type ParsedInstant = { instant: Date; dateOnly: boolean };
 
 /** An ISO 8601 date or date-time; without an offset it is read in Paris. */
@@ -81,7 +83,10 @@ export function parseInstant(value: unknown): ParsedInstant | undefined {
   if (zone.toUpperCase() !== 'Z') {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    offsetMs = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * 60_000;
+    const [hours, minutes] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || 0)];
+    // No place on Earth is more than 14 hours off UTC: such an offset is a broken date.
+    if (minutes > 59 || hours * 60 + minutes > MAX_OFFSET_MINUTES) return undefined;
+    offsetMs = sign * (hours * 60 + minutes) * 60_000;
   }
   const utc = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs;
   return { instant: new Date(utc), dateOnly: false };

@@ -67,12 +67,14 @@ export function readRecord(table: FieldTable, record: SourceRecord): SourceEvent
   return event as SourceEvent;
 }
 
-export type SkipReason = 'incomplete' | 'ended' | 'out-of-scope';
+/** `invalid`: the record could not be read, or gives more than any event holds. */
+export type SkipReason = 'incomplete' | 'ended' | 'out-of-scope' | 'invalid';
 
 export type ImportedInput = Omit<EventInput, 'id'> & { sourceId: string };
 
 export type Shaped =
-  | { kind: 'kept'; event: ImportedInput }
+  /** `trimmed`: how many fields were cut to their bound or dropped as impossible. */
+  | { kind: 'kept'; event: ImportedInput; trimmed: number }
   | { kind: 'skipped'; reason: SkipReason; sourceId?: string };
 
 export type ShapeContext = { source: string; places: Places; now: number };
@@ -81,6 +83,40 @@ export type ShapeContext = { source: string; places: Places; now: number };
 const HIGHLIGHT_FORMATS = new Set(['salons', 'congres', 'festivals', 'forums']);
 const MAX_TAGS = 12;
 const MAX_DESCRIPTION = 8000;
+
+// What one record may bring into the catalogue: past these a text is cut (an address or a
+// link is dropped, as a cut one would lead nowhere), so that no record can blow up a page,
+// a preview or a calendar file.
+export const BOUNDS = {
+  title: 300,
+  text: 500,
+  url: 2048,
+  tag: 60,
+  /** Timings read from one record; the event keeps MAX_SLOTS of them. */
+  timings: 100_000,
+};
+/** No event of the catalogue is planned this far ahead. */
+const LAST_YEAR = 2100;
+
+/** Cuts a text to `max` characters, ending it with an ellipsis; counts the cut. */
+function bounded(value: string | undefined, max: number, cuts: { count: number }) {
+  if (value === undefined || value.length <= max) return value;
+  cuts.count += 1;
+  return `${value.slice(0, max - 1).trimEnd()}…`;
+}
+
+/** A link longer than a browser takes is dropped. */
+function boundedUrl(value: string | undefined, cuts: { count: number }) {
+  if (value === undefined || value.length <= BOUNDS.url) return value;
+  cuts.count += 1;
+  return undefined;
+}
+
+const isPosition = (latitude: number, longitude: number) =>
+  Number.isFinite(latitude) &&
+  Number.isFinite(longitude) &&
+  Math.abs(latitude) <= 90 &&
+  Math.abs(longitude) <= 180;
 
 function uniqueTexts(items: string[], max: number): string[] {
   const seen = new Set<string>();
@@ -138,29 +174,42 @@ function practicalOf(source: SourceEvent, title: string): Practical {
 }
 
 export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
-  const { sourceId, title } = source;
-  const timings = orderedSlots(
-    source.timings.filter(
-      (t) => !Number.isNaN(t.start.getTime()) && !Number.isNaN(t.end.getTime()),
-    ),
+  const { sourceId } = source;
+  const cuts = { count: 0 };
+  if (source.timings.length > BOUNDS.timings) {
+    return { kind: 'skipped', reason: 'invalid', sourceId };
+  }
+  const readable = source.timings.filter(
+    (t) =>
+      !Number.isNaN(t.start.getTime()) &&
+      !Number.isNaN(t.end.getTime()) &&
+      t.end.getUTCFullYear() <= LAST_YEAR,
   );
+  if (readable.length < source.timings.length) cuts.count += 1;
+  const timings = orderedSlots(readable);
+  const title = bounded(source.title, BOUNDS.title, cuts);
   if (!sourceId || !title || timings.length === 0) {
     return { kind: 'skipped', reason: 'incomplete', sourceId };
   }
   const start = timings[0]!.start;
-  const end = new Date(
-    Math.max(...timings.map((t) => Math.max(t.end.getTime(), t.start.getTime()))),
-  );
+  // A loop, not Math.max(...): a record may give more timings than a call takes arguments.
+  let endMs = -Infinity;
+  for (const t of timings) endMs = Math.max(endMs, t.end.getTime(), t.start.getTime());
+  const end = new Date(endMs);
   if (end.getTime() < context.now) return { kind: 'skipped', reason: 'ended', sourceId };
 
   const category = formatOfRecord(source.types, title, source.keywords);
   if (!category) return { kind: 'skipped', reason: 'out-of-scope', sourceId };
 
   const city = context.places.cityName(source.city, source.postcode);
-  const given =
+  let given =
     source.latitude !== undefined && source.longitude !== undefined
       ? { latitude: source.latitude, longitude: source.longitude }
       : undefined;
+  if (given && !isPosition(given.latitude, given.longitude)) {
+    cuts.count += 1;
+    given = undefined;
+  }
   // A placeholder is no position, and no city's centre stands in for it either: the event
   // would otherwise show a distance and come up around the town hall.
   const placeholder = given !== undefined && isPlaceholder(given.latitude, given.longitude);
@@ -175,10 +224,15 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
       : said === undefined
         ? (source.isFree ?? false)
         : said === 'free';
-  const description =
-    source.description && source.description.length > MAX_DESCRIPTION
-      ? `${source.description.slice(0, MAX_DESCRIPTION - 1).trimEnd()}…`
-      : source.description;
+  const description = bounded(source.description, MAX_DESCRIPTION, cuts);
+  const venue = bounded(source.venue, BOUNDS.text, cuts);
+  const address = bounded(source.address, BOUNDS.text, cuts);
+  const price = bounded(source.price, BOUNDS.text, cuts);
+  const organizer = bounded(source.organizer, BOUNDS.text, cuts);
+  const url = boundedUrl(source.url, cuts);
+  const image = boundedUrl(source.image, cuts);
+  const keywords = source.keywords.filter((k) => k.length <= BOUNDS.tag);
+  if (keywords.length < source.keywords.length) cuts.count += 1;
 
   const event: ImportedInput = {
     sourceId,
@@ -188,33 +242,33 @@ export function shapeEvent(source: SourceEvent, context: ShapeContext): Shaped {
     start,
     end,
     isFree,
-    tags: uniqueTexts(source.keywords, MAX_TAGS),
+    tags: uniqueTexts(keywords, MAX_TAGS),
     source: context.source,
-    highlight:
-      source.image !== undefined && status !== 'cancelled' && HIGHLIGHT_FORMATS.has(category),
+    highlight: image !== undefined && status !== 'cancelled' && HIGHLIGHT_FORMATS.has(category),
   };
   if (status !== 'scheduled') event.status = status;
   if (source.attendance) event.attendance = source.attendance;
-  if (source.organizer) event.organizer = source.organizer;
+  if (organizer) event.organizer = organizer;
   if (city) event.city = city;
-  if (source.venue) event.venue = source.venue;
-  if (source.address) event.address = source.address;
+  if (venue) event.venue = venue;
+  if (address) event.address = address;
   if (position?.latitude !== undefined && position.longitude !== undefined) {
     event.latitude = position.latitude;
     event.longitude = position.longitude;
   }
   if (description) event.description = description;
-  if (source.price) event.price = source.price;
+  if (price) event.price = price;
   else if (source.isFree) event.price = 'Gratuit';
-  if (source.url) event.url = source.url;
-  if (source.image) event.image = source.image;
+  if (url) event.url = url;
+  if (image) event.image = image;
   // One slot that is the whole span says no more than the span.
   if (timings.length > 1 || timings[0]!.end.getTime() !== end.getTime()) {
+    if (timings.length > MAX_SLOTS) cuts.count += 1;
     event.slots = timings.slice(0, MAX_SLOTS);
   }
   const practical = practicalOf(source, title);
   if (Object.keys(practical).length > 0) event.practical = practical;
-  return { kind: 'kept', event };
+  return { kind: 'kept', event, trimmed: cuts.count };
 }
 
 /**

@@ -1,12 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { EventInput } from '../catalogue/repo/inputs.ts';
-import { recordEventChanges, recordWithdrawals } from '../catalogue/repo/changes.ts';
+import {
+  recordCancellations,
+  recordEventChanges,
+  recordWithdrawals,
+} from '../catalogue/repo/changes.ts';
 import { saveEvents } from '../catalogue/repo/writer.ts';
 import {
   mergeSameEvent,
   readRecord,
   shapeEvent,
+  type Shaped,
   type ImportedInput,
   type SourceRecord,
 } from './mapping.ts';
@@ -16,12 +21,20 @@ import { richness, SameEvents } from './sameEvent.ts';
 import { ensureTaxonomy, KNOWN_CITIES } from './taxonomy.ts';
 
 // One import of one source: read every record, keep those the catalogue takes, then write them
-// in one transaction. Nothing is written before every record has been read, and a failure while
-// writing rolls the whole import back, so the catalogue is either updated or left as it was.
+// in short transactions of a few hundred rows. Nothing is written before every record has been
+// read and every row to write worked out, so a source that fails (a page that does not come, a
+// refused key) leaves the catalogue as it was. The writes are not one transaction, so that a
+// large import never holds the database: a write that fails halfway (a full disk) leaves the
+// rows written so far, each event whole, and the next import completes the rest; events are
+// withdrawn only once every record has been written.
 
 export type ImportProgress = { read: number; kept: number; skipped: number };
 
 export type ImportSummary = ImportProgress & {
+  /** Kept records with a field cut to its bound or an impossible value dropped. */
+  trimmed: number;
+  /** Skipped records that could not be read or give more than any event holds. */
+  rejected: number;
   created: number;
   updated: number;
   unchanged: number;
@@ -32,6 +45,8 @@ export type ImportSummary = ImportProgress & {
 
 export type ImportOptions = {
   now?: number;
+  /** False where the import has its process to itself (the import command): no pauses. */
+  shareLoop?: boolean;
   onProgress?: (progress: ImportProgress) => void;
 };
 
@@ -48,6 +63,26 @@ function digest(event: ImportedInput): string {
 
 // Rows per statement; the engines bound a statement's parameters.
 const CHUNK = 500;
+// Events written per transaction: SQLite runs a transaction's statements without letting the
+// event loop turn, and 50 events (their search index, their changes) take some 20 ms.
+const WRITE_BATCH = 50;
+// Records mapped between two turns of the event loop.
+const YIELD_EVERY = 200;
+
+/**
+ * Lets the event loop turn between two slices of an import. In a server, the import then waits
+ * as long as its slice ran (50 ms at most), so that a request, which needs several turns, is not
+ * held behind a slice at each of them.
+ */
+function pacer(shareLoop: boolean): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    const worked = performance.now() - sliceStart;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (shareLoop) await new Promise((resolve) => setTimeout(resolve, Math.min(worked, 50)));
+    sliceStart = performance.now();
+  };
+}
 
 export async function runImport(
   db: Database,
@@ -56,20 +91,32 @@ export async function runImport(
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
   const now = options.now ?? Date.now();
+  const yieldToRequests = pacer(options.shareLoop ?? true);
   const stored = await db.selectFrom('cities').selectAll().execute();
   const places = new Places([...KNOWN_CITIES, ...stored]);
   const context = { source: source.key, places, now };
 
   const progress: ImportProgress = { read: 0, kept: 0, skipped: 0 };
+  const bounds = { trimmed: 0, rejected: 0 };
   const kept = new Map<string, ImportedInput>();
   for await (const page of pages) {
     for (const record of page) {
       progress.read += 1;
-      const shaped = shapeEvent(readRecord(source.fields, record), context);
+      // Mapping a page is synchronous work: let requests in between slices of it.
+      if (progress.read % YIELD_EVERY === 0) await yieldToRequests();
+      let shaped: Shaped;
+      try {
+        shaped = shapeEvent(readRecord(source.fields, record), context);
+      } catch {
+        // One record the readers choke on (a shape no source gives) is one record lost.
+        shaped = { kind: 'skipped', reason: 'invalid' };
+      }
       if (shaped.kind === 'skipped') {
         progress.skipped += 1;
+        if (shaped.reason === 'invalid') bounds.rejected += 1;
         continue;
       }
+      if (shaped.trimmed > 0) bounds.trimmed += 1;
       const { event } = shaped;
       const same = kept.get(event.sourceId);
       kept.set(event.sourceId, same ? mergeSameEvent(same, event) : event);
@@ -78,96 +125,99 @@ export async function runImport(
     options.onProgress?.({ ...progress });
   }
 
-  return db.transaction().execute(async (trx) => {
-    await ensureTaxonomy(trx);
-    const known = new Map(
-      (
-        await trx
-          .selectFrom('imported_events')
-          .selectAll()
-          .where('source', '=', source.key)
-          .execute()
-      ).map((row) => [row.source_id, row]),
-    );
-    const ownEvents = new Set([...known.values()].map((row) => row.event_id));
-    // What the other sources list: the same events to merge with, and how rich their
-    // records are, so that the richer record of an event is the one shown.
-    const others = await trx
-      .selectFrom('imported_events as i')
-      .innerJoin('events as e', 'e.id', 'i.event_id')
-      .select([
-        'i.event_id',
-        'i.richness',
-        'e.title',
-        'e.start_at',
-        'e.end_at',
-        'e.city',
-        'e.latitude',
-        'e.longitude',
-      ])
-      .where('i.source', '!=', source.key)
-      .where('i.listed', '=', 1)
-      .execute();
-    const otherRichness = new Map<string, number>();
-    const sameEvents = new SameEvents();
-    for (const row of others) {
-      otherRichness.set(row.event_id, Math.max(otherRichness.get(row.event_id) ?? 0, row.richness));
-      if (row.end_at >= now) {
-        sameEvents.add({
-          eventId: row.event_id,
-          title: row.title,
-          startAt: row.start_at,
-          city: row.city,
-          latitude: row.latitude,
-          longitude: row.longitude,
-        });
-      }
-    }
-
-    const counts = { created: 0, updated: 0, unchanged: 0, withdrawn: 0, merged: 0 };
-    const rows: {
-      sourceId: string;
-      eventId: string;
-      digest: string;
-      richness: number;
-      status: string | null;
-      input?: EventInput;
-    }[] = [];
-    for (const event of kept.values()) {
-      const row = known.get(event.sourceId);
-      const eventDigest = digest(event);
-      if (row && row.digest === eventDigest && row.listed === 1 && row.withdrawn_at === null) {
-        counts.unchanged += 1;
-        continue;
-      }
-      const { sourceId, ...content } = event;
-      const rich = richness(event);
-      let eventId = row?.event_id;
-      if (eventId === undefined) {
-        eventId = sameEvents.find(event, ownEvents)?.eventId;
-        if (eventId !== undefined) {
-          counts.merged += 1;
-          ownEvents.add(eventId);
-        }
-      }
-      if (eventId === undefined) {
-        eventId = importedEventId(source.key, sourceId);
-        counts.created += 1;
-      } else if (row) counts.updated += 1;
-      // A record as rich as the other sources' is shown; a poorer one only keeps its link.
-      const shown = rich >= (otherRichness.get(eventId) ?? 0);
-      rows.push({
-        sourceId,
-        eventId,
-        digest: eventDigest,
-        richness: rich,
-        status: event.status ?? null,
-        input: shown ? { id: eventId, ...content } : undefined,
+  // Short transactions from here on: a few hundred rows each, with the event loop and other
+  // connections let in between, so that no request waits behind the whole import. Every row
+  // to write was worked out from what was read above, before the first write.
+  await db.transaction().execute((t) => ensureTaxonomy(t));
+  const known = new Map(
+    (
+      await db.selectFrom('imported_events').selectAll().where('source', '=', source.key).execute()
+    ).map((row) => [row.source_id, row]),
+  );
+  const ownEvents = new Set([...known.values()].map((row) => row.event_id));
+  // What the other sources list: the same events to merge with, and how rich their
+  // records are, so that the richer record of an event is the one shown.
+  const others = await db
+    .selectFrom('imported_events as i')
+    .innerJoin('events as e', 'e.id', 'i.event_id')
+    .select([
+      'i.event_id',
+      'i.richness',
+      'e.title',
+      'e.start_at',
+      'e.end_at',
+      'e.city',
+      'e.latitude',
+      'e.longitude',
+    ])
+    .where('i.source', '!=', source.key)
+    .where('i.listed', '=', 1)
+    .execute();
+  const otherRichness = new Map<string, number>();
+  const sameEvents = new SameEvents();
+  for (const row of others) {
+    otherRichness.set(row.event_id, Math.max(otherRichness.get(row.event_id) ?? 0, row.richness));
+    if (row.end_at >= now) {
+      sameEvents.add({
+        eventId: row.event_id,
+        title: row.title,
+        startAt: row.start_at,
+        city: row.city,
+        latitude: row.latitude,
+        longitude: row.longitude,
       });
     }
+  }
 
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      const chunk = rows.slice(i, i + CHUNK);
+  const counts = { created: 0, updated: 0, unchanged: 0, withdrawn: 0, merged: 0 };
+  const rows: {
+    sourceId: string;
+    eventId: string;
+    digest: string;
+    richness: number;
+    status: string | null;
+    input?: EventInput;
+  }[] = [];
+  let worked = 0;
+  for (const event of kept.values()) {
+    worked += 1;
+    if (worked % YIELD_EVERY === 0) await yieldToRequests();
+    const row = known.get(event.sourceId);
+    const eventDigest = digest(event);
+    if (row && row.digest === eventDigest && row.listed === 1 && row.withdrawn_at === null) {
+      counts.unchanged += 1;
+      continue;
+    }
+    const { sourceId, ...content } = event;
+    const rich = richness(event);
+    let eventId = row?.event_id;
+    if (eventId === undefined) {
+      eventId = sameEvents.find(event, ownEvents)?.eventId;
+      if (eventId !== undefined) {
+        counts.merged += 1;
+        ownEvents.add(eventId);
+      }
+    }
+    if (eventId === undefined) {
+      eventId = importedEventId(source.key, sourceId);
+      counts.created += 1;
+    } else if (row) counts.updated += 1;
+    // A record as rich as the other sources' is shown; a poorer one only keeps its link.
+    const shown = rich >= (otherRichness.get(eventId) ?? 0);
+    rows.push({
+      sourceId,
+      eventId,
+      digest: eventDigest,
+      richness: rich,
+      status: event.status ?? null,
+      input: shown ? { id: eventId, ...content } : undefined,
+    });
+  }
+
+  for (let i = 0; i < rows.length; i += WRITE_BATCH) {
+    const chunk = rows.slice(i, i + WRITE_BATCH);
+    await yieldToRequests();
+    await db.transaction().execute(async (trx) => {
       const inputs = chunk.flatMap((w) => (w.input ? [w.input] : []));
       if (inputs.length > 0) {
         await recordEventChanges(trx, inputs, now);
@@ -209,43 +259,57 @@ export async function runImport(
         )
         .where('withdrawn_at', 'is not', null)
         .execute();
-      // A cancellation from any source that lists the event holds, whichever record is shown.
-      await trx
-        .updateTable('events')
-        .set({ status: 'cancelled', highlight: 0 })
-        .where(
-          'id',
-          'in',
-          chunk.map((w) => w.eventId),
-        )
-        .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('imported_events as c')
-              .select('c.event_id')
-              .whereRef('c.event_id', '=', 'events.id')
-              .where('c.listed', '=', 1)
-              .where('c.status', '=', 'cancelled'),
-          ),
-        )
-        .execute();
-    }
+      // A cancellation from any source that lists the event holds, whichever record is shown;
+      // it is a change like any other, recorded for those who saved the event.
+      const cancelled = (
+        await trx
+          .selectFrom('events')
+          .select('id')
+          .where(
+            'id',
+            'in',
+            chunk.map((w) => w.eventId),
+          )
+          .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
+          .where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('imported_events as c')
+                .select('c.event_id')
+                .whereRef('c.event_id', '=', 'events.id')
+                .where('c.listed', '=', 1)
+                .where('c.status', '=', 'cancelled'),
+            ),
+          )
+          .execute()
+      ).map((row) => row.id);
+      if (cancelled.length > 0) {
+        await recordCancellations(trx, cancelled, now);
+        await trx
+          .updateTable('events')
+          .set({ status: 'cancelled', highlight: 0 })
+          .where('id', 'in', cancelled)
+          .execute();
+      }
+    });
+  }
 
-    // Events the source no longer lists leave the lists once no other source lists them,
-    // and stay readable by id (favorites, shared links); those that have ended are left as
-    // they are. While another source lists one, that source's record is written again at
-    // its next import, in place of this source's.
-    const listed = await trx
-      .selectFrom('imported_events as i')
-      .innerJoin('events as e', 'e.id', 'i.event_id')
-      .select(['i.source_id', 'i.event_id'])
-      .where('i.source', '=', source.key)
-      .where('i.listed', '=', 1)
-      .where('e.end_at', '>=', now)
-      .execute();
-    const gone = listed.filter((row) => !kept.has(row.source_id));
-    for (let i = 0; i < gone.length; i += CHUNK) {
-      const chunk = gone.slice(i, i + CHUNK);
+  // Events the source no longer lists leave the lists once no other source lists them,
+  // and stay readable by id (favorites, shared links); those that have ended are left as
+  // they are. While another source lists one, that source's record is written again at
+  // its next import, in place of this source's.
+  const listed = await db
+    .selectFrom('imported_events as i')
+    .innerJoin('events as e', 'e.id', 'i.event_id')
+    .select(['i.source_id', 'i.event_id'])
+    .where('i.source', '=', source.key)
+    .where('i.listed', '=', 1)
+    .where('e.end_at', '>=', now)
+    .execute();
+  const gone = listed.filter((row) => !kept.has(row.source_id));
+  for (let i = 0; i < gone.length; i += CHUNK) {
+    const chunk = gone.slice(i, i + CHUNK);
+    await yieldToRequests();
+    counts.withdrawn += await db.transaction().execute(async (trx) => {
       await trx
         .updateTable('imported_events')
         .set({ listed: 0 })
@@ -285,15 +349,19 @@ export async function runImport(
           .where('listed', '=', 1)
           .execute();
       }
-      counts.withdrawn += withdrawn.length;
-    }
-    return { ...progress, ...counts };
-  });
+      return withdrawn.length;
+    });
+  }
+  return { ...progress, ...bounds, ...counts };
 }
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
-/** "1 234 importés · 56 mis à jour · 3 fusionnés · 12 retirés · 310 ignorés". */
+/**
+ * "1 234 importés · 56 mis à jour · 3 fusionnés · 12 retirés · 310 ignorés", then, when there
+ * are any, "· 4 tronqués" (records kept with a field cut or dropped) and "· 1 rejetés" (among
+ * the ignored, records unreadable or oversized).
+ */
 export function summaryLine(summary: ImportSummary): string {
   return [
     `${grouped(summary.created)} importés`,
@@ -301,5 +369,7 @@ export function summaryLine(summary: ImportSummary): string {
     `${grouped(summary.merged)} fusionnés`,
     `${grouped(summary.withdrawn)} retirés`,
     `${grouped(summary.skipped)} ignorés`,
+    ...(summary.trimmed > 0 ? [`${grouped(summary.trimmed)} tronqués`] : []),
+    ...(summary.rejected > 0 ? [`${grouped(summary.rejected)} rejetés`] : []),
   ].join(' · ');
 }

@@ -103,6 +103,7 @@ try {
   let last: ImportProgress = { read: 0, kept: 0, skipped: 0 };
   const summary = await runImport(db, source, pages, {
     now,
+    shareLoop: false,
     onProgress: (p) => {
       last = p;
       showProgress(p);

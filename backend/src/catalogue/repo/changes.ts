@@ -161,6 +161,23 @@ export async function recordWithdrawals(db: Database, ids: string[], now: number
   return write(db, pending, now);
 }
 
+/**
+ * Records that these events become cancelled without their shown record saying so (another
+ * source that lists them cancels them); those already cancelled record nothing.
+ */
+export async function recordCancellations(
+  db: Database,
+  ids: string[],
+  now: number,
+): Promise<number> {
+  const stored = await storedRows(db, ids);
+  const pending = [...stored.values()].map((row) => {
+    const before = storedValues(row);
+    return { row, before, after: { ...before, status: 'cancelled' } };
+  });
+  return write(db, pending, now);
+}
+
 type ChangeRow = {
   id: number;
   event_id: string;
