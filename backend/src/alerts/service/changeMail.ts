@@ -2,6 +2,7 @@ import type { MailMessage } from '../../accounts/service/mail/mailer.ts';
 import { eventPageUrl } from '../../catalogue/links.ts';
 import type { EventChange } from '../../catalogue/repo/changes.ts';
 import { escapeHtml } from '../../http/sitePage.ts';
+import { alertMessage, mailLink } from './alertMail.ts';
 import { datesText } from './digestMail.ts';
 
 // The email about saved events that an import cancelled, rescheduled or moved.
@@ -71,32 +72,14 @@ export function changeMail(options: {
     why,
     `Pour ne plus le recevoir : ${unsubscribeUrl}`,
   ].join('\n');
-  const link = (href: string, label: string) =>
-    `<a href="${escapeHtml(href)}" style="color:#000">${escapeHtml(label)}</a>`;
   const items = changes
     .map(
       ({ title, change }) =>
-        `<h2 style="font-size:15px;margin:24px 0 4px">${link(eventPageUrl(publicUrl, change.eventId), title)}</h2>
+        `<h2 style="font-size:15px;margin:24px 0 4px">${mailLink(eventPageUrl(publicUrl, change.eventId), title)}</h2>
 <ul style="padding-left:18px;margin:0">${changeLines(change)
           .map((line) => `<li>${escapeHtml(line)}</li>`)
           .join('')}</ul>`,
     )
     .join('\n');
-  const html = `<!doctype html>
-<html lang="fr"><body style="font-family:Helvetica,Arial,sans-serif;color:#000;line-height:1.5">
-<p style="margin:0 0 16px">Bonjour,</p>
-${items}
-<p style="margin:24px 0 0;color:#666;font-size:12px">${escapeHtml(why)} ${link(unsubscribeUrl, 'Ne plus recevoir cet email')}.</p>
-<p style="margin:8px 0 0;color:#666;font-size:12px">VELMO · Salons, conférences et forums en France</p>
-</body></html>`;
-  return {
-    to: options.to,
-    subject,
-    text,
-    html,
-    headers: {
-      'List-Unsubscribe': `<${unsubscribeUrl}>`,
-      'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
-    },
-  };
+  return alertMessage({ to: options.to, subject, text, body: items, why, unsubscribeUrl });
 }

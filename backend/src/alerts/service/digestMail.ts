@@ -2,6 +2,7 @@ import type { FollowKind } from '@velmo/contracts';
 import type { MailMessage } from '../../accounts/service/mail/mailer.ts';
 import { eventPageUrl } from '../../catalogue/links.ts';
 import { escapeHtml } from '../../http/sitePage.ts';
+import { alertMessage, mailLink } from './alertMail.ts';
 import type { ArrivedEvent } from '../repo/digest.ts';
 
 // The weekly email of new events, in French, as HTML and as plain text, with its one-click
@@ -110,21 +111,19 @@ export function digestMail(options: {
     `Pour ne plus le recevoir : ${unsubscribeUrl}`,
   ].join('\n');
 
-  const link = (href: string, label: string) =>
-    `<a href="${escapeHtml(href)}" style="color:#000">${escapeHtml(label)}</a>`;
   const sections = groups
     .map((g) => {
       const items = g.events
         .map(
           (e) =>
-            `<li style="margin:0 0 12px">${link(eventPageUrl(publicUrl, e.id), e.title)}<br><span style="color:#555">${escapeHtml(
+            `<li style="margin:0 0 12px">${mailLink(eventPageUrl(publicUrl, e.id), e.title)}<br><span style="color:#555">${escapeHtml(
               [datesText(e), e.city].filter(Boolean).join(' · '),
             )}</span></li>`,
         )
         .join('\n');
       const more =
         g.more > 0
-          ? `<p style="margin:0 0 16px">${link(followPageUrl(publicUrl, g.kind, g.key), othersText(g.more))}</p>`
+          ? `<p style="margin:0 0 16px">${mailLink(followPageUrl(publicUrl, g.kind, g.key), othersText(g.more))}</p>`
           : '';
       return `<h2 style="font-size:13px;letter-spacing:1px;text-transform:uppercase;margin:24px 0 8px">${escapeHtml(
         `${KIND_LABEL[g.kind]} · ${g.label}`,
@@ -135,23 +134,13 @@ ${items}
 ${more}`;
     })
     .join('\n');
-  const html = `<!doctype html>
-<html lang="fr"><body style="font-family:Helvetica,Arial,sans-serif;color:#000;line-height:1.5">
-<p style="margin:0 0 16px">Bonjour,</p>
-<p style="margin:0 0 16px">${escapeHtml(intro)}</p>
-${sections}
-<p style="margin:24px 0 0;color:#666;font-size:12px">${escapeHtml(why)} ${link(unsubscribeUrl, 'Ne plus recevoir cet email')}.</p>
-<p style="margin:8px 0 0;color:#666;font-size:12px">VELMO · Salons, conférences et forums en France</p>
-</body></html>`;
-
-  return {
+  return alertMessage({
     to: options.to,
     subject,
     text,
-    html,
-    headers: {
-      'List-Unsubscribe': `<${unsubscribeUrl}>`,
-      'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
-    },
-  };
+    body: `<p style="margin:0 0 16px">${escapeHtml(intro)}</p>
+${sections}`,
+    why,
+    unsubscribeUrl,
+  });
 }
