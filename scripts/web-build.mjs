@@ -14,6 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const INPUTS = [
   'src',
+  'index.js',
+  'app.config.js',
   'public',
   'app.json',
   'package.json',
@@ -60,31 +62,11 @@ function hashInputs(apiUrl, settings) {
   return hash.digest('hex');
 }
 
-// `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
-export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false, settings = {} }) {
-  await ensureIconSubset(quiet);
-  const stampFile = path.join(outDir, '.build-stamp');
-  const stamp = hashInputs(apiUrl, settings);
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
-    return { built: false, outDir };
-  }
-  if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
-  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
-  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
-  else delete env.EXPO_PUBLIC_API_URL;
-  await new Promise((resolve, reject) => {
+function expoExport(args, env, quiet) {
+  return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      // --clear: Metro's cache would otherwise keep the API address inlined by an earlier build.
-      [
-        path.join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '-p',
-        'web',
-        '--clear',
-        '--output-dir',
-        outDir,
-      ],
+      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', ...args],
       {
         cwd: appDir,
         env,
@@ -98,6 +80,35 @@ export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false
       code === 0 ? resolve() : reject(new Error(`expo export a échoué (${code})\n${stderr}`)),
     );
   });
+}
+
+// `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
+export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false, settings = {} }) {
+  await ensureIconSubset(quiet);
+  const stampFile = path.join(outDir, '.build-stamp');
+  const stamp = hashInputs(apiUrl, settings);
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    return { built: false, outDir };
+  }
+  if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
+  else delete env.EXPO_PUBLIC_API_URL;
+  // --clear: Metro's cache would otherwise keep the API address inlined by an earlier build.
+  await expoExport(['--clear', '--output-dir', outDir], env, quiet);
+  // The same app built for the server, which draws first screens with it (app.config.js);
+  // kept beside the web app, never among the files it serves.
+  const serverOut = `${outDir.replace(/[\\/]+$/, '')}-server-build`;
+  const renderDir = `${outDir.replace(/[\\/]+$/, '')}-render`;
+  fs.rmSync(serverOut, { recursive: true, force: true });
+  await expoExport(['--output-dir', serverOut], { ...env, VELMO_SERVER_RENDER: '1' }, quiet);
+  fs.rmSync(renderDir, { recursive: true, force: true });
+  fs.mkdirSync(renderDir, { recursive: true });
+  fs.copyFileSync(
+    path.join(serverOut, 'server', '_expo', 'server', 'render.js'),
+    path.join(renderDir, 'render.js'),
+  );
+  fs.rmSync(serverOut, { recursive: true, force: true });
   writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stampFile, stamp);

@@ -22,11 +22,31 @@ type Variant = { html: string; etag: string };
 export type WebPage = {
   /** CSP sources of the page's inline scripts, hashed from the file as it is served. */
   scriptSources: string[];
-  /** Answers "/" (with the preloads) or a deep link (the bare page), with a validator. */
-  send(request: FastifyRequest, reply: FastifyReply, which: 'home' | 'app'): FastifyReply;
+  /** CSP sources of the page's inline style blocks. */
+  styleSources: string[];
+  /** The page as exported, for a deep link. */
+  shell: string;
+  /**
+   * Answers "/" (with the preloads) or a deep link (the bare page), with a validator;
+   * `compress` where no route's hooks compress the answer (the not-found handler).
+   */
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    which: 'home' | 'app',
+    compress?: boolean,
+  ): FastifyReply;
 };
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/gi;
+
+const hashSource = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+export function inlineStyleSources(html: string): string[] {
+  return [...html.matchAll(INLINE_STYLE)].map(([, body]) => hashSource(body ?? ''));
+}
 
 export function inlineScriptSources(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)].map(
@@ -60,11 +80,15 @@ export function loadWebPage(webDir: string): WebPage | null {
   const variants = { home: variant(withPreloads(html, HOME_PRELOADS)), app: variant(html) };
   return {
     scriptSources: inlineScriptSources(html),
-    send(request, reply, which) {
+    styleSources: inlineStyleSources(html),
+    shell: html,
+    send(request, reply, which, compress = false) {
       const { html: body, etag } = variants[which];
       reply.header('etag', etag).type('text/html; charset=utf-8');
       if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-      return reply.send(body);
+      if (!compress) return reply.send(body);
+      reply.compress(body);
+      return reply;
     },
   };
 }

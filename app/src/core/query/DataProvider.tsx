@@ -1,6 +1,8 @@
+import { hydrate, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useState, type ReactNode } from 'react';
 
+import { drawnPage, serverRender } from '@/core/platform/firstPaint';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 
 import { createCachePersister } from './persistence';
@@ -12,11 +14,24 @@ type Props = { children: ReactNode; store?: KeyValueStore };
 const BUILD = 'v1';
 
 /**
+ * The cache the first render reads: on the server, the one the render fills; in a page the
+ * server drew, the answers it drew from, so that nothing is asked again; otherwise empty.
+ */
+function firstClient(): QueryClient {
+  const server = serverRender();
+  if (server) return (server.client ??= createQueryClient());
+  const client = createQueryClient();
+  const drawn = drawnPage();
+  if (drawn) hydrate(client, drawn.answers);
+  return client;
+}
+
+/**
  * The app's cache of backend answers, kept on the device so that pages seen lately open
  * without a connection. Every screen loads through it.
  */
 export function DataProvider({ children, store = keyValue }: Props) {
-  const [client] = useState(createQueryClient);
+  const [client] = useState(firstClient);
   const [persister] = useState(() => createCachePersister(store));
   return (
     <PersistQueryClientProvider

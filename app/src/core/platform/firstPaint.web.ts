@@ -1,0 +1,74 @@
+import { Dimensions } from 'react-native';
+
+import type { DrawnPage, ServerRender, Viewport } from './firstPaint';
+
+export type { DrawnPage, ServerRender, Viewport } from './firstPaint';
+
+// A page the backend drew arrives with its first screen in #root and, in a JSON block, the
+// window it drew for and the answers it drew from. The app then hydrates that screen in place
+// (expo-router's hydrate flag) instead of drawing it again. The first render must see what the
+// server saw, so the window size is held at the server's until that render is on screen.
+
+/** The id of the JSON block the backend writes into a page it drew. */
+export const FIRST_PAINT_ID = 'velmo-first-paint';
+
+declare global {
+  var __velmoServerRender: ServerRender | undefined;
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+const isViewport = (value: unknown): value is Viewport =>
+  typeof value === 'object' &&
+  value !== null &&
+  Number.isFinite((value as Viewport).width) &&
+  Number.isFinite((value as Viewport).height);
+
+function readDrawnPage(): DrawnPage | null {
+  if (typeof document === 'undefined') return null;
+  const block = document.getElementById(FIRST_PAINT_ID);
+  if (!document.getElementById('root')?.firstElementChild || !block?.textContent) return null;
+  try {
+    const page = JSON.parse(block.textContent) as Partial<DrawnPage>;
+    if (!isViewport(page.viewport) || !Array.isArray(page.answers?.queries)) return null;
+    return page as DrawnPage;
+  } catch {
+    return null;
+  }
+}
+
+const drawn = readDrawnPage();
+let held = false;
+
+if (drawn) {
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  // The object Dimensions keeps is read by every first useWindowDimensions(); the next resize
+  // replaces it with the real size.
+  const size = { width: drawn.viewport.width, height: drawn.viewport.height };
+  Object.assign(Dimensions.get('window'), size);
+  Object.assign(Dimensions.get('screen'), size);
+  held = true;
+}
+
+export function drawnPage(): DrawnPage | null {
+  return drawn;
+}
+
+export function serverRender(): ServerRender | null {
+  return typeof window === 'undefined' ? (globalThis.__velmoServerRender ?? null) : null;
+}
+
+export function firstViewport(): Viewport | null {
+  const server = serverRender();
+  if (server) {
+    const size = { ...server.viewport, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+    return server.viewport;
+  }
+  return drawn?.viewport ?? null;
+}
+
+export function releaseFirstViewport(): void {
+  if (!held || typeof window === 'undefined') return;
+  held = false;
+  (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
+}

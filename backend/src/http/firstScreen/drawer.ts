@@ -1,0 +1,153 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DrawnAnswers, Viewport, WorkerMessage } from './protocol.ts';
+
+/** A first screen drawn on the server: its markup, the styles it uses, its answers. */
+export type DrawnScreen = { html: string; answers: DrawnAnswers; viewport: Viewport };
+
+export type FirstScreenDrawer = {
+  /** The screen at `url` drawn for a guest, or null when it was not drawn (in time). */
+  draw(request: FastifyRequest, url: string): Promise<DrawnScreen | null>;
+  close(): void;
+};
+
+/**
+ * The window a first screen is drawn for: a common phone's. A browser whose window differs
+ * still takes the page as drawn, then lays it out again for its own size.
+ */
+export const DRAWN_VIEWPORT: Viewport = { width: 390, height: 844 };
+// Past this a visitor gets the page as it comes without the server's drawing: a render waits
+// for its API answers, and a slow one must not hold the page back.
+export const DRAW_TIME_MS = 1000;
+// Draws queued at most; the next ones get the plain page at once.
+export const MAX_DRAWS_WAITING = 16;
+// A drawing larger than this is not sent (the first screen is a few tens of kilobytes).
+export const MAX_DRAWN_BYTES = 1024 * 1024;
+
+// Headers an in-process API request keeps from the page's request: the host and proxy
+// headers (picture addresses, the host check), never a credential.
+const KEPT_HEADERS = ['host', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-for'];
+
+/** Where the web build puts the app's server render for the web app in `webDir`. */
+export const firstScreenRenderFile = (webDir: string) =>
+  path.join(`${webDir.replace(/[\\/]+$/, '')}-render`, 'render.js');
+
+const workerFile = fileURLToPath(new URL('./drawWorker.ts', import.meta.url));
+
+type Pending = {
+  resolve: (screen: DrawnScreen | null) => void;
+  request: FastifyRequest;
+  timer: NodeJS.Timeout;
+};
+
+/** Starts drawing first screens with the app's server render, or null when it was not built. */
+export function startFirstScreenDrawer(
+  app: FastifyInstance,
+  renderFile: string,
+): FirstScreenDrawer | null {
+  if (!fs.existsSync(renderFile)) return null;
+  let child: ChildProcess | null = null;
+  let nextId = 0;
+  const pending = new Map<number, Pending>();
+  let closed = false;
+
+  const settle = (id: number, screen: DrawnScreen | null) => {
+    const entry = pending.get(id);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    pending.delete(id);
+    entry.resolve(screen);
+  };
+
+  const answerFetch = async (worker: ChildProcess, id: number, fetchId: number, path: string) => {
+    const origin = pending.get(id)?.request;
+    const headers: Record<string, string> = { accept: 'application/json' };
+    for (const name of KEPT_HEADERS) {
+      const value = origin?.headers[name];
+      if (typeof value === 'string') headers[name] = value;
+    }
+    try {
+      const answer = await app.inject({
+        method: 'GET',
+        url: path,
+        headers,
+        remoteAddress: origin?.ip ?? '127.0.0.1',
+      });
+      worker.send({
+        type: 'answer',
+        fetchId,
+        status: answer.statusCode,
+        contentType: String(answer.headers['content-type'] ?? 'application/json'),
+        body: answer.body,
+      } satisfies WorkerMessage);
+    } catch {
+      worker.send({
+        type: 'answer',
+        fetchId,
+        status: 503,
+        contentType: 'application/json',
+        body: '{"message":"Service indisponible."}',
+      } satisfies WorkerMessage);
+    }
+  };
+
+  const spawnWorker = (): ChildProcess => {
+    const worker = fork(workerFile, [renderFile], {
+      env: { ...process.env, TZ: 'Europe/Paris', NODE_ENV: 'production' },
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+      serialization: 'advanced',
+    });
+    worker.stderr?.on('data', (chunk: Buffer) =>
+      app.log.warn({ drawing: chunk.toString().slice(0, 2000) }, 'rendu de la page'),
+    );
+    worker.on('message', (message: WorkerMessage) => {
+      if (message.type === 'fetch')
+        void answerFetch(worker, message.id, message.fetchId, message.path);
+      else if (message.type === 'drawn') {
+        const { html, answers } = message;
+        settle(
+          message.id,
+          html.length > MAX_DRAWN_BYTES ? null : { html, answers, viewport: DRAWN_VIEWPORT },
+        );
+      } else if (message.type === 'failed') {
+        app.log.warn({ reason: message.message }, 'rendu de la page impossible');
+        settle(message.id, null);
+      }
+    });
+    worker.on('exit', () => {
+      if (child === worker) child = null;
+      for (const id of [...pending.keys()]) settle(id, null);
+    });
+    return worker;
+  };
+
+  return {
+    draw(request, url) {
+      if (closed || pending.size >= MAX_DRAWS_WAITING) return Promise.resolve(null);
+      child ??= spawnWorker();
+      const worker = child;
+      const id = ++nextId;
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          settle(id, null);
+          // A render that runs this long is stuck: the next draw starts a fresh process.
+          if (pending.size === 0 && child === worker) {
+            child = null;
+            worker.kill();
+          }
+        }, DRAW_TIME_MS);
+        pending.set(id, { resolve, request, timer });
+        worker.send({ type: 'draw', id, url, viewport: DRAWN_VIEWPORT } satisfies WorkerMessage);
+      });
+    },
+    close() {
+      closed = true;
+      child?.kill();
+      child = null;
+    },
+  };
+}
