@@ -62,6 +62,43 @@ function hashInputs(apiUrl, settings) {
   return hash.digest('hex');
 }
 
+// The icon font's @font-face, written into the page itself: expo-font finds it there and adds
+// none at run time, where the page's content policy (no inline styles but hashed ones) would
+// refuse it. The rule is the one expo-font would write.
+function declareIconFont(outDir) {
+  const fontDir = path.join(outDir, 'assets', 'src', 'core', 'platform', 'icons');
+  const font = fs.existsSync(fontDir)
+    ? fs.readdirSync(fontDir).find((name) => /^ionicons\.[0-9a-f]+\.ttf$/.test(name))
+    : undefined;
+  if (!font) return;
+  const uri = `/assets/src/core/platform/icons/${font}`;
+  const rule = `@font-face{font-family:${JSON.stringify('ionicons')};src:url(${JSON.stringify(uri)});font-display:auto}`;
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', () => `<style id="expo-generated-fonts">${rule}</style></head>`),
+  );
+}
+
+// expo-image writes one fixed stylesheet into the page when it first draws a picture. The
+// same text declared in the page is hashed into the content policy, which then lets the
+// library's own copy apply.
+function declareImageStyles(outDir) {
+  const source = fs.readFileSync(
+    path.join(path.dirname(require.resolve('expo-image/package.json')), 'src/web/imageStyles.tsx'),
+    'utf8',
+  );
+  const text = /const style = `([^`]*)`;/.exec(source)?.[1];
+  if (text === undefined) throw new Error('expo-image : feuille de style introuvable');
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', () => `<style id="expo-image-styles">${text}</style></head>`),
+  );
+}
+
 function expoExport(args, env, quiet) {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -109,6 +146,8 @@ export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false
     path.join(renderDir, 'render.js'),
   );
   fs.rmSync(serverOut, { recursive: true, force: true });
+  declareIconFont(outDir);
+  declareImageStyles(outDir);
   writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stampFile, stamp);
