@@ -27,7 +27,13 @@ import { useWelcome } from './useWelcome';
 type Props = { store?: KeyValueStore };
 
 const FREE: EventFilters = { free: true, sort: 'end' };
-const thisWeek = (): EventFilters => ({ ...presetRange('week'), sort: 'end' });
+// From the start of the minute: the page drawn by the server and the app taking it over then
+// name the same list, whose answer the page carries.
+const thisWeek = (): EventFilters => {
+  const now = new Date();
+  now.setSeconds(0, 0);
+  return { ...presetRange('week', now), sort: 'end' };
+};
 // The longest a slow highlights answer holds back the sections below the first screen.
 const BELOW_WAIT_MS = 400;
 

@@ -1,0 +1,92 @@
+// Pages opened at their own address arrive with their first screen drawn: readable before any
+// script runs (or with none), then taken over by the app in place, under a policy without
+// inline styles or scripts.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { PHONE, startStack, type Stack } from './harness.ts';
+
+type Summary = { id: string; title: string };
+
+const textOf = (html: string) =>
+  html
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&#x27;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/&quot;/g, '"');
+
+describe('first screens drawn by the server', () => {
+  let stack: Stack;
+  let first: Summary;
+
+  before(async () => {
+    stack = await startStack();
+    const highlights = (await (await fetch(`${stack.apiUrl}/highlights`)).json()) as Summary[];
+    first = highlights[0]!;
+  });
+  after(() => stack?.close());
+
+  it('sends home and an event page with their title, compressed, under a policy of hashes', async () => {
+    for (const path of ['/', `/event/${encodeURIComponent(first.id)}`]) {
+      const res = await fetch(`${stack.baseUrl}${path}`, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('content-encoding'), 'br', path);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.doesNotMatch(policy, /unsafe-inline/, path);
+      const html = await res.text();
+      const root = html.slice(html.indexOf('<div id="root">'));
+      assert.ok(textOf(root).includes(first.title), `${path} : « ${first.title} » absent`);
+      assert.match(html, /<script type="application\/json" id="velmo-first-paint">/);
+    }
+  });
+
+  it('shows the first title without JavaScript', async () => {
+    const context = await stack.browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.baseUrl}/`);
+      await page.getByText(first.title).first().waitFor();
+      await stack.screenshot(page, 'first-screen-no-script');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is taken over in place: no error, no shift, nothing asked again', async () => {
+    for (const path of ['/', `/event/${encodeURIComponent(first.id)}`]) {
+      const page = await stack.newPage({ returning: true });
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning')
+          problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await page.goto(`${stack.baseUrl}${path}`, { waitUntil: 'load' });
+      await page.getByText(first.title).first().waitFor();
+      await page.waitForTimeout(1500);
+      const shift = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let total = 0;
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries() as (PerformanceEntry & {
+                value: number;
+                hadRecentInput: boolean;
+              })[]) {
+                if (!entry.hadRecentInput) total += entry.value;
+              }
+            }).observe({ type: 'layout-shift', buffered: true });
+            setTimeout(() => resolve(total), 200);
+          }),
+      );
+      assert.deepEqual(problems, [], path);
+      assert.ok(shift <= 0.01, `${path} : décalage ${shift}`);
+      if (path === '/') assert.ok(!asked.includes('/api/highlights'), 'la une demandée à nouveau');
+      await stack.screenshot(page, `first-screen${path === '/' ? '-home' : '-event'}`, false);
+    }
+  });
+});
