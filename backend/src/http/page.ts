@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -17,7 +18,7 @@ export const HOME_PRELOADS = [
   '/api/events?free=true&sort=end&limit=10',
 ];
 
-type Variant = { html: string; etag: string };
+type Variant = { html: string; etag: string; br: Buffer; gzip: Buffer };
 
 export type WebPage = {
   /** CSP sources of the page's inline scripts, hashed from the file as it is served. */
@@ -60,7 +61,27 @@ export function inlineScriptSources(html: string): string[] {
 
 function variant(html: string): Variant {
   const etag = `"${crypto.createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
-  return { html, etag };
+  // Compressed once at the highest level, like the exported files, for the answers that no
+  // route's compression hooks reach.
+  const br = zlib.brotliCompressSync(html, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+  });
+  return { html, etag, br, gzip: zlib.gzipSync(html, { level: 9 }) };
+}
+
+/** The encoding of `accept` (an Accept-Encoding header) an answer is sent in, best first. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => weights.get(name) ?? (weights.has('*') ? weights.get('*')! : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
 }
 
 export function withPreloads(html: string, urls: string[]): string {
@@ -87,8 +108,10 @@ export function loadWebPage(webDir: string): WebPage | null {
       reply.header('etag', etag).type('text/html; charset=utf-8');
       if (request.headers['if-none-match'] === etag) return reply.status(304).send();
       if (!compress) return reply.send(body);
-      reply.compress(body);
-      return reply;
+      reply.header('vary', 'accept-encoding');
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      if (!encoding) return reply.send(body);
+      return reply.header('content-encoding', encoding).send(variants[which][encoding]);
     },
   };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { eventPreviewPage } from './eventPreview.ts';
+import { eventPreviewPage, previewedEventId } from './eventPreview.ts';
 import type { FirstScreenDrawer } from './firstScreen/drawer.ts';
 import { drawnPage } from './firstScreen/page.ts';
 import type { WebPage } from './page.ts';
@@ -103,7 +103,16 @@ export async function installWebApp(
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
-      // Not-found answers pass no route's hooks: the page is compressed here.
+      // "/event/{id}/" has its preview too; it is not drawn, the app draws it at its address.
+      if (previewedEventId(urlPath) !== null) {
+        const preview = await eventPreviewPage(
+          { db: app.db, publicUrl: request.publicUrl },
+          urlPath,
+          indexFile,
+        );
+        if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
+      }
+      // Not-found answers pass no route's hooks: the page is sent compressed from here.
       return page.send(request, reply, 'app', true);
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });

@@ -37,10 +37,11 @@ const NONE: never[] = [];
 
 /** The "Recherche" tab: events as the user types, narrowed by format, theme and the sheet. */
 export default function SearchScreen() {
-  const { focus } = useLocalSearchParams<{ focus?: string }>();
+  const { focus, q: asked } = useLocalSearchParams<{ focus?: string; q?: string }>();
   const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
-  const [text, setText] = useState('');
+  // "/search?q=salon" opens with that text searched, so a search can be shared.
+  const [text, setText] = useState(() => asked ?? '');
   const [category, setCategory] = useState(ALL);
   const [theme, setTheme] = useState(ALL);
   const [sheetShown, setSheetShown] = useState(false);
@@ -57,6 +58,7 @@ export default function SearchScreen() {
 
   useFocusOnArrival(focus, field);
   const q = useSettledText(text);
+  useAddressQuery(q, asked, setText);
   const suggestions = useSuggestions(q);
   const recent = useRecentSearches();
   useEffect(() => () => clearTimeout(blurTimer.current), []);
@@ -209,6 +211,25 @@ export default function SearchScreen() {
       />
     </View>
   );
+}
+
+/**
+ * Keeps the address's `q` and the searched text together: a settled text is written to the
+ * address (replacing it, so that Back leaves the tab rather than each word), and an address
+ * opened with another `q` while the tab is shown puts that text in the field.
+ */
+function useAddressQuery(q: string, asked: string | undefined, setText: (text: string) => void) {
+  const written = useRef(asked ?? '');
+  useEffect(() => {
+    if ((asked ?? '') === written.current) return;
+    written.current = asked ?? '';
+    setText(written.current);
+  }, [asked, setText]);
+  useEffect(() => {
+    if (q === written.current) return;
+    written.current = q;
+    router.setParams({ q: q === '' ? undefined : q });
+  }, [q]);
 }
 
 const NONE_FIXED = {};
