@@ -18,16 +18,28 @@ const textOf = (html: string) =>
 describe('first screens drawn by the server', () => {
   let stack: Stack;
   let first: Summary;
+  // The first result of a search for "salon", as the search tab asks for it.
+  let found: Summary;
+  let pages: { path: string; title: string }[];
 
   before(async () => {
     stack = await startStack();
     const highlights = (await (await fetch(`${stack.apiUrl}/highlights`)).json()) as Summary[];
     first = highlights[0]!;
+    const search = (await (
+      await fetch(`${stack.apiUrl}/events?q=salon&page=1&limit=20`)
+    ).json()) as { items: Summary[] };
+    found = search.items[0]!;
+    pages = [
+      { path: '/', title: first.title },
+      { path: `/event/${encodeURIComponent(first.id)}`, title: first.title },
+      { path: '/search?q=salon', title: found.title },
+    ];
   });
   after(() => stack?.close());
 
-  it('sends home and an event page with their title, compressed, under a policy of hashes', async () => {
-    for (const path of ['/', `/event/${encodeURIComponent(first.id)}`]) {
+  it('sends home, an event page and a search with their title, compressed, under a policy of hashes', async () => {
+    for (const { path, title } of pages) {
       const res = await fetch(`${stack.baseUrl}${path}`, {
         headers: { 'accept-encoding': 'br, gzip' },
       });
@@ -37,8 +49,16 @@ describe('first screens drawn by the server', () => {
       assert.doesNotMatch(policy, /unsafe-inline/, path);
       const html = await res.text();
       const root = html.slice(html.indexOf('<div id="root">'));
-      assert.ok(textOf(root).includes(first.title), `${path} : « ${first.title} » absent`);
+      assert.ok(textOf(root).includes(title), `${path} : « ${title} » absent`);
       assert.match(html, /<script type="application\/json" id="velmo-first-paint">/);
+      if (path === '/') {
+        // Two slides drawn of the highlights, the first picture fetched at once and first.
+        assert.equal(root.match(/data-testid="hero-slide"/g)?.length, 2);
+        const picture = /<img [^>]*>/.exec(root.slice(root.indexOf('data-testid="hero-slide"')));
+        assert.ok(picture, 'image de la une absente');
+        assert.match(picture[0], /fetchpriority="high"/i);
+        assert.doesNotMatch(picture[0], /loading="lazy"/);
+      }
     }
   });
 
@@ -55,7 +75,7 @@ describe('first screens drawn by the server', () => {
   });
 
   it('is taken over in place: no error, no shift, nothing asked again', async () => {
-    for (const path of ['/', `/event/${encodeURIComponent(first.id)}`]) {
+    for (const { path, title } of pages) {
       const page = await stack.newPage({ returning: true });
       const problems: string[] = [];
       page.on('console', (message) => {
@@ -66,7 +86,7 @@ describe('first screens drawn by the server', () => {
       const asked: string[] = [];
       page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       await page.goto(`${stack.baseUrl}${path}`, { waitUntil: 'load' });
-      await page.getByText(first.title).first().waitFor();
+      await page.getByText(title).first().waitFor();
       await page.waitForTimeout(1500);
       const shift = await page.evaluate(
         () =>
@@ -86,7 +106,12 @@ describe('first screens drawn by the server', () => {
       assert.deepEqual(problems, [], path);
       assert.ok(shift <= 0.01, `${path} : décalage ${shift}`);
       if (path === '/') assert.ok(!asked.includes('/api/highlights'), 'la une demandée à nouveau');
-      await stack.screenshot(page, `first-screen${path === '/' ? '-home' : '-event'}`, false);
+      if (path.startsWith('/search')) {
+        assert.ok(!asked.includes('/api/events'), 'la recherche demandée à nouveau');
+        assert.equal(await page.getByTestId('search-field').inputValue(), 'salon');
+      }
+      const name = path === '/' ? 'home' : path.startsWith('/event') ? 'event' : 'search';
+      await stack.screenshot(page, `first-screen-${name}`, false);
     }
   });
 });

@@ -1,7 +1,9 @@
-// First visit of the home page on a phone, side by side with the platform's floor (a bare
-// expo-router page drawing one text), in headless Chromium: milliseconds from navigation to the
-// first event title (the floor: its text), unthrottled and at Slow 4G with a 4× CPU slowdown,
-// and the bytes of the visit by kind. Every run is a fresh browser context (empty cache, no
+// First visit on a phone, side by side with the platform's floor (a bare expo-router page
+// drawing one text), in headless Chromium: milliseconds from navigation to the first content
+// (home's first event title, an event page's title, the first result of a search opened at its
+// address; the floor: its text), unthrottled and at Slow 4G with a 4× CPU slowdown, and the
+// bytes of the visit by kind. The floor is measured twice, as two targets (A against A), and
+// so is home, so that the noise shows beside the figures. Every run is a fresh browser context (empty cache, no
 // service worker); the targets alternate run by run; medians are printed.
 // Run: npx tsx e2e/bench/first-visit.ts
 // Options (environment): BENCH_RUNS (default 7); BENCH_BEFORE, the folder of another checkout
@@ -9,18 +11,14 @@
 // `npm start` served it (its web build with the API address it inlined, opened at localhost).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { PHONE, startStack, type Stack } from '../harness.ts';
-// @ts-expect-error plain ESM helper without types
-import { precompress } from '../../scripts/precompress.mjs';
+import { FLOOR_TEXT, floorServer, median } from './floor.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const before = process.env.BENCH_BEFORE;
 
@@ -58,56 +56,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
   });
-}
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore' });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args}: ${code}`))));
-  });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * The floor app, exported and pre-compressed like the app, from a plain static server: the
- * backend would add the home page's preloads to its page.
- */
-async function floorServer(): Promise<{ url: string; close(): void }> {
-  const dir = path.join(root, 'e2e', '.cache', 'bench-floor');
-  await run(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', dir],
-    path.join(here, 'floor-app'),
-    { EXPO_OFFLINE: '1', CI: '1' },
-  );
-  precompress(dir);
-  const server = http.createServer((req, res) => {
-    const wanted = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    const file =
-      wanted.startsWith(dir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
-        ? wanted
-        : path.join(dir, 'index.html');
-    const headers: Record<string, string> = {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    };
-    const brotli =
-      /\bbr\b/.test(String(req.headers['accept-encoding'])) && fs.existsSync(`${file}.br`);
-    if (brotli) headers['content-encoding'] = 'br';
-    res.writeHead(200, headers);
-    fs.createReadStream(brotli ? `${file}.br` : file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 /** Another checkout's build and server, as its own `npm start` ran them. */
@@ -206,21 +154,42 @@ async function visit(stack: Stack, target: Target, condition: (typeof CONDITIONS
   return { ms, bytes } satisfies Visit;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
+type Site = { name: string; url: string; apiUrl: string };
 
-const app = await startStack();
+/** The three first screens of a site: home's first title, an event's title, a search's first result. */
+async function screensOf(site: Site): Promise<Target[]> {
+  const highlights = (await (await fetch(`${site.apiUrl}/highlights`)).json()) as { id: string }[];
+  const event = highlights[0];
+  if (!event) throw new Error(`${site.name} : aucun évènement à la une`);
+  return [
+    { name: `${site.name} · accueil`, url: `${site.url}/`, selector: '[data-testid="hero-slide"]' },
+    {
+      name: `${site.name} · évènement`,
+      url: `${site.url}/event/${encodeURIComponent(event.id)}`,
+      selector: '[data-testid="event-page"] [role="heading"], [data-testid="event-page"] h1',
+    },
+    {
+      name: `${site.name} · recherche`,
+      url: `${site.url}/search?q=${encodeURIComponent(SEARCHED)}`,
+      selector: '[data-testid="event-card"]',
+    },
+  ];
+}
+
+const SEARCHED = 'salon';
+const app = await startStack({}, { a11y: false });
 const floor = await floorServer();
 const old = before ? await beforeServer(before) : null;
 try {
-  const HERO = '[data-testid="hero-carousel"]';
+  const floorTarget = { name: 'plancher (texte)', url: floor.url + '/', selector: FLOOR_TEXT };
+  const now = await screensOf({ name: 'VELMO', url: app.baseUrl, apiUrl: app.apiUrl });
   const targets: Target[] = [
-    { name: 'plancher (texte)', url: floor.url + '/', selector: '[data-testid="floor-text"]' },
-    ...(old ? [{ name: 'VELMO avant', url: old.url + '/', selector: HERO }] : []),
-    { name: 'VELMO', url: app.baseUrl + '/', selector: HERO },
+    floorTarget,
+    // The same page measured as a target of its own: the spread between the two is the noise.
+    { ...floorTarget, name: 'plancher (A/A)' },
+    ...(old ? await screensOf({ name: 'avant', url: old.url, apiUrl: `${old.url}/api` }) : []),
+    ...now,
+    { ...now[0]!, name: 'VELMO · accueil (A/A)' },
   ];
   const results = new Map<string, Visit[]>();
   for (const condition of CONDITIONS) {
@@ -232,8 +201,10 @@ try {
     }
   }
   console.log(
-    `Première visite de "/", ${RUNS} passages par cas (médianes), ${PHONE.width}×${PHONE.height}`,
+    `Première visite, premier contenu, ${RUNS} passages par cas (médianes), ${PHONE.width}×${PHONE.height}` +
+      ` ; recherche : "${SEARCHED}"`,
   );
+  const width = Math.max(...targets.map((t) => t.name.length)) + 2;
   for (const condition of CONDITIONS) {
     const floorMs = median(results.get(`${condition.name}|${targets[0]!.name}`)!.map((v) => v.ms));
     console.log(`\n${condition.name}`);
@@ -241,7 +212,7 @@ try {
       const visits = results.get(`${condition.name}|${target.name}`)!;
       const ms = median(visits.map((v) => v.ms));
       console.log(
-        `  ${target.name.padEnd(18)} premier titre ${ms.toFixed(0).padStart(6)} ms  ×${(ms / floorMs).toFixed(2)} du plancher  (min ${Math.min(...visits.map((v) => v.ms)).toFixed(0)}, max ${Math.max(...visits.map((v) => v.ms)).toFixed(0)})`,
+        `  ${target.name.padEnd(width)} ${ms.toFixed(0).padStart(6)} ms  ×${(ms / floorMs).toFixed(2)} du plancher  (min ${Math.min(...visits.map((v) => v.ms)).toFixed(0)}, max ${Math.max(...visits.map((v) => v.ms)).toFixed(0)})`,
       );
     }
   }
@@ -254,12 +225,11 @@ try {
     );
     const core = parts.filter(([kind]) => kind !== 'images').reduce((sum, [, n]) => sum + n, 0);
     console.log(
-      `  ${target.name.padEnd(18)} ${(core / 1024).toFixed(1)} Ko hors images : ${parts.map(([k, n]) => `${k} ${(n / 1024).toFixed(1)} Ko`).join(', ')}`,
+      `  ${target.name.padEnd(width)} ${(core / 1024).toFixed(1)} Ko hors images : ${parts.map(([k, n]) => `${k} ${(n / 1024).toFixed(1)} Ko`).join(', ')}`,
     );
   }
 } finally {
   await old?.stop();
-  // The stack first: closing it checks the pages it opened, the floor's among them.
   await app.close();
   floor.close();
 }

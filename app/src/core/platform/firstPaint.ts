@@ -14,6 +14,11 @@ export function drawnPage(): DrawnPage | null {
   return null;
 }
 
+/** Whether the answer of the query `queryHash` came with the page the server drew. */
+export function wasDrawn(_queryHash: string): boolean {
+  return false;
+}
+
 export function serverRender(): ServerRender | null {
   return null;
 }

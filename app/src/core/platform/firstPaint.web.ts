@@ -54,6 +54,12 @@ export function drawnPage(): DrawnPage | null {
   return drawn;
 }
 
+const drawnHashes = new Set(drawn?.answers.queries.map((query) => query.queryHash));
+
+export function wasDrawn(queryHash: string): boolean {
+  return drawnHashes.has(queryHash);
+}
+
 export function serverRender(): ServerRender | null {
   return typeof window === 'undefined' ? (globalThis.__velmoServerRender ?? null) : null;
 }

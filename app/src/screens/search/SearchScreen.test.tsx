@@ -293,24 +293,24 @@ describe('the address', () => {
   });
 
   it('follows the settled text, and drops q once the field is erased', async () => {
-    await open();
+    const { getSearchParams } = await open();
     type('forum');
     await wait(349);
-    expect(screen).toHaveSearchParams({});
+    expect(getSearchParams()).toEqual({});
     await wait(1);
-    expect(screen).toHaveSearchParams({ q: 'forum' });
+    expect(getSearchParams()).toEqual({ q: 'forum' });
     type('');
     await wait(350);
-    expect(screen).toHaveSearchParams({});
+    expect(getSearchParams()).toEqual({});
   });
 
   it('puts a q given while the tab is shown in the field', async () => {
-    await open();
+    const { getSearchParams } = await open();
     act(() => router.setParams({ q: 'atelier' }));
     await settle();
     expect(field().props.value).toBe('atelier');
     await wait(350);
-    expect(screen).toHaveSearchParams({ q: 'atelier' });
+    expect(getSearchParams()).toEqual({ q: 'atelier' });
     expect(lastQuery()).toEqual({ q: 'atelier', page: 1, limit: 20 });
   });
 });
