@@ -5,13 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PHONE, startStack, type Stack } from './harness.ts';
 
-const HOME_REQUESTS = [
-  '/api/highlights',
-  '/api/categories',
-  '/api/themes',
-  '/api/cities',
-  '/api/events?free=true&sort=end&limit=10',
-];
+// The home page's first requests: those of its first screen, whose answers the page drawn by
+// the server carries, then the rails drawn below it once the app runs.
+const FIRST_SCREEN_REQUESTS = ['/api/highlights', '/api/categories', '/api/themes', '/api/cities'];
+const BELOW_REQUESTS = ['/api/events?free=true&sort=end&limit=10'];
 
 /** Counts CSP violations of each page loaded in the context, and console errors. */
 async function watchedPage(stack: Stack) {
@@ -68,12 +65,15 @@ describe('the web app as served', () => {
     assert.match(headers['content-encoding'] ?? '', /^(br|gzip)$/);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
 
-    // The page starts the home page's first requests; the app takes their answers instead of
-    // asking again.
+    // The page arrives drawn with the answers of its first screen, which the app takes instead
+    // of asking again; the rails below are asked once.
     await page.waitForTimeout(500);
-    for (const url of HOME_REQUESTS) {
-      assert.equal(apiRequests.filter((sent) => sent === url).length, 1, `${url}: ${apiRequests}`);
+    assert.equal(await page.locator('#velmo-first-paint').count(), 1, 'page non dessinée');
+    const sentTimes = (url: string) => apiRequests.filter((sent) => sent === url).length;
+    for (const url of FIRST_SCREEN_REQUESTS) {
+      assert.equal(sentTimes(url), 0, `${url}: ${apiRequests}`);
     }
+    for (const url of BELOW_REQUESTS) assert.equal(sentTimes(url), 1, `${url}: ${apiRequests}`);
     await stack.screenshot(page, 'web-delivery-home', false);
     assert.deepEqual(consoleErrors, []);
   });

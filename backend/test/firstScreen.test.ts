@@ -15,6 +15,7 @@ const hash = (text: string) =>
 const screen = (root: string, title = 'Salon') => ({
   html: drawing(root),
   viewport: { width: 390, height: 844 },
+  drawnAt: Date.UTC(2026, 5, 12, 8, 30),
   answers: {
     mutations: [] as [],
     queries: [{ queryKey: ['event', 'a'], queryHash: '["event","a"]', state: { data: { title } } }],
@@ -35,6 +36,7 @@ describe('a page drawn by the server', () => {
     );
     const data = JSON.parse(block.exec(page.html)?.[1] ?? 'null');
     assert.deepEqual(data.viewport, { width: 390, height: 844 });
+    assert.equal(data.drawnAt, Date.UTC(2026, 5, 12, 8, 30));
     assert.equal(data.answers.queries[0].state.data.title, 'Salon');
     assert.deepEqual(page.styleSources, [hash(sheet)]);
   });

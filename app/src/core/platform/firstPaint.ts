@@ -4,14 +4,28 @@ import type { DehydratedState, QueryClient } from '@tanstack/react-query';
 
 export type Viewport = { width: number; height: number };
 
-/** A page the server drew: the window it drew for and the answers it drew from. */
-export type DrawnPage = { viewport: Viewport; answers: DehydratedState };
+/**
+ * A page the server drew: the window it drew for, the instant it drew it as of (ms since the
+ * epoch) and the answers it drew from.
+ */
+export type DrawnPage = { viewport: Viewport; drawnAt: number; answers: DehydratedState };
 
-/** What a server render hands the app: the window it draws for and, once made, its cache. */
-export type ServerRender = { viewport: Viewport; client?: QueryClient };
+/**
+ * What a server render hands the app: the window it draws for, the instant it draws as of and,
+ * once made, its cache.
+ */
+export type ServerRender = { viewport: Viewport; now: number; client?: QueryClient };
 
 export function drawnPage(): DrawnPage | null {
   return null;
+}
+
+/**
+ * The present as the first render takes it: on the server, the drawing's instant; in a page
+ * it drew, the same (so the lists named from it are the ones it drew).
+ */
+export function firstNow(): number {
+  return Date.now();
 }
 
 /** Whether the answer of the query `queryHash` came with the page the server drew. */

@@ -31,6 +31,7 @@ function readDrawnPage(): DrawnPage | null {
   try {
     const page = JSON.parse(block.textContent) as Partial<DrawnPage>;
     if (!isViewport(page.viewport) || !Array.isArray(page.answers?.queries)) return null;
+    if (!Number.isFinite(page.drawnAt)) return null;
     return page as DrawnPage;
   } catch {
     return null;
@@ -52,6 +53,16 @@ if (drawn) {
 
 export function drawnPage(): DrawnPage | null {
   return drawn;
+}
+
+// A drawn page read long after it was drawn (kept by the browser) names lists of its own time.
+const DRAWN_FOR_MS = 60 * 1000;
+
+export function firstNow(): number {
+  const server = serverRender();
+  if (server) return server.now;
+  if (drawn && Math.abs(Date.now() - drawn.drawnAt) < DRAWN_FOR_MS) return drawn.drawnAt;
+  return Date.now();
 }
 
 const drawnHashes = new Set(drawn?.answers.queries.map((query) => query.queryHash));

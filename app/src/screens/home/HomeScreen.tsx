@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
+import { firstNow } from '@/core/platform/firstPaint';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
@@ -27,10 +28,10 @@ import { useWelcome } from './useWelcome';
 type Props = { store?: KeyValueStore };
 
 const FREE: EventFilters = { free: true, sort: 'end' };
-// From the start of the minute: the page drawn by the server and the app taking it over then
-// name the same list, whose answer the page carries.
-const thisWeek = (): EventFilters => {
-  const now = new Date();
+// From the start of the minute, so that the list keeps its name a while; first as of the
+// instant a page drawn by the server was drawn, whose answer for it the page carries.
+const thisWeek = (at = Date.now()): EventFilters => {
+  const now = new Date(at);
   now.setSeconds(0, 0);
   return { ...presetRange('week', now), sort: 'end' };
 };
@@ -57,7 +58,7 @@ export default function HomeScreen({ store = keyValue }: Props) {
   const { width, height } = useWindowDimensions();
   const client = useQueryClient();
   // The week as of the last refresh, not as of whenever the page is looked at.
-  const [week, setWeek] = useState(thisWeek);
+  const [week, setWeek] = useState(() => thisWeek(firstNow()));
   const page = useRef<ScrollView>(null);
   useScrollToTop(page);
   const underCover = useRoomUnderCover();

@@ -15,7 +15,9 @@ type Query = {
 type Client = {
   getQueryCache(): { getAll(): Query[]; remove(query: Query): void };
 };
-type Render = { viewport: { width: number; height: number }; client?: Client };
+// `now`: the instant every pass of one drawing takes as the present, so that lists named from
+// the time (this week's) are the same list in each pass and in the browser taking it over.
+type Render = { viewport: { width: number; height: number }; now: number; client?: Client };
 type RenderModule = { getStaticContent(location: URL): Promise<string> };
 
 declare global {
@@ -75,7 +77,7 @@ const wanted = (query: Query) =>
 
 async function draw({ url, viewport }: DrawRequest): Promise<Omit<DrawResult, 'type' | 'id'>> {
   const location = new URL(url, 'http://server');
-  const render: Render = { viewport };
+  const render: Render = { viewport, now: Date.now() };
   let html = await pass(location, render);
   for (let round = 0; round < ROUNDS; round++) {
     const cache = render.client?.getQueryCache();
@@ -95,7 +97,7 @@ async function draw({ url, viewport }: DrawRequest): Promise<Omit<DrawResult, 't
       queryHash: query.queryHash,
       state: { ...query.state, fetchStatus: 'idle' },
     }));
-  return { html, answers: { mutations: [], queries: answers } };
+  return { html, drawnAt: render.now, answers: { mutations: [], queries: answers } };
 }
 
 process.on('message', (message: WorkerMessage) => {

@@ -6,7 +6,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DrawnAnswers, Viewport, WorkerMessage } from './protocol.ts';
 
 /** A first screen drawn on the server: its markup, the styles it uses, its answers. */
-export type DrawnScreen = { html: string; answers: DrawnAnswers; viewport: Viewport };
+export type DrawnScreen = {
+  html: string;
+  answers: DrawnAnswers;
+  viewport: Viewport;
+  drawnAt: number;
+};
 
 export type FirstScreenDrawer = {
   /** The screen at `url` drawn for a guest, or null when it was not drawn (in time). */
@@ -22,8 +27,12 @@ export const DRAWN_VIEWPORT: Viewport = { width: 390, height: 844 };
 // Past this a visitor gets the page as it comes without the server's drawing: a render waits
 // for its API answers, and a slow one must not hold the page back.
 export const DRAW_TIME_MS = 1000;
-// Draws queued at most; the next ones get the plain page at once.
+// Draws queued at most in the drawing process, those given up on included (it still runs
+// them); the next ones get the plain page at once.
 export const MAX_DRAWS_WAITING = 16;
+// A drawing process that has answered nothing for this long while draws wait is stuck: it is
+// ended and a fresh one started.
+export const STUCK_MS = 15_000;
 // A drawing larger than this is not sent (the first screen is a few tens of kilobytes).
 export const MAX_DRAWN_BYTES = 1024 * 1024;
 
@@ -50,6 +59,12 @@ export function startFirstScreenDrawer(
 ): FirstScreenDrawer | null {
   if (!fs.existsSync(renderFile)) return null;
   let child: ChildProcess | null = null;
+  // Set once the process has loaded the render: until then pages go out undrawn, rather than
+  // wait for a start that takes seconds.
+  let ready = false;
+  // Draws sent to the process and not yet answered by it, given up on or not.
+  let inWorker = 0;
+  let lastHeard = Date.now();
   let nextId = 0;
   const pending = new Map<number, Pending>();
   let closed = false;
@@ -64,6 +79,17 @@ export function startFirstScreenDrawer(
 
   const answerFetch = async (worker: ChildProcess, id: number, fetchId: number, path: string) => {
     const origin = pending.get(id)?.request;
+    // A draw given up on gets no more of the backend's work.
+    if (!origin) {
+      worker.send({
+        type: 'answer',
+        fetchId,
+        status: 503,
+        contentType: 'application/json',
+        body: '{"message":"Service indisponible."}',
+      } satisfies WorkerMessage);
+      return;
+    }
     const headers: Record<string, string> = { accept: 'application/json' };
     for (const name of KEPT_HEADERS) {
       const value = origin?.headers[name];
@@ -105,13 +131,19 @@ export function startFirstScreenDrawer(
       app.log.warn({ drawing: chunk.toString().slice(0, 2000) }, 'rendu de la page'),
     );
     worker.on('message', (message: WorkerMessage) => {
-      if (message.type === 'fetch')
+      if (child !== worker) return;
+      lastHeard = Date.now();
+      if (message.type === 'drawn' || message.type === 'failed') inWorker -= 1;
+      if (message.type === 'ready') ready = true;
+      else if (message.type === 'fetch')
         void answerFetch(worker, message.id, message.fetchId, message.path);
       else if (message.type === 'drawn') {
-        const { html, answers } = message;
+        const { html, answers, drawnAt } = message;
         settle(
           message.id,
-          html.length > MAX_DRAWN_BYTES ? null : { html, answers, viewport: DRAWN_VIEWPORT },
+          html.length > MAX_DRAWN_BYTES
+            ? null
+            : { html, answers, drawnAt, viewport: DRAWN_VIEWPORT },
         );
       } else if (message.type === 'failed') {
         app.log.warn({ reason: message.message }, 'rendu de la page impossible');
@@ -119,27 +151,40 @@ export function startFirstScreenDrawer(
       }
     });
     worker.on('exit', () => {
-      if (child === worker) child = null;
+      if (child !== worker) return;
+      child = null;
+      ready = false;
+      inWorker = 0;
       for (const id of [...pending.keys()]) settle(id, null);
     });
     return worker;
   };
 
+  const start = () => {
+    ready = false;
+    inWorker = 0;
+    lastHeard = Date.now();
+    child = spawnWorker();
+  };
+  start();
+
   return {
     draw(request, url) {
-      if (closed || pending.size >= MAX_DRAWS_WAITING) return Promise.resolve(null);
-      child ??= spawnWorker();
-      const worker = child;
+      if (closed) return Promise.resolve(null);
+      if (!child) start();
+      const worker = child!;
+      if (inWorker > 0 && Date.now() - lastHeard > STUCK_MS) {
+        worker.kill();
+        start();
+        return Promise.resolve(null);
+      }
+      if (!ready || inWorker >= MAX_DRAWS_WAITING) return Promise.resolve(null);
       const id = ++nextId;
+      if (inWorker === 0) lastHeard = Date.now();
+      inWorker += 1;
       return new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          settle(id, null);
-          // A render that runs this long is stuck: the next draw starts a fresh process.
-          if (pending.size === 0 && child === worker) {
-            child = null;
-            worker.kill();
-          }
-        }, DRAW_TIME_MS);
+        // The page goes out undrawn past this; the process finishes the draw all the same.
+        const timer = setTimeout(() => settle(id, null), DRAW_TIME_MS);
         pending.set(id, { resolve, request, timer });
         worker.send({ type: 'draw', id, url, viewport: DRAWN_VIEWPORT } satisfies WorkerMessage);
       });

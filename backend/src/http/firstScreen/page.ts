@@ -40,7 +40,11 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
   const attributes = new Set(
     [...root.matchAll(/ style="([^"]*)"/g)].map((match) => unescapeAttribute(match[1] ?? '')),
   );
-  const data = scriptJson({ viewport: screen.viewport, answers: screen.answers });
+  const data = scriptJson({
+    viewport: screen.viewport,
+    drawnAt: screen.drawnAt,
+    answers: screen.answers,
+  });
   // Replacers are functions so that "$" in event texts is never read as a pattern.
   const html = shell
     .replace('</head>', () => `<style id="${STYLESHEET_ID}">${css}</style></head>`)

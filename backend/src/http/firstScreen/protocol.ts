@@ -9,7 +9,14 @@ export type DrawnAnswers = {
 };
 
 export type DrawRequest = { type: 'draw'; id: number; url: string; viewport: Viewport };
-export type DrawResult = { type: 'drawn'; id: number; html: string; answers: DrawnAnswers };
+export type DrawResult = {
+  type: 'drawn';
+  id: number;
+  html: string;
+  /** The instant the screen was drawn as of (ms since the epoch). */
+  drawnAt: number;
+  answers: DrawnAnswers;
+};
 export type FetchAnswer = {
   type: 'answer';
   fetchId: number;

@@ -2,8 +2,6 @@ import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/r
 import { useCallback, useMemo, useState } from 'react';
 
 import { api, eventKeys, type EventFilters, type EventPage } from '@/core/api';
-import { wasDrawn } from '@/core/platform/firstPaint';
-import { FRESH_FOR_MS } from '@/core/query/queryClient';
 
 import { messageOf } from './messageOf';
 import { isOffline } from './useResource';
@@ -43,9 +41,8 @@ export function useEventList(filters: EventFilters): EventList {
     initialPageParam: 1,
     getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
     placeholderData: (previous) => previous,
-    // A list seen before shows at once and is asked again behind it; the one the page was
-    // drawn with has just been answered.
-    staleTime: (q) => (wasDrawn(q.queryHash) ? FRESH_FOR_MS : 0),
+    // A list seen before shows at once and is asked again behind it.
+    staleTime: 0,
   });
   // The last pages shown, kept when the first page of new filters fails.
   const [shown, setShown] = useState<Pages | undefined>(undefined);
