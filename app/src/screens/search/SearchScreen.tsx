@@ -1,23 +1,18 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
-import type { Suggestion } from '@/core/api';
 import { useBrowseFilters } from '@/core/discovery/browseFilters';
 import { useCategories, useEventList, useThemes } from '@/core/discovery/loaders';
-import { useRecentSearches } from '@/core/discovery/recentSearches';
-import { SUGGEST_FROM, useSuggestions } from '@/core/discovery/useSuggestions';
 import { EventGrid } from '@/ui/events/EventGrid';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
 import { ListToolbar } from '@/ui/kit/ListToolbar';
 import { TextTabs } from '@/ui/kit/TextTabs';
 import { EventMap } from '@/ui/map/EventMap';
-import { colors, spacing, type } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { CorrectionNote } from './CorrectionNote';
 import { ProgressLine } from './ProgressLine';
-import { RecentSearchList } from './RecentSearchList';
-import { SearchField } from './SearchField';
+import { SearchBox } from './SearchBox';
 import {
   ALL,
   categoryTabs,
@@ -29,41 +24,41 @@ import {
   themeSection,
   type SearchOrder,
 } from './searchChoices';
-import { SuggestionList } from './SuggestionList';
+import { StaleFailure } from './StaleFailure';
 import { useFocusOnArrival } from './useFocusOnArrival';
-import { useSettledText } from './useSettledText';
+import { useSearchTyping, type FilterKind } from './useSearchTyping';
 
 const NONE: never[] = [];
+const NONE_FIXED = {};
 
 /** The "Recherche" tab: events as the user types, narrowed by format, theme and the sheet. */
 export default function SearchScreen() {
   const { focus } = useLocalSearchParams<{ focus?: string }>();
-  const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
-  const [text, setText] = useState('');
   const [category, setCategory] = useState(ALL);
   const [theme, setTheme] = useState(ALL);
   const [sheetShown, setSheetShown] = useState(false);
   const [order, setOrder] = useState<SearchOrder>('');
   // The text whose correction was turned down: it is searched as typed.
   const [asTyped, setAsTyped] = useState<string | null>(null);
-  const [focused, setFocused] = useState(false);
-  const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const typed = useRef(text);
-  useEffect(() => {
-    typed.current = text;
-  });
   const [mapShown, setMapShown] = useState(false);
 
   useFocusOnArrival(focus, field);
-  const q = useSettledText(text);
-  const suggestions = useSuggestions(q);
-  const recent = useRecentSearches();
-  useEffect(() => () => clearTimeout(blurTimer.current), []);
   // Global counts, loaded once: a failure leaves "Tout" and "Tous les thèmes" alone.
   const categories = useCategories().data ?? NONE;
   const themes = useThemes().data ?? NONE;
   const browse = useBrowseFilters(NONE_FIXED);
+  const { choosePlace } = browse;
+  const pickFilter = useCallback(
+    (kind: FilterKind, value: string) => {
+      if (kind === 'format') setCategory(value);
+      else if (kind === 'theme') setTheme(value);
+      else choosePlace(value);
+    },
+    [choosePlace],
+  );
+  const typing = useSearchTyping(field, pickFilter);
+  const { q } = typing;
   const exact = q !== '' && asTyped === q;
   const filters = searchFilters({ q, category, theme, order, exact }, browse.filters);
   const list = useEventList(filters);
@@ -78,53 +73,7 @@ export default function SearchScreen() {
   const closeSheet = useCallback(() => setSheetShown(false), []);
   const clearTheme = useCallback(() => setTheme(ALL), []);
 
-  const { remember } = recent;
-  const onFocus = useCallback(() => {
-    clearTimeout(blurTimer.current);
-    setFocused(true);
-  }, []);
-  // A tap on a suggestion takes the focus off the field before it lands: the lists stay a
-  // moment longer so the tap finds them.
-  const onBlur = useCallback(() => {
-    clearTimeout(blurTimer.current);
-    blurTimer.current = setTimeout(() => {
-      // What the field holds then: a picked format, theme or city has emptied it.
-      remember(typed.current);
-      setFocused(false);
-    }, BLUR_GRACE_MS);
-  }, [remember]);
-  const onSubmit = useCallback(() => remember(text), [remember, text]);
-
-  const { choosePlace } = browse;
-  const pickSuggestion = useCallback(
-    (suggestion: Suggestion) => {
-      field.current?.blur();
-      setFocused(false);
-      if (suggestion.kind === 'event') {
-        remember(text);
-        router.push({ pathname: '/event/[id]', params: { id: suggestion.value } });
-        return;
-      }
-      // A format, theme or city becomes the filter the typed letters stood for.
-      setText('');
-      if (suggestion.kind === 'format') setCategory(suggestion.value);
-      else if (suggestion.kind === 'theme') setTheme(suggestion.value);
-      else choosePlace(suggestion.value);
-    },
-    [choosePlace, remember, text],
-  );
-  const searchAgain = useCallback((typed: string) => {
-    setText(typed);
-    field.current?.blur();
-    setFocused(false);
-  }, []);
-
-  const typedLength = [...text.trim()].length;
-  const showSuggestions =
-    focused && typedLength >= SUGGEST_FROM && q === text.trim() && suggestions.length > 0;
-  const showRecent = focused && typedLength === 0 && recent.searches.length > 0;
   const corrected = q && !exact ? list.correctedQuery : undefined;
-
   const pill = themePill(themes, theme, clearTheme);
   const pills = pill ? [pill, ...browse.pills] : browse.pills;
   const count = resultCount(list.total);
@@ -133,27 +82,7 @@ export default function SearchScreen() {
 
   const header = (
     <View>
-      <View style={[styles.field, { paddingTop: insets.top + spacing.md }]}>
-        <SearchField
-          ref={field}
-          value={text}
-          onChangeText={setText}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          onSubmit={onSubmit}
-        />
-      </View>
-      {showSuggestions ? (
-        <SuggestionList suggestions={suggestions} onPick={pickSuggestion} />
-      ) : null}
-      {showRecent ? (
-        <RecentSearchList
-          searches={recent.searches}
-          onPick={searchAgain}
-          onForget={recent.forget}
-          onClear={recent.clear}
-        />
-      ) : null}
+      <SearchBox field={field} typing={typing} />
       <TextTabs options={categoryTabs(categories)} value={category} onChange={setCategory} />
       <ListToolbar
         count={count}
@@ -168,13 +97,7 @@ export default function SearchScreen() {
       {corrected ? (
         <CorrectionNote corrected={corrected} typed={q} onSearchTyped={() => setAsTyped(q)} />
       ) : null}
-      {list.error !== null && list.items.length > 0 ? (
-        // The grid says nothing of a failure while it has rows: the rows shown are not
-        // the answer to what is typed now.
-        <Text role="alert" style={[type.caption, styles.failure]}>
-          {`Connexion impossible${list.error ? ` · ${list.error}` : ''}`}
-        </Text>
-      ) : null}
+      {list.error !== null && list.items.length > 0 ? <StaleFailure error={list.error} /> : null}
     </View>
   );
 
@@ -211,11 +134,6 @@ export default function SearchScreen() {
   );
 }
 
-const NONE_FIXED = {};
-const BLUR_GRACE_MS = 250;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  field: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
-  failure: { color: colors.error, paddingHorizontal: spacing.md, paddingTop: spacing.sm },
 });
