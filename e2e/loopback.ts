@@ -32,12 +32,26 @@ export async function pickPort(preferred?: number): Promise<number> {
   });
 }
 
-/** Starts an in-process server on a port the system picks: no race with another run. */
-export async function listenOnLoopback(server: http.Server): Promise<Listening> {
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+function listenOn(server: http.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE' && port !== 0) resolve(listenOn(server, 0));
+      else reject(error);
+    };
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve();
+    });
   });
+}
+
+/**
+ * Starts an in-process server on `preferred` while it is free, else on a port the system picks
+ * (no race with another run).
+ */
+export async function listenOnLoopback(server: http.Server, preferred = 0): Promise<Listening> {
+  await listenOn(server, preferred);
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
