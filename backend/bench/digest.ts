@@ -16,7 +16,7 @@ import { saveEvents } from '../src/catalogue/repo/writer.ts';
 import { CITIES } from '../src/catalogue/seed/places.ts';
 import { CATEGORIES, THEMES } from '../src/catalogue/seed/taxonomy.ts';
 import { closeDatabase, openDatabase } from '../src/db/database.ts';
-import { ensureTaxonomy } from '../src/imports/taxonomy.ts';
+import { ensureTaxonomy } from '../src/imports/repo/taxonomy.ts';
 
 const USERS = Number(process.env.BENCH_USERS || 10_000);
 const EVENTS = Number(process.env.BENCH_EVENTS || 2_000);

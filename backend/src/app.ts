@@ -23,11 +23,11 @@ import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
 import { accessibilityRoutes } from './http/accessibilityPage.ts';
-import { privacyRoutes } from './http/privacyPage.ts';
+import { privacyRoutes } from './accounts/routes/privacyPage.ts';
 import { VALIDATOR_OPTIONS } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
-import { ensureTaxonomy } from './imports/taxonomy.ts';
+import { ensureTaxonomy } from './imports/repo/taxonomy.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

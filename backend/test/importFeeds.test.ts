@@ -23,7 +23,7 @@ import { NANTES_FIELDS, nantesWhere } from '../src/imports/sources/nantes.ts';
 import { OPENAGENDA_FIELDS } from '../src/imports/sources/openagenda.ts';
 import { PARIS_FIELDS, parisWhere } from '../src/imports/sources/paris.ts';
 import { loadImportSettings } from '../src/imports/settings.ts';
-import { KNOWN_CITIES } from '../src/imports/taxonomy.ts';
+import { KNOWN_CITIES } from '../src/imports/repo/taxonomy.ts';
 import { freeness, saysProfessional } from '../src/imports/vocabulary.ts';
 import { build } from './helper.ts';
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { eventPreviewPage } from './eventPreview.ts';
+import { eventPreviewPage } from '../catalogue/service/eventPreview.ts';
 import type { WebPage } from './page.ts';
 
 /**

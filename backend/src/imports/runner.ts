@@ -18,7 +18,7 @@ import {
 import { Places } from './places.ts';
 import type { Source } from './sources/index.ts';
 import { richness, SameEvents } from './sameEvent.ts';
-import { ensureTaxonomy, KNOWN_CITIES } from './taxonomy.ts';
+import { ensureTaxonomy, KNOWN_CITIES } from './repo/taxonomy.ts';
 
 // One import of one source: read every record, keep those the catalogue takes, then write them
 // in short transactions of a few hundred rows. Nothing is written before every record has been

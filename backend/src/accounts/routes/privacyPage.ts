@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { CODE_TTL_MINUTES, THROTTLE_RETENTION_MS } from '../accounts/policy.ts';
-import { EMAIL_LOG_RETENTION_MS } from '../alerts/repo/emailLog.ts';
-import { escapeHtml, sitePage } from './sitePage.ts';
+import { CODE_TTL_MINUTES, THROTTLE_RETENTION_MS } from '../policy.ts';
+import { EMAIL_LOG_RETENTION_MS } from '../../alerts/repo/emailLog.ts';
+import { escapeHtml, sitePage } from '../../http/sitePage.ts';
 import { MAX_FAVORITES } from '@velmo/contracts/rules';
 
 const HOUR_MS = 3_600_000;

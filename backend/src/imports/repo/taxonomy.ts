@@ -1,7 +1,7 @@
-import type { Database } from '../db/database.ts';
-import { CITIES } from '../catalogue/seed/places.ts';
-import { categoryCover } from '../catalogue/pictures/library.ts';
-import { CATEGORIES, THEMES } from '../catalogue/seed/taxonomy.ts';
+import type { Database } from '../../db/database.ts';
+import { CITIES } from '../../catalogue/seed/places.ts';
+import { categoryCover } from '../../catalogue/pictures/library.ts';
+import { CATEGORIES, THEMES } from '../../catalogue/seed/taxonomy.ts';
 
 // The formats, themes and known cities of the catalogue, which imported events refer to.
 // Only missing ones are added: an import never rewrites them.
