@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import type { EventDetail } from '@velmo/contracts';
 import type { Database } from '../src/db/database.ts';
-import { parisDay } from '../src/imports/dates.ts';
+import { parisDay } from '../src/time/paris.ts';
 import {
   readRecord,
   shapeEvent,

@@ -1,4 +1,4 @@
-import { parisDay } from '../dates.ts';
+import { parisDay } from '../../time/paris.ts';
 import type { Fetch } from '../http.ts';
 import type { FieldTable, SourceRecord } from '../mapping.ts';
 import type { ImportSettings } from '../settings.ts';
