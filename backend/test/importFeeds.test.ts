@@ -18,7 +18,8 @@ import {
 import { Places } from '../src/imports/places.ts';
 import { runImport } from '../src/imports/runner.ts';
 import { BORDEAUX_FIELDS, bordeauxWhere, codeOf } from '../src/imports/sources/bordeaux.ts';
-import { SOURCES, type SourceKey } from '../src/imports/sources/index.ts';
+import { SOURCES } from '../src/imports/sources/index.ts';
+import type { SourceKey } from '../src/imports/sources/keys.ts';
 import { NANTES_FIELDS, nantesWhere } from '../src/imports/sources/nantes.ts';
 import { OPENAGENDA_FIELDS } from '../src/imports/sources/openagenda.ts';
 import { PARIS_FIELDS, parisWhere } from '../src/imports/sources/paris.ts';
