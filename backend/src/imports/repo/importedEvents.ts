@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
-import type { ImportedEventsTable } from './tables.ts';
+import type { ImportedEventsTable } from '../../db/tables/imports.ts';
 
 // Which source record each imported event comes from (`imported_events`): what an import reads
 // before it writes, and the rows it writes. Functions take the database or a transaction.
