@@ -24,17 +24,10 @@ const BACKEND_ZONES = [
     except: [`./${leaf}`],
     message: `${leaf}/ is a leaf: it imports nothing of the application.`,
   })),
-  // The Kysely schema names every module's tables: their types, and nothing else of a module.
-  ...['accounts', 'alerts', 'catalogue', 'imports'].map((module) => ({
-    target: `${BACKEND}/db`,
-    from: `${BACKEND}/${module}`,
-    except: ['./repo/tables.ts'],
-    message: 'db/ is the bottom layer: of a module it imports only the types of its tables.',
-  })),
   {
     target: `${BACKEND}/db`,
-    from: above('http'),
-    message: 'db/ is the bottom layer: it never imports http/ or the entry points.',
+    from: above('http', 'catalogue', 'accounts', 'imports', 'alerts'),
+    message: 'db/ is the bottom layer: it never imports a module; the table types are its own.',
   },
   {
     target: `${BACKEND}/http`,
