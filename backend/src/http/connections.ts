@@ -24,7 +24,7 @@ export type ServerLimits = {
 };
 
 /** What the connection limits read of the configuration. */
-export type ConnectionSettings = { limits: ServerLimits; trustProxy: TrustProxy };
+type ConnectionSettings = { limits: ServerLimits; trustProxy: TrustProxy };
 
 /** Server options bounding how long a request and an idle connection may take. */
 export function connectionLimits(config: ConnectionSettings): FastifyHttpOptions<Server> {

@@ -8,7 +8,7 @@ import type { WebPage } from './page.ts';
  * The app's page filled for the page at `urlPath` (a shared event's link preview), from the
  * exported page in `indexFile`; null where the path has nothing of its own to show.
  */
-export type PagePreview = (
+type PagePreview = (
   urlPath: string,
   publicUrl: string,
   indexFile: string,
