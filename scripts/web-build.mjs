@@ -86,7 +86,8 @@ function declareIconFont(outDir) {
 // library's own copy apply.
 function declareImageStyles(outDir) {
   const source = fs.readFileSync(
-    path.join(path.dirname(require.resolve('expo-image/package.json')), 'src/web/imageStyles.tsx'),
+    // The app's own copy of the library, which its bundle is built from.
+    createRequire(path.join(appDir, 'package.json')).resolve('expo-image/src/web/imageStyles.tsx'),
     'utf8',
   );
   const text = /const style = `([^`]*)`;/.exec(source)?.[1];

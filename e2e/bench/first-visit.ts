@@ -11,12 +11,11 @@
 // `npm start` served it (its web build with the API address it inlined, opened at localhost).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { PHONE, startStack, type Stack } from '../harness.ts';
+import { PHONE, pickPort, startStack, type Stack } from '../harness.ts';
 import { FLOOR_TEXT, floorServer, median } from './floor.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -47,20 +46,9 @@ const MARKER = (selector: string) => `
 type Target = { name: string; url: string; selector: string };
 type Visit = { ms: number; bytes: Record<string, number> };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** Another checkout's build and server, as its own `npm start` ran them. */
 async function beforeServer(checkout: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
+  const port = await pickPort();
   const url = `http://localhost:${port}`;
   const outDir = path.join(os.tmpdir(), `velmo-bench-before-${port}`);
   const { ensureWebBuild } = await import(
@@ -231,5 +219,5 @@ try {
 } finally {
   await old?.stop();
   await app.close();
-  floor.close();
+  await floor.close();
 }

@@ -5,11 +5,10 @@
 // Options (environment): BENCH_RUNS (default 3).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium, startStack } from '../harness.ts';
+import { findChromium, pickPort, startStack } from '../harness.ts';
 import { floorServer, median } from './floor.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -17,20 +16,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 3);
 type Target = { name: string; url: string };
 type Run = { score: number; lcp: number; tbt: number; cls: number; fcp: number };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** A fresh Chromium with its DevTools port open, as Lighthouse drives it. */
 async function launchChromium(): Promise<{ port: number; stop(): Promise<void> }> {
-  const port = await freePort();
+  const port = await pickPort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-lighthouse-'));
   const child: ChildProcess = spawn(
     findChromium(),
@@ -126,5 +114,5 @@ try {
   }
 } finally {
   await app.close();
-  floor.close();
+  await floor.close();
 }

@@ -45,11 +45,11 @@ const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/gi;
 const hashSource = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
-export function inlineStyleSources(html: string): string[] {
+function inlineStyleSources(html: string): string[] {
   return [...html.matchAll(INLINE_STYLE)].map(([, body]) => hashSource(body ?? ''));
 }
 
-export function inlineScriptSources(html: string): string[] {
+function inlineScriptSources(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)].map(
     ([, body]) =>
       `'sha256-${crypto
@@ -70,7 +70,7 @@ function variant(html: string): Variant {
 }
 
 /** The encoding of `accept` (an Accept-Encoding header) an answer is sent in, best first. */
-export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   const weights = new Map<string, number>();
   for (const part of (accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -30,7 +30,7 @@ export function withStyleSources(policy: string, sources: string[]): string {
   );
 }
 
-export function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
+function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
   const { publicUrl } = options;
   const pictures = publicUrl && URL.canParse(publicUrl) ? [new URL(publicUrl).origin] : [];
   // Google's sign-in script, its button's styles and the frames it opens.

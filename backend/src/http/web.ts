@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { eventPreviewPage, previewedEventId } from './eventPreview.ts';
 import type { FirstScreenDrawer } from './firstScreen/drawer.ts';
 import { drawnPage } from './firstScreen/page.ts';
 import type { WebPage } from './page.ts';
@@ -11,6 +10,16 @@ import { withStyleSources } from './security.ts';
 // The screens a guest opens at their own address, drawn by the server before the app runs.
 // Signed-in screens and those that need the device (its position, its favorites) are not.
 const DRAWN_PATHS = ['/event/:id', '/category/:slug', '/theme/:slug', '/search'];
+
+/**
+ * The app's page filled for the page at `urlPath` (a shared event's link preview), from the
+ * exported page in `indexFile`; null where the path has nothing of its own to show.
+ */
+type PagePreview = (
+  urlPath: string,
+  publicUrl: string,
+  indexFile: string,
+) => Promise<string | null>;
 
 /**
  * Serves the exported web app at "/" and answers unknown API paths with JSON.
@@ -23,8 +32,15 @@ export async function installWebApp(
     webDir,
     dataDir,
     page,
+    preview,
     drawer = null,
-  }: { webDir: string; dataDir: string; page: WebPage | null; drawer?: FirstScreenDrawer | null },
+  }: {
+    webDir: string;
+    dataDir: string;
+    page: WebPage | null;
+    preview: PagePreview;
+    drawer?: FirstScreenDrawer | null;
+  },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   // The web app asks with HEAD whether it is there before offering it.
@@ -71,14 +87,10 @@ export async function installWebApp(
   // Any other page of the app: the shell, the app routes it itself.
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0] ?? '';
-    const preview = await eventPreviewPage(
-      { db: app.db, publicUrl: request.publicUrl },
-      urlPath,
-      indexFile,
-    );
-    if (preview !== null) {
-      if (await sendDrawn(request, reply, preview)) return reply;
-      return reply.type('text/html; charset=utf-8').send(preview);
+    const previewed = await preview(urlPath, request.publicUrl, indexFile);
+    if (previewed !== null) {
+      if (await sendDrawn(request, reply, previewed)) return reply;
+      return reply.type('text/html; charset=utf-8').send(previewed);
     }
     return page!.send(request, reply, 'app');
   };
@@ -104,14 +116,8 @@ export async function installWebApp(
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
       // "/event/{id}/" has its preview too; it is not drawn, the app draws it at its address.
-      if (previewedEventId(urlPath) !== null) {
-        const preview = await eventPreviewPage(
-          { db: app.db, publicUrl: request.publicUrl },
-          urlPath,
-          indexFile,
-        );
-        if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
-      }
+      const previewed = await preview(urlPath, request.publicUrl, indexFile);
+      if (previewed !== null) return reply.type('text/html; charset=utf-8').send(previewed);
       // Not-found answers pass no route's hooks: the page is sent compressed from here.
       return page.send(request, reply, 'app', true);
     }

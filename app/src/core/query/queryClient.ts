@@ -5,7 +5,7 @@ import { wasDrawn } from '@/core/platform/firstPaint';
 /** How long an answer stays on the device for offline use. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /** How long an answer is shown again without asking: a walk through the app asks once. */
-export const FRESH_FOR_MS = 60 * 1000;
+const FRESH_FOR_MS = 60 * 1000;
 
 // An answer a page drawn by the server came with is as new as the page: the screens taking it
 // over do not ask for it again, even those that ask again on every opening.

@@ -25,10 +25,10 @@ type Props = {
 export const ADVANCE_MS = 5000;
 const SCROLL_SAMPLE_MS = 32;
 // Slides drawn on arrival; each further one is drawn once the one before it is shown.
-export const FIRST_DRAWN = 2;
+const FIRST_DRAWN = 2;
 
 /** How many slides are drawn once slide `shown` has been reached. */
-export const drawnSlides = (shown: number, count: number) =>
+const drawnSlides = (shown: number, count: number) =>
   Math.min(count, Math.max(FIRST_DRAWN, shown + 2));
 
 /** The highlighted events as full-width slides that advance by themselves while untouched. */

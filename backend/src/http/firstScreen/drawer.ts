@@ -23,18 +23,18 @@ export type FirstScreenDrawer = {
  * The window a first screen is drawn for: a common phone's. A browser whose window differs
  * still takes the page as drawn, then lays it out again for its own size.
  */
-export const DRAWN_VIEWPORT: Viewport = { width: 390, height: 844 };
+const DRAWN_VIEWPORT: Viewport = { width: 390, height: 844 };
 // Past this a visitor gets the page as it comes without the server's drawing: a render waits
 // for its API answers, and a slow one must not hold the page back.
-export const DRAW_TIME_MS = 1000;
+const DRAW_TIME_MS = 1000;
 // Draws queued at most in the drawing process, those given up on included (it still runs
 // them); the next ones get the plain page at once.
-export const MAX_DRAWS_WAITING = 16;
+const MAX_DRAWS_WAITING = 16;
 // A drawing process that has answered nothing for this long while draws wait is stuck: it is
 // ended and a fresh one started.
-export const STUCK_MS = 15_000;
+const STUCK_MS = 15_000;
 // A drawing larger than this is not sent (the first screen is a few tens of kilobytes).
-export const MAX_DRAWN_BYTES = 1024 * 1024;
+const MAX_DRAWN_BYTES = 1024 * 1024;
 
 // Headers an in-process API request keeps from the page's request: the host and proxy
 // headers (picture addresses, the host check), never a credential.

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { scriptJson } from '../eventPreview.ts';
+import { scriptJson } from '../scriptJson.ts';
 import type { DrawnScreen } from './drawer.ts';
 
 /** The id of the JSON block the app reads a drawn page's answers from. */

@@ -17,7 +17,7 @@ export interface ImportedEventsTable {
 }
 
 /** When each source's import last ended well, shared by every instance. */
-export interface ImportRunsTable {
+interface ImportRunsTable {
   source: string;
   finished_at: number;
 }
