@@ -36,6 +36,20 @@ const STUCK_MS = 15_000;
 // A drawing larger than this is not sent (the first screen is a few tens of kilobytes).
 const MAX_DRAWN_BYTES = 1024 * 1024;
 
+/** The drawer's bounds; tests shorten the times. */
+export type DrawLimits = {
+  drawTimeMs: number;
+  maxWaiting: number;
+  stuckMs: number;
+  maxBytes: number;
+};
+const LIMITS: DrawLimits = {
+  drawTimeMs: DRAW_TIME_MS,
+  maxWaiting: MAX_DRAWS_WAITING,
+  stuckMs: STUCK_MS,
+  maxBytes: MAX_DRAWN_BYTES,
+};
+
 // Headers an in-process API request keeps from the page's request: the host and proxy
 // headers (picture addresses, the host check), never a credential.
 const KEPT_HEADERS = ['host', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-for'];
@@ -56,8 +70,10 @@ type Pending = {
 export function startFirstScreenDrawer(
   app: FastifyInstance,
   renderFile: string,
+  bounds: Partial<DrawLimits> = {},
 ): FirstScreenDrawer | null {
   if (!fs.existsSync(renderFile)) return null;
+  const limits = { ...LIMITS, ...bounds };
   let child: ChildProcess | null = null;
   // Set once the process has loaded the render: until then pages go out undrawn, rather than
   // wait for a start that takes seconds.
@@ -141,7 +157,7 @@ export function startFirstScreenDrawer(
         const { html, answers, drawnAt } = message;
         settle(
           message.id,
-          html.length > MAX_DRAWN_BYTES
+          html.length > limits.maxBytes
             ? null
             : { html, answers, drawnAt, viewport: DRAWN_VIEWPORT },
         );
@@ -173,18 +189,18 @@ export function startFirstScreenDrawer(
       if (closed) return Promise.resolve(null);
       if (!child) start();
       const worker = child!;
-      if (inWorker > 0 && Date.now() - lastHeard > STUCK_MS) {
+      if (inWorker > 0 && Date.now() - lastHeard > limits.stuckMs) {
         worker.kill();
         start();
         return Promise.resolve(null);
       }
-      if (!ready || inWorker >= MAX_DRAWS_WAITING) return Promise.resolve(null);
+      if (!ready || inWorker >= limits.maxWaiting) return Promise.resolve(null);
       const id = ++nextId;
       if (inWorker === 0) lastHeard = Date.now();
       inWorker += 1;
       return new Promise((resolve) => {
         // The page goes out undrawn past this; the process finishes the draw all the same.
-        const timer = setTimeout(() => settle(id, null), DRAW_TIME_MS);
+        const timer = setTimeout(() => settle(id, null), limits.drawTimeMs);
         pending.set(id, { resolve, request, timer });
         worker.send({ type: 'draw', id, url, viewport: DRAWN_VIEWPORT } satisfies WorkerMessage);
       });
