@@ -2,6 +2,12 @@ import { startLoopbackServer, useNodeFetch } from '@/testing/loopbackServer';
 import { unreachableMessage } from './client';
 import { apiUrlFrom, websiteUrlFrom } from './config';
 
+// These tests read the requests on the wire; the answers they script are placeholders, not
+// records, so the development checks of answers (tested in answerChecks.test.ts) stay out.
+jest.mock('./answerGuard', () => ({
+  checkedCalls: (_group: string, calls: object) => calls,
+}));
+
 type ApiModule = typeof import('./index');
 type MapApiModule = typeof import('./mapApi');
 

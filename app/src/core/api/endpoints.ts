@@ -1,3 +1,6 @@
+import { MAX_SAVED_IDS } from '@velmo/contracts/rules';
+
+import { checkedCalls } from './answerGuard';
 import { request } from './client';
 import type {
   AuthResult,
@@ -28,7 +31,7 @@ import type {
 
 const eventPath = (id: string) => encodeURIComponent(id);
 
-export const authApi = {
+export const authApi = checkedCalls('authApi', {
   register: (body: RegisterBody) =>
     request<AuthResult>('POST', '/auth/register', {
       body: { email: body.email, password: body.password, name: body.name || undefined },
@@ -64,9 +67,9 @@ export const authApi = {
   calendarFeed: () => request<CalendarFeed>('GET', '/me/calendar-feed'),
   /** A new address in place of the old one, which stops answering. */
   renewCalendarFeed: () => request<CalendarFeed>('POST', '/me/calendar-feed'),
-};
+});
 
-export const api = {
+export const api = checkedCalls('api', {
   categories: (params?: EventFilters) =>
     request<Category[]>('GET', '/categories', { params: params ? { ...params } : undefined }),
   themes: (params?: EventFilters) =>
@@ -82,7 +85,7 @@ export const api = {
   savedEvents: (ids: string[]) =>
     request<SavedEvents>('GET', '/events', { params: { ids: ids.join(',') } }),
   suggest: (q: string) => request<Suggestion[]>('GET', '/suggest', { params: { q } }),
-};
+});
 
 /** Ids one `savedEvents` call may carry. */
-export const SAVED_IDS_PER_REQUEST = 100;
+export const SAVED_IDS_PER_REQUEST = MAX_SAVED_IDS;

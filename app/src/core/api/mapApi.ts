@@ -1,10 +1,11 @@
+import { checkedCalls } from './answerGuard';
 import { request } from './client';
 import type { EventFilters, EventMap, MapBounds, MapStyle } from './records';
 
 // The map's requests, apart from the other endpoints: only the map's own chunk imports them, so
 // the first visit does not carry them.
 
-export const mapApi = {
+export const mapApi = checkedCalls('mapApi', {
   /** The events of a map's view; without one, of the whole world with their extent. */
   eventMap: (filters: EventFilters, view?: { bounds: MapBounds; zoom: number }) =>
     request<EventMap>('GET', '/events/map', {
@@ -16,7 +17,7 @@ export const mapApi = {
       },
     }),
   mapStyle: () => request<MapStyle>('GET', '/map/style'),
-};
+});
 
 // West to east and south to north within the world, as the map endpoint takes it; a view that
 // spans the antimeridian (or wraps the world) is read as the whole width.

@@ -24,6 +24,7 @@ const event = (id: string): Event => ({
   startDate: '2030-03-01T09:00:00.000Z',
   endDate: '2030-03-03T18:00:00.000Z',
   category: 'salon',
+  isFree: false,
 });
 const [A, B, C, X] = ['a', 'b', 'c', 'x'].map(event) as [Event, Event, Event, Event];
 const ids = (list: Event[]) => list.map((e) => e.id);

@@ -1,12 +1,11 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { PAGE_SIZE } from '@velmo/contracts/rules';
 import { useCallback, useMemo, useState } from 'react';
 
 import { api, eventKeys, type EventFilters, type EventPage } from '@/core/api';
 
 import { messageOf } from './messageOf';
 import { isOffline } from './useResource';
-
-export const PAGE_SIZE = 20;
 
 export type EventList = {
   items: Event[];
