@@ -1,5 +1,5 @@
 import { BLANK_KEYWORD, QUERY_DECIMAL } from '@velmo/contracts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, preValidationHookHandler } from 'fastify';
 
 // A query string holds only text, and the validator takes values as they come (no coercion,
 // which would read "" as 0 or "0x10" as 16). Before a route's query schema is checked, each
@@ -43,9 +43,17 @@ export function readQuery(querySchema: unknown, raw: unknown): unknown {
   return query;
 }
 
+/** Reads the query of every route declared after this that has a query schema. */
 export function readQueryStrings(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request: FastifyRequest) => {
-    const schema = request.routeOptions.schema?.querystring;
-    if (schema) request.query = readQuery(schema, request.query);
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema?.querystring;
+    if (!schema) return;
+    const reader: preValidationHookHandler = (request, _reply, done) => {
+      request.query = readQuery(schema, request.query);
+      done();
+    };
+    // First, so that hooks of the route's own see the values its handler will.
+    const own = route.preValidation;
+    route.preValidation = [reader, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
   });
 }
