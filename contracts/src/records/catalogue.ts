@@ -75,13 +75,10 @@ export type AgeRange = Static<typeof AgeRange>;
  */
 export const ACCESSIBILITY_CODES = ['ii', 'hi', 'vi', 'pi', 'mi'] as const;
 export type AccessibilityCode = (typeof ACCESSIBILITY_CODES)[number];
-export const AccessibilityCode = Type.Union([
-  Type.Literal('ii'),
-  Type.Literal('hi'),
-  Type.Literal('vi'),
-  Type.Literal('pi'),
-  Type.Literal('mi'),
-]);
+export const AccessibilityCode = Type.Unsafe<AccessibilityCode>({
+  type: 'string',
+  enum: [...ACCESSIBILITY_CODES],
+});
 
 /** What only the event's own page (`GET /events/{id}`) carries beside the summary. */
 const detailProperties = {
@@ -248,12 +245,10 @@ export type NearestCity = Static<typeof NearestCity>;
 
 export const SUGGESTION_KINDS = ['format', 'theme', 'city', 'event'] as const;
 /** What a suggestion names: a format (category), a theme, a city or one event. */
-export const SuggestionKind = Type.Union([
-  Type.Literal('format'),
-  Type.Literal('theme'),
-  Type.Literal('city'),
-  Type.Literal('event'),
-]);
+export const SuggestionKind = Type.Unsafe<SuggestionKind>({
+  type: 'string',
+  enum: [...SUGGESTION_KINDS],
+});
 export type SuggestionKind = (typeof SUGGESTION_KINDS)[number];
 
 /** One suggestion of `GET /suggest`, as the search field is typed. */
