@@ -40,6 +40,8 @@ const filterCases: [query: string, message: string][] = [
   ['from=2025-06-31', date('from')],
   ['to=2025-02-30T10:00:00.000Z', date('to')],
   ['to=2025-06-01T24:00', date('to')],
+  ['from=2025-06-01T10:00%2B99:99', date('from')],
+  ['to=2025-06-01T10:61', date('to')],
   ['from=2025-06-02&to=2025-06-01', 'Le paramètre « from » doit être antérieur ou égal à « to ».'],
   ['free=oui', flag('free')],
   ['unlocated=2', flag('unlocated')],

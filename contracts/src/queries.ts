@@ -173,18 +173,26 @@ export type SuggestQuery = Static<typeof SuggestQuery>;
 const ISO_INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
-/** The parts of an ISO 8601 date or date-time, when its calendar date exists as written. */
-export function isoInstantParts(raw: string): RegExpExecArray | undefined {
-  const match = ISO_INSTANT.exec(raw.trim());
+/**
+ * The instant an ISO 8601 date or date-time names, in milliseconds; undefined when it names
+ * none (a calendar date must exist as written). A time without zone is read as UTC; a bare
+ * date stands for its whole day: its first millisecond, or its last for the `end` of a span.
+ */
+export function isoInstant(raw: string, side: 'start' | 'end' = 'start'): number | undefined {
+  const text = raw.trim();
+  const match = ISO_INSTANT.exec(text);
   if (!match) return undefined;
-  const [, year, month, day, hour] = match;
+  const [, year, month, day, hour, , , zone] = match;
   // Date.parse rolls 31 June over to 1 July; the calendar date must exist as written.
-  const calendar = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  const exists =
-    calendar.getUTCMonth() === Number(month) - 1 &&
-    calendar.getUTCDate() === Number(day) &&
-    Number(hour ?? 0) <= 23;
-  return exists ? match : undefined;
+  const midnight = Date.UTC(Number(year), Number(month) - 1, Number(day));
+  const calendar = new Date(midnight);
+  if (calendar.getUTCMonth() !== Number(month) - 1 || calendar.getUTCDate() !== Number(day)) {
+    return undefined;
+  }
+  if (hour === undefined) return midnight + (side === 'end' ? 24 * 60 * 60 * 1000 - 1 : 0);
+  if (Number(hour) > 23) return undefined;
+  const value = Date.parse(zone ? text : `${text}Z`);
+  return Number.isNaN(value) ? undefined : value;
 }
 
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
@@ -205,7 +213,7 @@ export const savedIdsOf = (raw: string): string[] =>
 
 /** Checks named by the `format` of query parameters, for the validator to register. */
 export const QUERY_FORMATS = {
-  'query-instant': (raw: string) => isoInstantParts(raw) !== undefined,
+  'query-instant': (raw: string) => isoInstant(raw) !== undefined,
   'map-box': (raw: string) => mapBoxOf(raw) !== undefined,
   'event-ids': (raw: string) => savedIdsOf(raw).length <= MAX_SAVED_IDS,
 } satisfies Record<string, (text: string) => boolean>;

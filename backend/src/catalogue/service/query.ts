@@ -2,7 +2,7 @@ import {
   type EventFilters,
   type EventListQuery as ListParams,
   type EventMapQuery as MapParams,
-  isoInstantParts,
+  isoInstant,
   mapBoxOf,
   type NearestCityQuery,
   PAGE_SIZE,
@@ -15,26 +15,8 @@ import type { EventCriteria, EventListQuery, EventOrder } from '../repo/criteria
 import { searchTerms } from './searchText.ts';
 
 // The catalogue's query strings once each parameter has passed its schema (see the contract's
-// queries.ts): the rules that join several parameters, answered 400 in a fixed order, and the
-// typed filters they make.
-
-/** A text parameter; a blank one counts as absent, as the app never sends one on purpose. */
-const present = (value: string | undefined) =>
-  value === undefined || value.trim() === '' ? undefined : value;
-
-/** An ISO 8601 date or date-time, valid by its schema; a time without zone is read as UTC. */
-function instant(raw: string | undefined, end: boolean): number | undefined {
-  const match = raw === undefined ? undefined : isoInstantParts(raw);
-  if (raw === undefined || !match) return undefined;
-  const [, year, month, day, hour] = match;
-  if (hour === undefined) {
-    // A bare date stands for the whole day: from its start, or up to its end.
-    const midnight = Date.UTC(Number(year), Number(month) - 1, Number(day));
-    return midnight + (end ? 24 * 60 * 60 * 1000 - 1 : 0);
-  }
-  const text = raw.trim();
-  return Date.parse(match[7] ? text : `${text}Z`);
-}
+// queries.ts; blank values are absent by then): the rules that join several parameters,
+// answered 400 in a fixed order, and the typed filters they make.
 
 function point({ lat, lng }: { lat?: number; lng?: number }) {
   if ((lat === undefined) !== (lng === undefined)) {
@@ -47,13 +29,13 @@ function point({ lat, lng }: { lat?: number; lng?: number }) {
 /** The event filters of a query; the sort is checked here too, wherever it is sent. */
 export function eventFilters(query: EventFilters): EventCriteria {
   const filters: EventCriteria = {};
-  const q = present(query.q);
+  const q = query.q;
   if (q !== undefined) {
     const terms = searchTerms(q);
     if (terms.length > 0) filters.terms = terms;
   }
   for (const name of ['category', 'theme', 'city'] as const) {
-    const value = present(query[name]);
+    const value = query[name];
     if (value !== undefined) filters[name] = value;
   }
 
@@ -66,8 +48,8 @@ export function eventFilters(query: EventFilters): EventCriteria {
   }
   if (at) filters.near = radiusKm === undefined ? at : { ...at, radiusKm };
 
-  const from = instant(query.from, false);
-  const to = instant(query.to, true);
+  const from = query.from === undefined ? undefined : isoInstant(query.from);
+  const to = query.to === undefined ? undefined : isoInstant(query.to, 'end');
   if (from !== undefined && to !== undefined && from > to) {
     throw badRequest('Le paramètre « from » doit être antérieur ou égal à « to ».');
   }
@@ -90,7 +72,7 @@ function sortOf(query: EventFilters, filters: EventCriteria): EventOrder {
 
 export function eventListQuery(query: EventFilters): EventListQuery {
   const filters = eventFilters(query);
-  const q = present(query.q);
+  const q = query.q;
   return {
     filters,
     ...(filters.terms && q !== undefined ? { text: q } : {}),
