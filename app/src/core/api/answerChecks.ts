@@ -21,10 +21,11 @@ import {
 import { Type, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
-import type { AnswerGroup } from './answerGuard';
-
 // Development only (see answerGuard.ts): each call's answer checked against the schema the
 // backend serialises it with. A call whose answer the app does not read is listed as null.
+
+/** The objects of calls whose answers are checked: `api`, `authApi` and `mapApi`. */
+export type AnswerGroup = 'api' | 'authApi' | 'mapApi';
 
 const ANSWERS: Record<AnswerGroup, Record<string, TSchema | null>> = {
   api: {

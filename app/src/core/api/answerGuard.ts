@@ -2,7 +2,7 @@
 // (answerChecks.ts), so a drift shows at once, in the tests too. Production builds carry
 // neither the checks nor the schema library: Metro drops this branch once `__DEV__` is false.
 
-export type AnswerGroup = 'api' | 'authApi' | 'mapApi';
+import type { AnswerGroup } from './answerChecks';
 
 type Calls = Record<string, (...args: never[]) => Promise<unknown>>;
 
