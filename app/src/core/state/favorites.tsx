@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 
 import { MAX_SYNC_IDS } from '@velmo/contracts/rules';
 
-import { api, authApi, SAVED_IDS_PER_REQUEST, type Event, type SavedEvents } from '@/core/api';
+import { useApi, SAVED_IDS_PER_REQUEST, type Event, type SavedEvents } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { useAuth, type AuthStatus } from '@/core/session';
 import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/core/storageKeys';
@@ -60,6 +60,7 @@ type Props = { children: ReactNode; storage?: KeyValueStore };
 
 export function FavoritesProvider({ children, storage = keyValue }: Props) {
   const { status } = useAuth();
+  const { api, authApi } = useApi();
   const [favorites, setFavorites] = useState<Event[]>([]);
   const [changes, setChanges] = useState<SavedChanges>({});
   const [loaded, setLoaded] = useState(false);
@@ -120,14 +121,14 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
         if (epoch.current === asked && statusRef.current === 'signedIn') store(list);
       })
       .catch(() => undefined);
-  }, [store]);
+  }, [authApi, store]);
 
   const send = useCallback(
     (id: string, saved: boolean) => {
       const request = saved ? authApi.addFavorite(id) : authApi.removeFavorite(id);
       request.catch(refetch);
     },
-    [refetch],
+    [authApi, refetch],
   );
 
   useEffect(() => {
@@ -188,7 +189,7 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
       store([]);
     }
     previousStatus.current = status;
-  }, [loaded, status, send, store]);
+  }, [authApi, loaded, status, send, store]);
 
   const toggle = useCallback(
     (event: Event) => {
@@ -226,7 +227,7 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
     } finally {
       refreshing.current = false;
     }
-  }, [store, storedRead]);
+  }, [api, store, storedRead]);
 
   useEffect(() => {
     refreshAfterSync.current = refresh;

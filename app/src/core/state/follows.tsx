@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { authApi, type Follow } from '@/core/api';
+import { useApi, type Follow } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { failureText, useAuth } from '@/core/session';
 import { PENDING_FOLLOW_KEY } from '@/core/storageKeys';
@@ -53,6 +53,7 @@ type Props = { children: ReactNode; storage?: KeyValueStore };
 
 export function FollowsProvider({ children, storage = keyValue }: Props) {
   const { status } = useAuth();
+  const { authApi } = useApi();
   const [follows, setFollows] = useState<Follow[]>([]);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef<Follow[]>([]);
@@ -84,7 +85,7 @@ export function FollowsProvider({ children, storage = keyValue }: Props) {
     return () => {
       active = false;
     };
-  }, [status, storage, store]);
+  }, [authApi, status, storage, store]);
 
   const change = useCallback(
     (target: Follow, follow: boolean) => {
@@ -97,7 +98,7 @@ export function FollowsProvider({ children, storage = keyValue }: Props) {
         setError(failureText(failure, FAILED));
       });
     },
-    [store],
+    [authApi, store],
   );
 
   const toggle = useCallback(

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { ApiError, api, type Event } from '@/core/api';
+import { ApiError, type Event } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import { openUrl } from '@/core/platform/openUrl';
 import { shareText } from '@/core/platform/share';
 import { answerCatalogue } from '@/testing/catalogueMock';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ApiError, authApi } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { formatToday } from '@/core/discovery/format';
 import type { Permission } from '@/core/platform/location';
 import { fakeStore } from '@/testing/fakes';

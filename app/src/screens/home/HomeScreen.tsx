@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
+import { useApi, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
@@ -46,6 +46,7 @@ function useBelowShown(settled: boolean): boolean {
 }
 
 export default function HomeScreen({ store = keyValue }: Props) {
+  const { api } = useApi();
   const router = useRouter();
   const { top } = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();

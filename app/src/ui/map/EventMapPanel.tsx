@@ -15,7 +15,7 @@ import {
   type MapCluster,
   type MapEvent,
 } from '@/core/api';
-import { mapApi } from '@/core/api/mapApi';
+import { useMapApi } from '@/core/api/mapApi';
 import { useResource } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { colors, spacing, type } from '@/ui/theme';
@@ -57,6 +57,7 @@ type Listing = { title: string; filters: EventFilters };
 export function EventMapPanel({ filters, circle: given, onList }: Props) {
   const { width } = useWindowDimensions();
   const canvas = useRef<MapCanvasHandle>(null);
+  const mapApi = useMapApi();
   const key = JSON.stringify(filters);
   const query = useMemo(() => JSON.parse(key) as EventFilters, [key]);
   const style = useResource(mapKeys.style(), () => mapApi.mapStyle(), { staleTime: Infinity });

@@ -1,4 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+
+import { QueryWrapper } from '@/testing/queries';
 import type { ReactNode } from 'react';
 
 import { ApiError, type NearestCity } from '@/core/api';
@@ -26,9 +28,11 @@ function setup({
 }: Options = {}) {
   const drawings: LocationState[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocationProvider location={service} store={store} nearestCity={nearestCity}>
-      {children}
-    </LocationProvider>
+    <QueryWrapper>
+      <LocationProvider location={service} store={store} nearestCity={nearestCity}>
+        {children}
+      </LocationProvider>
+    </QueryWrapper>
   );
   const hook = renderHook(
     () => {

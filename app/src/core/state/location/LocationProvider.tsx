@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { api } from '@/core/api';
+import { useApi } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import {
   location as deviceLocation,
@@ -77,8 +77,10 @@ export function LocationProvider({
   children,
   location: service = deviceLocation,
   store = keyValue,
-  nearestCity = api.nearestCity,
+  nearestCity: givenLookup,
 }: Props) {
+  const { api } = useApi();
+  const nearestCity = givenLookup ?? api.nearestCity;
   const [status, setStatus] = useState<LocationStatus>('checking');
   const [coords, setCoords] = useState<Coordinates | null>(null);
   const [label, setLabel] = useState<string | null>(null);
