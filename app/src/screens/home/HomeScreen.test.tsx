@@ -153,6 +153,8 @@ describe('HomeScreen failures', () => {
     await settle();
     expect(calls.categories).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Connexion impossible')).toBeNull();
+    // What is on show is the copy held from before, and the page says so.
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Hors connexion · mis à jour/);
     expect(screen.getByText('À la une')).toBeOnTheScreen();
     for (const title of ['Cette semaine', 'Par thème', 'Par format', 'Villes']) {
       expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();

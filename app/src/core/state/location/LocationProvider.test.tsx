@@ -193,6 +193,22 @@ describe('place name', () => {
     await act(async () => first.resolve([{ city: 'Paris' }]));
     expect(state().label).toBe('Boulogne-Billancourt');
   });
+
+  it('asks the backend once for a place located again, and names it while that fails', async () => {
+    const service = fakeLocation({ reverseGeocode: jest.fn(async () => []) });
+    const nearestCity = jest
+      .fn<Promise<NearestCity>, [number, number]>()
+      .mockResolvedValueOnce({ city: 'Lyon' })
+      .mockRejectedValue(new Error('hors ligne'));
+    const { state } = setup({ service, nearestCity });
+    await flush();
+    await act(async () => void state().request());
+    await flush();
+    await act(async () => void state().request());
+    await flush();
+    expect(state().label).toBe('Lyon');
+    expect(nearestCity).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('request', () => {
