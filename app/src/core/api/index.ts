@@ -12,6 +12,7 @@ export {
   eventKeys,
   mapKeys,
   meKeys,
+  savedKeys,
   suggestionKeys,
   themeKeys,
 } from './queryKeys';

@@ -1,0 +1,1 @@
+export { FavoritesProvider, useFavorites, type FavoritesValue } from './FavoritesProvider';
