@@ -3,6 +3,7 @@ import { ApiError, savedKeys, type Endpoints, type Event } from '@/core/api';
 import { fakeStore } from '@/testing/fakes';
 
 import { createFavoritesController } from './favoritesController';
+import { OFFLINE_TRIES } from './writeQueue';
 
 const A: Event = {
   id: 'a',
@@ -61,7 +62,7 @@ describe('a write that cannot reach the backend', () => {
     await jest.advanceTimersByTimeAsync(0);
     controller.toggle(A);
     await jest.advanceTimersByTimeAsync(5 * 60_000);
-    expect(addFavorite).toHaveBeenCalledTimes(6);
+    expect(addFavorite).toHaveBeenCalledTimes(OFFLINE_TRIES);
     expect(authApi.favorites).toHaveBeenCalledTimes(1);
   });
 });

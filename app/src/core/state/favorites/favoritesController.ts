@@ -1,9 +1,8 @@
-import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { MAX_SYNC_IDS } from '@velmo/contracts/rules';
 
 import {
-  ApiError,
   savedKeys,
   SAVED_IDS_PER_REQUEST,
   type Endpoints,
@@ -15,44 +14,14 @@ import type { AuthStatus } from '@/core/session';
 import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/core/storageKeys';
 
 import { applyRefresh, readSavedChanges, withBaselines, type SavedChanges } from '../savedChanges';
-
-/** A toggle as the user meant it: the event saved (true) or removed (false). */
-type Intent = { event: Event; saved: boolean };
-
-type Write = { id: string; saved: boolean };
+import { readList, withIntents, without, type Intent } from './intents';
+import { createWriteQueue } from './writeQueue';
 
 type Deps = {
   storage: KeyValueStore;
   endpoints: Endpoints;
   client: QueryClient;
 };
-
-/** Tries of a write that cannot reach the backend, the first one included. */
-const OFFLINE_TRIES = 6;
-// Every write to the account runs in this one queue, in the order the taps came.
-const WRITE_QUEUE = { id: 'favorites' };
-
-const without = (list: Event[], id: string) => list.filter((event) => event.id !== id);
-
-function withIntents(list: Event[], intents: Intent[]): Event[] {
-  return intents.reduce((acc, { event, saved }) => {
-    const present = acc.some((item) => item.id === event.id);
-    if (saved) return present ? acc : [event, ...acc];
-    return present ? without(acc, event.id) : acc;
-  }, list);
-}
-
-function readList(text: string | null): Event[] | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as Event[]) : null;
-  } catch {
-    return null;
-  }
-}
-
-const offline = (failure: unknown) => failure instanceof ApiError && failure.status === 0;
 
 /**
  * The saved events, outside React: the list and its change marks live on the answer cache
@@ -105,18 +74,7 @@ export function createFavoritesController({ storage, endpoints, client }: Deps) 
       .catch(() => undefined);
   }
 
-  function send(id: string, saved: boolean) {
-    const write = new MutationObserver<unknown, Error, Write>(client, {
-      mutationFn: (w) => (w.saved ? authApi.addFavorite(w.id) : authApi.removeFavorite(w.id)),
-      scope: WRITE_QUEUE,
-      retry: (tries, failure) => offline(failure) && tries < OFFLINE_TRIES - 1,
-      retryDelay: (tries) => Math.min(1000 * 2 ** tries, 30_000),
-      onError: refetch,
-      // Forgotten once done: the queue holds only the writes still to run.
-      gcTime: 0,
-    });
-    write.mutate({ id, saved }).catch(() => undefined);
-  }
+  const send = createWriteQueue(client, authApi, refetch);
 
   async function readStored() {
     const [stored, state] = await Promise.all([
