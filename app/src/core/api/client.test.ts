@@ -1,17 +1,16 @@
 import { startLoopbackServer, useNodeFetch } from '@/testing/loopbackServer';
 import { unreachableMessage } from './client';
 import { apiUrlFrom, websiteUrlFrom } from './config';
+import { createMapApi } from './mapApi';
 
 type ApiModule = typeof import('./index');
-type MapApiModule = typeof import('./mapApi');
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let mod: ApiModule;
-let map: MapApiModule;
 let client: ReturnType<ApiModule['createApiClient']>;
 let api: ReturnType<ApiModule['createEndpoints']>['api'];
 let authApi: ReturnType<ApiModule['createEndpoints']>['authApi'];
-let mapApi: ReturnType<MapApiModule['createMapApi']>;
+let mapApi: ReturnType<typeof createMapApi>;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -19,7 +18,6 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = `${server.url}/api/`;
   jest.isolateModules(() => {
     mod = require('./index');
-    map = require('./mapApi');
   });
 });
 
@@ -31,7 +29,7 @@ beforeEach(() => {
   // A fresh connection per test: no token or handler carried over.
   client = mod.createApiClient();
   ({ api, authApi } = mod.createEndpoints(client));
-  mapApi = map.createMapApi(client);
+  mapApi = createMapApi(client);
 });
 
 const last = () => server.requests[server.requests.length - 1]!;

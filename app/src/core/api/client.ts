@@ -2,9 +2,9 @@ import { ApiError } from './ApiError';
 import { API_URL, BACKEND_START_COMMAND } from './config';
 import { buildQuery, type QueryParams } from './query';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type RequestOptions = {
+type RequestOptions = {
   params?: QueryParams;
   body?: unknown;
 };

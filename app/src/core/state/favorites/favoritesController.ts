@@ -180,5 +180,3 @@ export function createFavoritesController({ storage, endpoints, client }: Deps) 
     refresh,
   };
 }
-
-export type FavoritesController = ReturnType<typeof createFavoritesController>;

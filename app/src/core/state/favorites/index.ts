@@ -1,1 +1,1 @@
-export { FavoritesProvider, useFavorites, type FavoritesValue } from './FavoritesProvider';
+export { FavoritesProvider, useFavorites } from './FavoritesProvider';
