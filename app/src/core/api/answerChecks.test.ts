@@ -1,14 +1,19 @@
 import { json, startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
 import { AnswerDrift, checkAnswers } from './answerChecks';
-import { api, authApi } from './endpoints';
-import { mapApi } from './mapApi';
-
-jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
+import { createApiClient } from './client';
+import { createEndpoints, type Endpoints } from './endpoints';
+import { createMapApi } from './mapApi';
 
 let backend: FakeBackend;
+let api: Endpoints['api'];
+let authApi: Endpoints['authApi'];
+let mapApi: ReturnType<typeof createMapApi>;
 beforeAll(async () => {
   backend = await startFakeBackend();
+  const client = createApiClient(`${backend.url}/api`);
+  ({ api, authApi } = createEndpoints(client));
+  mapApi = createMapApi(client);
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
