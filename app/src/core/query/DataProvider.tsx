@@ -1,5 +1,9 @@
 import { hydrate, type QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import {
+  PersistQueryClientProvider,
+  persistQueryClientSave,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
 import { useState, type ReactNode } from 'react';
 
 import { drawnPage, serverRender } from '@/core/platform/firstPaint';
@@ -32,18 +36,21 @@ function firstClient(): QueryClient {
  */
 export function DataProvider({ children, store = keyValue }: Props) {
   const [client] = useState(firstClient);
-  const [persister] = useState(() => createCachePersister(store));
+  const [options] = useState((): Omit<PersistQueryClientOptions, 'queryClient'> => ({
+    persister: createCachePersister(store),
+    maxAge: KEPT_FOR_MS,
+    buster: BUILD,
+    // An answer stays kept after a failure to refresh it, which is when it is needed.
+    dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
+  }));
+  // The answers a drawn page came with changed nothing once the copy was read back (they are
+  // not asked again): they are written to it at once, so that the page opens offline too.
+  const [onRestored] = useState(
+    () => () =>
+      drawnPage() ? void persistQueryClientSave({ queryClient: client, ...options }) : undefined,
+  );
   return (
-    <PersistQueryClientProvider
-      client={client}
-      persistOptions={{
-        persister,
-        maxAge: KEPT_FOR_MS,
-        buster: BUILD,
-        // An answer stays kept after a failure to refresh it, which is when it is needed.
-        dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
-      }}
-    >
+    <PersistQueryClientProvider client={client} persistOptions={options} onSuccess={onRestored}>
       {children}
     </PersistQueryClientProvider>
   );
