@@ -91,6 +91,18 @@ async function databases(): Promise<{ after: string; before: string }> {
     if (!known.has(name)) copy.prepare('DELETE FROM kysely_migration WHERE name = ?').run(name);
   }
   if (!known.has('006_guard')) copy.exec('DROP TABLE IF EXISTS signing_keys');
+  if (!known.has('011_catalogue_state')) {
+    // Its triggers would slow the earlier tree's writes down.
+    const triggers = copy
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'catalogue_version_%' OR name LIKE 'event_end_days_%')",
+      )
+      .all() as { name: string }[];
+    for (const { name } of triggers) copy.exec(`DROP TRIGGER "${name}"`);
+    copy.exec('DROP TABLE IF EXISTS catalogue_version');
+    copy.exec('DROP TABLE IF EXISTS event_end_days');
+    copy.exec('DROP INDEX IF EXISTS events_id_end');
+  }
   copy.close();
   return { after, before };
 }

@@ -35,6 +35,8 @@ export type Config = {
   allowedHosts: string[];
   /** Worker threads answering SQLite reads, each with its own connection (SQLITE_READERS). */
   sqliteReaders: number;
+  /** Catalogue answers kept in memory while the catalogue stays the same (CACHED_ANSWERS). */
+  cachedAnswers: number;
   /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
   corsOrigins: string[];
   /** Address people write to about their data, shown on the privacy page. */
@@ -297,6 +299,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxySetting(env),
     allowedHosts: allowedHostsSetting(env, configuredUrl),
     sqliteReaders: intSetting(env, 'SQLITE_READERS', 4),
+    cachedAnswers: intSetting(env, 'CACHED_ANSWERS', 500),
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
     googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',

@@ -18,6 +18,12 @@ export class DamagedDatabaseError extends Error {
 
 const OWNER_ONLY = 0o600;
 
+/**
+ * Opens a statement that reads one row by its key (microseconds): the driver runs it on a
+ * read-only connection of the main thread rather than sending it to a reader thread.
+ */
+export const INSTANT_READ = '/* instant */';
+
 /** How long a connection waits for another's lock before failing with "database is locked". */
 export const BUSY_TIMEOUT_MS = 5000;
 

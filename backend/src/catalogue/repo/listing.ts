@@ -2,39 +2,52 @@ import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import type { EventCriteria, EventListQuery } from './criteria.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
+import { endingFromByCategory } from './catalogueState.ts';
 import { datedPageIds } from './dayOrder.ts';
 import { closeness, filtered } from './selection.ts';
 
 // Pages of upcoming events under filters, in the order asked for, and the highlights.
 
-const isUnfiltered = (f: EventCriteria) =>
-  Object.values(f).every((value) => value === undefined || value === false);
+/** The format a filter keeps to, when that is its only condition ('' for none at all). */
+function formatOnly(f: EventCriteria): string | undefined {
+  const set = Object.entries(f).filter(([, value]) => value !== undefined && value !== false);
+  if (set.length === 0) return '';
+  return set.length === 1 && set[0]![0] === 'category' ? f.category : undefined;
+}
+
+/**
+ * Upcoming events still listed, by format: the events ending from `now` on, kept counted by
+ * day, less the few withdrawn ones. No walk over the upcoming events.
+ */
+export async function listedByCategory(
+  db: Database,
+  now: number,
+  category?: string,
+): Promise<Map<string, number>> {
+  let withdrawn = db
+    .selectFrom('events as e')
+    .select(['e.category', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('e.id', 'in', (eb) =>
+      eb.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
+    )
+    .where('e.end_at', '>=', now)
+    .groupBy('e.category');
+  if (category !== undefined) withdrawn = withdrawn.where('e.category', '=', category);
+  const [counts, gone] = await Promise.all([
+    endingFromByCategory(db, now, category),
+    withdrawn.execute(),
+  ]);
+  for (const row of gone) {
+    counts.set(row.category, (counts.get(row.category) ?? 0) - Number(row.n));
+  }
+  return counts;
+}
 
 async function countEvents(db: Database, filters: EventCriteria, now: number): Promise<number> {
-  if (isUnfiltered(filters)) {
-    // Counting a whole table is a walk over its pages, far quicker than counting the rows
-    // that match a condition; the ended events are few.
-    const all = await db
-      .selectFrom('events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    const ended = await db
-      .selectFrom('events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('end_at', '<', now)
-      .executeTakeFirstOrThrow();
-    // Read from the few withdrawn events, not from the whole catalogue.
-    const withdrawn = await db
-      .selectFrom('imported_events as i')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('i.withdrawn_at', 'is not', null)
-      .where(
-        (eb) => eb.selectFrom('events as e').select('e.end_at').whereRef('e.id', '=', 'i.event_id'),
-        '>=',
-        now,
-      )
-      .executeTakeFirstOrThrow();
-    return Number(all.n) - Number(ended.n) - Number(withdrawn.n);
+  const format = formatOnly(filters);
+  if (format !== undefined) {
+    const counts = await listedByCategory(db, now, format || undefined);
+    return [...counts.values()].reduce((sum, n) => sum + n, 0);
   }
   const row = await filtered(db, filters, now, { counting: true })
     .select((eb) => eb.fn.countAll<number>().as('n'))

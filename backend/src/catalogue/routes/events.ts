@@ -3,6 +3,7 @@ import { EventDetail, EventMap, EventPage, EventSummary, SavedEvents } from '@ve
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
+import type { AnswerCache } from '../service/answerCache.ts';
 import { findEvent, listEvents, listHighlights, savedEvents } from '../service/events.ts';
 import { eventMap } from '../service/map.ts';
 import { eventListQuery, eventMapQuery, savedIdsQuery } from '../service/query.ts';
@@ -10,13 +11,16 @@ import { eventListQuery, eventMapQuery, savedIdsQuery } from '../service/query.t
 // Events: pages under filters, their map, one event, and the highlights of the home page.
 
 export const eventRoutes =
-  (db: Database): FastifyPluginAsyncTypebox =>
+  (db: Database, cache: AnswerCache): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.get('/events', { schema: { response: { 200: EventPage } } }, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const ctx = { db, publicUrl: request.publicUrl };
       const ids = savedIdsQuery(query);
-      if (ids === undefined) return listEvents(ctx, eventListQuery(query));
+      if (ids === undefined) {
+        const list = eventListQuery(query);
+        return cache.answer('events', [ctx.publicUrl, list], () => listEvents(ctx, list));
+      }
       // A device's saved events read again: an answer of its own shape, serialised by its own
       // schema (a union in the route's schema would slow every page of events down).
       const serialize = reply.compileSerializationSchema(
@@ -44,6 +48,8 @@ export const eventRoutes =
     );
 
     app.get('/highlights', { schema: { response: { 200: Type.Array(EventSummary) } } }, (request) =>
-      listHighlights({ db, publicUrl: request.publicUrl }),
+      cache.answer('highlights', request.publicUrl, () =>
+        listHighlights({ db, publicUrl: request.publicUrl }),
+      ),
     );
   };
