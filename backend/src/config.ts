@@ -95,6 +95,13 @@ export class ConfigError extends Error {
   }
 }
 
+/**
+ * Reader threads by default: half the processors the process may use (the main thread, the
+ * writes and the system want the rest), at least 2, at most 8, past which a machine's readers
+ * measured no faster.
+ */
+const defaultReaders = () => Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -298,7 +305,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxySetting(env),
     allowedHosts: allowedHostsSetting(env, configuredUrl),
-    sqliteReaders: intSetting(env, 'SQLITE_READERS', 4),
+    sqliteReaders: intSetting(env, 'SQLITE_READERS', defaultReaders()),
     cachedAnswers: intSetting(env, 'CACHED_ANSWERS', 500),
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,

@@ -13,7 +13,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
-import { INSTANT_READ } from './sqlite.ts';
+import { isInstantRead } from './sqlite.ts';
 import type { ReaderPool } from './sqliteReaders.ts';
 
 class Mutex {
@@ -96,7 +96,7 @@ class PooledConnection implements DatabaseConnection {
     if (this.inTransaction) return runOnWriter(writer, query);
     const { instant } = this.shared;
     // A lookup by key costs less than the trip to a reader, and never waits behind a slow one.
-    if (instant && query.sql.startsWith(INSTANT_READ)) {
+    if (instant && isInstantRead(query.sql)) {
       return {
         rows: this.shared.instantStatement(query.sql).all(query.parameters as unknown[]) as R[],
       };

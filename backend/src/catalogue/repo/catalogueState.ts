@@ -1,11 +1,9 @@
 import { sql } from 'kysely';
 import type { Database } from '../../db/database.ts';
-import { INSTANT_READ } from '../../db/sqlite.ts';
+import { instantRead as instant } from '../../db/sqlite.ts';
 
 // What the database keeps about the catalogue as a whole (its triggers write it): the version
 // every write raises, and the number of events of each format ending on each day.
-
-const instant = sql.raw(INSTANT_READ);
 
 /** A number that changes whenever a table the catalogue's answers read from is written. */
 export async function catalogueVersion(db: Database): Promise<string> {

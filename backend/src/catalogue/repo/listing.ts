@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
+import { instantRead } from '../../db/sqlite.ts';
 import type { EventCriteria, EventListQuery } from './criteria.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
 import { endingFromByCategory } from './catalogueState.ts';
@@ -78,9 +79,11 @@ export async function pageIds(
     return { ids, total };
   }
 
+  // Counted beside the page, on another connection, rather than after it.
+  const total = totalBeside(db, filters, now);
   const near = filters.near;
   if (sort === 'distance' && near?.radiusKm !== undefined) {
-    return nearestPage(db, filters, near as Required<typeof near>, offset, limit, now);
+    return nearestPage(db, filters, near as Required<typeof near>, offset, limit, now, total);
   }
 
   // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
@@ -94,7 +97,7 @@ export async function pageIds(
   } else {
     ids = await datedPageIds(db, filters, sort === 'end' ? 'end' : 'start', offset, limit, now);
   }
-  return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
+  return { ids, total: await total(offset, ids.length, limit) };
 }
 
 /**
@@ -182,16 +185,14 @@ export async function wholeRankingPageIds(
 /** Beyond this many best matches, the whole ranking is cheaper than joining them one by one. */
 const MAX_BEST = 4000;
 
-// A short page tells the total by itself.
-async function totalFor(
-  db: Database,
-  filters: EventCriteria,
-  now: number,
-  offset: number,
-  found: number,
-  limit: number,
-): Promise<number> {
-  return found > 0 && found < limit ? offset + found : countEvents(db, filters, now);
+type Total = (offset: number, found: number, limit: number) => Promise<number>;
+
+/** The count of every match, started at once; a short page tells the total by itself. */
+function totalBeside(db: Database, filters: EventCriteria, now: number): Total {
+  const counting = countEvents(db, filters, now);
+  // Its failure is the page's when the count is used, and nobody's when it is not.
+  counting.catch(() => {});
+  return async (offset, found, limit) => (found > 0 && found < limit ? offset + found : counting);
 }
 
 /**
@@ -207,6 +208,7 @@ async function nearestPage(
   offset: number,
   limit: number,
   now: number,
+  total: Total,
 ): Promise<PageIds> {
   const needed = offset + limit;
   let radiusKm = near.radiusKm / 16;
@@ -223,7 +225,7 @@ async function nearestPage(
     ).map((r) => r.id);
     if (ids.length === needed || radiusKm === near.radiusKm) {
       const page = ids.slice(offset);
-      return { ids: page, total: await totalFor(db, filters, now, offset, page.length, limit) };
+      return { ids: page, total: await total(offset, page.length, limit) };
     }
   }
 }
@@ -235,6 +237,7 @@ export async function pageRows(db: Database, ids: string[]): Promise<LocatedSumm
   if (ids.length === 0) return [];
   return db
     .selectFrom('events as e')
+    .modifyFront(instantRead)
     .select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude'])
     .where('e.id', 'in', ids)
     .execute();
