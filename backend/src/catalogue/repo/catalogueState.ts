@@ -26,39 +26,47 @@ export async function nextEnd(db: Database, now: number): Promise<number | undef
 const DAY_MS = 86_400_000;
 
 /**
- * Events ending at `now` or later, by format, their source's withdrawn ones included: whole
- * days from the day counts, and the rest of today from the index on the end.
+ * Upcoming events still listed, by format, in one statement: the events ending after today
+ * from the day counts, the rest of today from the index on (format, end), less the few
+ * withdrawn by their source. No walk over the upcoming events.
  */
-export async function endingFromByCategory(
+export async function listedByCategory(
   db: Database,
   now: number,
   category?: string,
 ): Promise<Map<string, number>> {
   const today = Math.trunc(now / DAY_MS);
-  let days = db
-    .selectFrom('event_end_days')
-    .select(['category', (eb) => eb.fn.sum<number | string>('events').as('n')])
-    .where('day', '>', today)
-    .groupBy('category');
-  // Format by format, so that each count is a range of the index on (format, end).
-  let rest = db.selectFrom('categories as c').select((eb) => [
-    'c.slug as category',
+  let query = db.selectFrom('categories as c').select((eb) => [
+    'c.slug',
+    eb
+      .selectFrom('event_end_days as d')
+      .select((d) => d.fn.coalesce(d.fn.sum<number | string>('d.events'), d.lit(0)).as('n'))
+      .whereRef('d.category', '=', 'c.slug')
+      .where('d.day', '>', today)
+      .as('later'),
     eb
       .selectFrom('events as e')
-      .select(eb.fn.countAll<number | string>().as('n'))
+      .select((e) => e.fn.countAll<number | string>().as('n'))
       .whereRef('e.category', '=', 'c.slug')
       .where('e.end_at', '>=', now)
       .where('e.end_at', '<', (today + 1) * DAY_MS)
-      .as('n'),
+      .as('today'),
+    eb
+      .selectFrom('events as e')
+      .select((e) => e.fn.countAll<number | string>().as('n'))
+      .whereRef('e.category', '=', 'c.slug')
+      .where('e.end_at', '>=', now)
+      .where('e.id', 'in', (w) =>
+        w.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
+      )
+      .as('withdrawn'),
   ]);
-  if (category !== undefined) {
-    days = days.where('category', '=', category);
-    rest = rest.where('c.slug', '=', category);
-  }
-  const counts = new Map<string, number>();
-  for (const rows of await Promise.all([days.execute(), rest.execute()])) {
-    for (const row of rows)
-      counts.set(row.category, (counts.get(row.category) ?? 0) + Number(row.n));
-  }
-  return counts;
+  if (category !== undefined) query = query.where('c.slug', '=', category);
+  const rows = await query.execute();
+  return new Map(
+    rows.map((r) => [
+      r.slug,
+      Number(r.later ?? 0) + Number(r.today ?? 0) - Number(r.withdrawn ?? 0),
+    ]),
+  );
 }

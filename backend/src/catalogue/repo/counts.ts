@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { City } from '@velmo/contracts';
 import type { Database } from '../../db/database.ts';
 import type { EventCriteria } from './criteria.ts';
-import { listedByCategory } from './listing.ts';
+import { listedByCategory } from './catalogueState.ts';
 import { filtered } from './selection.ts';
 import type { CategoriesTable, CitiesTable, ThemesTable } from './tables.ts';
 

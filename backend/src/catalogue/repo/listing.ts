@@ -3,7 +3,7 @@ import { dialectOf } from '../../db/dialect.ts';
 import { instantRead } from '../../db/sqlite.ts';
 import type { EventCriteria, EventListQuery } from './criteria.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
-import { endingFromByCategory } from './catalogueState.ts';
+import { listedByCategory } from './catalogueState.ts';
 import { datedPageIds } from './dayOrder.ts';
 import { closeness, filtered } from './selection.ts';
 
@@ -14,34 +14,6 @@ function formatOnly(f: EventCriteria): string | undefined {
   const set = Object.entries(f).filter(([, value]) => value !== undefined && value !== false);
   if (set.length === 0) return '';
   return set.length === 1 && set[0]![0] === 'category' ? f.category : undefined;
-}
-
-/**
- * Upcoming events still listed, by format: the events ending from `now` on, kept counted by
- * day, less the few withdrawn ones. No walk over the upcoming events.
- */
-export async function listedByCategory(
-  db: Database,
-  now: number,
-  category?: string,
-): Promise<Map<string, number>> {
-  let withdrawn = db
-    .selectFrom('events as e')
-    .select(['e.category', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where('e.id', 'in', (eb) =>
-      eb.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
-    )
-    .where('e.end_at', '>=', now)
-    .groupBy('e.category');
-  if (category !== undefined) withdrawn = withdrawn.where('e.category', '=', category);
-  const [counts, gone] = await Promise.all([
-    endingFromByCategory(db, now, category),
-    withdrawn.execute(),
-  ]);
-  for (const row of gone) {
-    counts.set(row.category, (counts.get(row.category) ?? 0) - Number(row.n));
-  }
-  return counts;
 }
 
 async function countEvents(db: Database, filters: EventCriteria, now: number): Promise<number> {
