@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../../db/database.ts';
+import { dialectOf } from '../../db/dialect.ts';
 import { instantRead as instant } from '../../db/sqlite.ts';
 
 // What the database keeps about the catalogue as a whole (its triggers write it): the version
@@ -35,6 +36,7 @@ export async function listedByCategory(
   now: number,
   category?: string,
 ): Promise<Map<string, number>> {
+  const { notFromIndex } = dialectOf(db);
   const today = Math.trunc(now / DAY_MS);
   let query = db.selectFrom('categories as c').select((eb) => [
     'c.slug',
@@ -54,8 +56,9 @@ export async function listedByCategory(
     eb
       .selectFrom('events as e')
       .select((e) => e.fn.countAll<number | string>().as('n'))
-      .whereRef('e.category', '=', 'c.slug')
-      .where('e.end_at', '>=', now)
+      // Read from the few withdrawn events by id, not along the format's upcoming ones.
+      .whereRef(notFromIndex('e.category'), '=', 'c.slug')
+      .where(notFromIndex('e.end_at'), '>=', now)
       .where('e.id', 'in', (w) =>
         w.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
       )
