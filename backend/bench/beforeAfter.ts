@@ -1,8 +1,8 @@
 // The attacks of attackParts.ts against the backend of an earlier commit and of this tree, side
 // by side, on the same generated catalogue of 100,000 events:
 //   node --import tsx bench/beforeAfter.ts [--before <git ref>] [--only part,part]
-// Parts: forgedProxy, ownerLockout, searchStorm, mixedLoad, stalledSlots, importCommand,
-// importBackground (see importLoad.ts).
+// Parts: forgedProxy, ownerLockout, searchStorm, mixedLoad, mixedLoadUncached, stalledSlots,
+// importCommand, importBackground (see importLoad.ts).
 // The earlier tree (by default where this branch left main) is exported with `git archive`
 // into a temporary folder, with this tree's installed packages beside it. Each part starts a
 // fresh server of each tree on its own copy of the database; the load figures are medians of
@@ -193,6 +193,14 @@ const PARTS: Part[] = [
     label: 'mixed catalogue traffic, 50 connections',
     run: mixedLoad,
     env: { before: uncapped, after: uncapped },
+    runs: RUNS,
+  },
+  {
+    // The same traffic with no answer kept in memory: what the queries themselves cost.
+    name: 'mixedLoadUncached',
+    label: 'mixed catalogue traffic, 50 connections, no kept answers (CACHED_ANSWERS=0)',
+    run: mixedLoad,
+    env: { before: uncapped, after: { ...uncapped, CACHED_ANSWERS: '0' } },
     runs: RUNS,
   },
   {
