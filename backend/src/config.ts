@@ -53,9 +53,9 @@ export type Config = {
   limits: ServerLimits;
 };
 
-export type TrustProxy = false | number | string[];
+type TrustProxy = false | number | string[];
 
-export type ServerLimits = {
+type ServerLimits = {
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs: number;
   /** Time a client has to send the body of a request to the API's small JSON routes. */

@@ -8,7 +8,7 @@ const HOUR_MS = 3_600_000;
 const MAX_FAVORITES_TEXT = MAX_FAVORITES.toLocaleString('fr-FR');
 
 /** The privacy page that the app links to, with the durations the service really applies. */
-export function privacyPage(settings: { contactEmail: string; tokenTtlDays: number }): string {
+function privacyPage(settings: { contactEmail: string; tokenTtlDays: number }): string {
   const contact = escapeHtml(settings.contactEmail);
   const throttleHours = Math.round(THROTTLE_RETENTION_MS / HOUR_MS);
   return sitePage({

@@ -51,7 +51,7 @@ export type ImportOptions = {
 };
 
 /** The event id of a source record: readable, and the same at every import. */
-export function importedEventId(source: string, sourceId: string): string {
+function importedEventId(source: string, sourceId: string): string {
   return /^[A-Za-z0-9-]{1,64}$/.test(sourceId)
     ? `${source}_${sourceId}`
     : `${source}_${createHash('sha256').update(sourceId).digest('hex').slice(0, 20)}`;

@@ -8,7 +8,7 @@ import { fold } from './text.ts';
 // and punctuation aside), they begin on the same day in Paris, and they take place in the same
 // city or within a kilometre of each other.
 
-export const SAME_PLACE_KM = 1;
+const SAME_PLACE_KM = 1;
 
 export type Candidate = {
   eventId: string;
@@ -19,7 +19,7 @@ export type Candidate = {
   longitude: number | null;
 };
 
-export const sameEventKey = (title: string, start: number | Date) =>
+const sameEventKey = (title: string, start: number | Date) =>
   `${fold(title).trim()}|${parisDay(start)}`;
 
 function samePlace(event: ImportedInput, candidate: Candidate): boolean {

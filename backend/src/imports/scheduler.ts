@@ -13,7 +13,7 @@ import { SOURCES } from './sources/index.ts';
 // and is tried again sooner.
 
 /** How soon a failed import is tried again, at most its interval. */
-export const RETRY_MS = 15 * 60 * 1000;
+const RETRY_MS = 15 * 60 * 1000;
 
 export type ImportScheduler = {
   /** Waits for the import under way, if any, and starts no other. */

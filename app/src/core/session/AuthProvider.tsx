@@ -10,7 +10,7 @@ import { createDeviceTokens } from './deviceTokens';
 import { createSessionStore } from './sessionStore';
 import { socialSignOut as defaultSocialSignOut } from './social';
 
-export type { AuthStatus, DeleteConfirmation } from './authController';
+export type { DeleteConfirmation } from './authController';
 
 export type AuthValue = AuthState & AuthActions & { user: User | null };
 

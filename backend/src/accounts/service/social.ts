@@ -20,7 +20,7 @@ export type SocialIdentity = {
   name?: string;
 };
 
-export type VerifyOptions = {
+type VerifyOptions = {
   /** Apple: the nonce before hashing; the token's nonce claim must be its SHA-256 in hex. */
   rawNonce?: string;
   /** Refuse tokens issued longer ago than this. */
@@ -38,8 +38,7 @@ const ISSUERS: Record<Provider, string[]> = {
 };
 
 /** The digest the app's expo-crypto gives by default: SHA-256, lower-case hex. */
-export const nonceDigest = (rawNonce: string) =>
-  createHash('sha256').update(rawNonce).digest('hex');
+const nonceDigest = (rawNonce: string) => createHash('sha256').update(rawNonce).digest('hex');
 
 // Both providers have sent email_verified as a boolean and as the text "true".
 const isTrue = (value: unknown) => value === true || value === 'true';

@@ -53,7 +53,7 @@ export type ArrivedEvent = {
 };
 
 /** Most events one digest considers: a week of imports is far below it. */
-export const MAX_ARRIVALS = 20_000;
+const MAX_ARRIVALS = 20_000;
 
 /**
  * Events that entered the catalogue in (start, end], still to come at `end`, neither cancelled

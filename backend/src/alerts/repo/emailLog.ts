@@ -43,16 +43,6 @@ export function claimEmail(
   });
 }
 
-/** How many optional emails an account has been sent, for the privacy page's counts. */
-export async function emailsSentTo(db: Database, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('email_log')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** How long the sent-log is kept: well past a week, so no period is ever sent twice. */
 export const EMAIL_LOG_RETENTION_MS = 60 * DAY_MS;
 
