@@ -54,7 +54,7 @@ const withoutZeros = (counts: Record<string, number>) =>
   Object.fromEntries(Object.entries(counts).filter(([, n]) => n !== 0));
 
 describe('counts of upcoming events', () => {
-  it('follow every write: events ending today, later, moved, of another format, removed, withdrawn', async (t) => {
+  it('follow every write: events ending today, later, moved, of another format, written again, removed, withdrawn', async (t) => {
     const app = await build(t, { CACHED_ANSWERS: '0' });
     const db = app.db;
     const now = Date.now();
@@ -98,6 +98,10 @@ describe('counts of upcoming events', () => {
       .where('id', '=', soon)
       .execute();
     await check('updated');
+    // Written again as an import does, an insert that meets the id and updates the row.
+    await createEvent(db, { id: reclassed, category: 'forums', start: new Date(now + 5 * DAY) });
+    await createEvent(db, { id: moved, start: new Date(now + 2 * DAY) });
+    await check('written again');
 
     await db.deleteFrom('events').where('id', '=', removed).execute();
     await db
