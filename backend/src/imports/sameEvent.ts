@@ -1,6 +1,6 @@
 import type { ImportedInput } from './mapping.ts';
 import { haversineKm } from '../catalogue/geo.ts';
-import { parisDay } from './dates.ts';
+import { parisDay } from '../time/paris.ts';
 import { fold } from './text.ts';
 
 // One event per real event: the same salon listed by two sources is one event of the

@@ -3,7 +3,7 @@ import { exclusively } from '../db/connect.ts';
 import type { Database } from '../db/database.ts';
 import { ImportFailure } from './failure.ts';
 import type { Fetch } from './http.ts';
-import { lastRun, recordRun } from './lastRun.ts';
+import { lastRun, recordRun } from './repo/lastRun.ts';
 import { runImport, summaryLine } from './runner.ts';
 import type { ImportSettings, ScheduledSource } from './settings.ts';
 import { SOURCES } from './sources/index.ts';

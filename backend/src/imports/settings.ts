@@ -1,6 +1,6 @@
 import type { OpenAgendaSettings } from './sources/openagenda.ts';
 import type { PortalSettings } from './sources/opendatasoft.ts';
-import { isSourceKey, SOURCE_KEYS, type SourceKey } from './sources/index.ts';
+import { isSourceKey, SOURCE_KEYS, type SourceKey } from './sources/keys.ts';
 
 // Settings of the importers, from the environment.
 

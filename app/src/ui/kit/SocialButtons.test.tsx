@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { ApiError, authApi } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { SocialCancelled, socialCredential } from '@/core/session';
 import { renderInApp } from '@/testing/renderInApp';
 import { SocialButtons } from './SocialButtons';

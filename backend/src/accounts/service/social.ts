@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { SOCIAL_PROVIDERS, type SocialProvider } from '@velmo/contracts';
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
-import type { AccountSettings } from '../../config.ts';
+import type { AccountSettings } from '../settings.ts';
 import { HttpError } from '../../http/errors.ts';
 
 // Identity tokens of Google and Apple, checked against the keys each provider publishes.

@@ -1,6 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
-import type { DigestRunsTable } from './tables.ts';
+import type { DigestRunsTable } from '../../db/tables/alerts.ts';
 
 // The weekly digest's runs and the events each one announces.
 

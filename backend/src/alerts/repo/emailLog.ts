@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
+import { EMAIL_LOG_RETENTION_MS } from '../policy.ts';
 
 // The log of optional emails sent: one per user, kind and period, and a few per user a day.
 
@@ -42,9 +43,6 @@ export function claimEmail(
     return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0 ? 'granted' : 'already-sent';
   });
 }
-
-/** How long the sent-log is kept: well past a week, so no period is ever sent twice. */
-export const EMAIL_LOG_RETENTION_MS = 60 * DAY_MS;
 
 export async function pruneEmailLog(db: Database, now = Date.now()): Promise<void> {
   await db

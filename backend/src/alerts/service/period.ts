@@ -1,4 +1,4 @@
-import { parisDay, parisTime } from '../../imports/dates.ts';
+import { parisDay, parisTime } from '../../time/paris.ts';
 
 // The digest's weeks: each begins on Monday at 08:00 in Paris, whatever the season's offset.
 

@@ -1,6 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { instantRead } from '../../db/sqlite.ts';
-import { parisDay } from '../../imports/dates.ts';
+import { parisDay } from '../../time/paris.ts';
 import type { EventCriteria } from './criteria.ts';
 import { filtered } from './selection.ts';
 

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { instantRead } from '../../db/sqlite.ts';
-import type { EventsTable } from './tables.ts';
+import type { EventsTable } from '../../db/tables/catalogue.ts';
 
 // Reading single events. Past events are still found here (a saved event stays readable);
 // only lists and counts keep to upcoming events.

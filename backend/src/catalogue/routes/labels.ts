@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Category, Theme } from '@velmo/contracts';
+import { Category, EventFilters, Theme } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { categoryCounts, themeCounts } from '../service/counts.ts';
 import type { Database } from '../../db/database.ts';
@@ -11,15 +11,23 @@ import { eventFilters } from '../service/query.ts';
 export const labelRoutes =
   (db: Database, cache: AnswerCache): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.get('/categories', { schema: { response: { 200: Type.Array(Category) } } }, (request) => {
-      const filters = eventFilters(request.query as Record<string, unknown>);
-      return cache.answer('categories', [request.publicUrl, filters], () =>
-        categoryCounts({ db, publicUrl: request.publicUrl }, filters),
-      );
-    });
+    app.get(
+      '/categories',
+      { schema: { querystring: EventFilters, response: { 200: Type.Array(Category) } } },
+      (request) => {
+        const filters = eventFilters(request.query);
+        return cache.answer('categories', [request.publicUrl, filters], () =>
+          categoryCounts({ db, publicUrl: request.publicUrl }, filters),
+        );
+      },
+    );
 
-    app.get('/themes', { schema: { response: { 200: Type.Array(Theme) } } }, (request) => {
-      const filters = eventFilters(request.query as Record<string, unknown>);
-      return cache.answer('themes', filters, () => themeCounts(db, filters));
-    });
+    app.get(
+      '/themes',
+      { schema: { querystring: EventFilters, response: { 200: Type.Array(Theme) } } },
+      (request) => {
+        const filters = eventFilters(request.query);
+        return cache.answer('themes', filters, () => themeCounts(db, filters));
+      },
+    );
   };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { EventDetail } from '@velmo/contracts';
-import { eventPageUrl } from '../catalogue/links.ts';
-import { findEvent, type CatalogueContext } from '../catalogue/service/events.ts';
+import { eventPageUrl } from '../links.ts';
+import { findEvent, type CatalogueContext } from './events.ts';
 
 // Link previews of shared event pages. Messaging apps and search engines read the page's head
 // without running the app, so the page served for /event/{id} carries the event's title,
