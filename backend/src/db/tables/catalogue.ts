@@ -107,14 +107,14 @@ export interface SearchLabelsTable {
 }
 
 /** Events of a format ending on a UTC day (day = end in ms / 86,400,000), kept by triggers. */
-export interface EventEndDaysTable {
+interface EventEndDaysTable {
   category: string;
   day: number;
   events: number;
 }
 
 /** One row, raised by triggers on every write to the catalogue's tables. */
-export interface CatalogueVersionTable {
+interface CatalogueVersionTable {
   id: number;
   version: number;
 }
