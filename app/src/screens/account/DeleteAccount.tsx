@@ -4,14 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialProvider } from '@/core/api';
 import { GOOGLE_BUTTON_ONLY } from '@/core/platform/google';
-import {
-  failureText,
-  PROVIDER_LABEL,
-  SocialCancelled,
-  socialAvailability,
-  socialCredential,
-  type DeleteConfirmation,
-} from '@/core/session';
+import { failureText, SocialCancelled, type DeleteConfirmation } from '@/core/session';
+import { PROVIDER_LABEL, socialAvailability, socialCredential } from '@/core/session/social';
 import { Button } from '@/ui/kit/Button';
 import { FormError } from '@/ui/kit/FormError';
 import { GoogleWebButton } from '@/ui/kit/GoogleWebButton';

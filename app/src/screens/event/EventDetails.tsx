@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,6 +7,7 @@ import { formatDistance, formatLongDate, haversineKm } from '@/core/discovery/fo
 import type { Labels } from '@/core/discovery/loaders';
 import { downloadFile } from '@/core/platform/downloadFile';
 import { useLocation } from '@/core/state/location';
+import { Picture } from '@/ui/kit/Picture';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { StatusBadge } from '@/ui/events/StatusBadge';
 import { colors, spacing, type } from '@/ui/theme';
@@ -43,16 +43,8 @@ export function EventDetails({ event, labels }: Props) {
         testID="event-picture"
       >
         {event.imageUrl && !pictureFailed ? (
-          <Image
-            source={{ uri: event.imageUrl }}
-            contentFit="cover"
-            transition={300}
-            onError={() => setPictureFailed(true)}
-            style={StyleSheet.absoluteFill}
-            // Decorative: the title below names the event.
-            accessible={false}
-            accessibilityLabel=""
-          />
+          // Decorative: the title below names the event.
+          <Picture uri={event.imageUrl} fade={300} onError={() => setPictureFailed(true)} />
         ) : null}
       </View>
       <View style={styles.body}>

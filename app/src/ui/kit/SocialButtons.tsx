@@ -3,14 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialProvider } from '@/core/api';
+import { failureText, SocialCancelled, useAuth } from '@/core/session';
 import {
-  failureText,
-  SocialCancelled,
   socialAvailability,
   socialCredential,
-  useAuth,
   type SocialAvailability,
-} from '@/core/session';
+} from '@/core/session/social';
 import { colors, spacing, type } from '@/ui/theme';
 import { AppleButton } from './AppleButton';
 import { GoogleWebButton } from './GoogleWebButton';

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 
 import {
   installService,
@@ -9,8 +9,19 @@ import {
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { INSTALL_HINT_KEY } from '@/core/storageKeys';
 import { AndroidBar } from './install/AndroidBar';
-import { AndroidSheet } from './install/AndroidSheet';
+import { lazyPiece } from '@/ui/kit/lazyPiece';
+import type { AndroidSheet as Sheet } from './install/AndroidSheet';
 import { IosBubble } from './install/IosBubble';
+import { SheetPending } from './install/SheetPending';
+
+// The sheet is fetched as the bar shows, ahead of a press, and drawn once first opened.
+const AndroidSheet = lazyPiece<ComponentProps<typeof Sheet>>(
+  () => import('./install/AndroidSheet').then((m) => ({ default: m.AndroidSheet })),
+  {
+    loading: ({ onClose }) => <SheetPending onClose={onClose} />,
+    failed: (retry, { onClose }) => <SheetPending onRetry={retry} onClose={onClose} />,
+  },
+);
 
 const ACCOUNT_ROUTE = /\/(login|register|forgot-password)$/;
 
@@ -39,6 +50,12 @@ function BrowserInstallHint({ platform, service, store }: BrowserProps) {
   // Asked once, when the sheet first opens: the download is offered only when it is served.
   const [hasPackage, setHasPackage] = useState<boolean | null>(null);
   const prompting = useRef(false);
+  const [sheetMounted, setSheetMounted] = useState(false);
+  if (sheetOpen && !sheetMounted) setSheetMounted(true);
+
+  useEffect(() => {
+    if (shown && platform === 'android') AndroidSheet.preload().catch(() => undefined);
+  }, [shown, platform]);
 
   useEffect(() => {
     if (!sheetOpen || hasPackage !== null) return;
@@ -107,14 +124,16 @@ function BrowserInstallHint({ platform, service, store }: BrowserProps) {
   return (
     <>
       <AndroidBar onInstall={install} onClose={close} />
-      <AndroidSheet
-        open={sheetOpen}
-        canPrompt={canPrompt}
-        installed={installed}
-        onInstall={install}
-        onClose={close}
-        onDownload={hasPackage ? service.downloadAndroidPackage : null}
-      />
+      {sheetMounted ? (
+        <AndroidSheet
+          open={sheetOpen}
+          canPrompt={canPrompt}
+          installed={installed}
+          onInstall={install}
+          onClose={close}
+          onDownload={hasPackage ? service.downloadAndroidPackage : null}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing, type } from '@/ui/theme';
+import { ConnectionError } from './ConnectionError';
+import { lazyPiece, type LazyPiece } from './lazyPiece';
+import { Screen } from './Screen';
+
+/** The whole screen, white, while its code arrives: the screen then takes its place as is. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.root} aria-busy>
+      <ActivityIndicator color={colors.black} />
+      <Text style={styles.line}>Chargement…</Text>
+    </View>
+  );
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Screen>
+      <View style={styles.failed}>
+        <ConnectionError
+          message="Cette page n'a pas pu être chargée. Vérifiez votre connexion et réessayez."
+          onRetry={onRetry}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+/** A route's screen fetched on first visit (see `lazyPiece`). */
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyPiece<P> {
+  return lazyPiece(load, {
+    loading: () => <ScreenLoading />,
+    failed: (retry) => <ScreenLoadFailed onRetry={retry} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.white,
+  },
+  line: { ...type.caption },
+  failed: { flex: 1, justifyContent: 'center' },
+});
