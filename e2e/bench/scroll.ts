@@ -5,7 +5,7 @@
 // Options (environment): BENCH_RUNS (default 5); BENCH_MS, scrolling time (default 5000);
 // BENCH_SPEED px/ms (default 1); BENCH_THROTTLE, CPU slowdowns (default "1,4"); BENCH_AA=1
 // measures this build twice, as two targets taking turns, so the spread between them shows the
-// noise; BENCH_BEFORE, the folder of another checkout of this repository with its dependencies
+// noise; BENCH_PAGE, "home" or "category" for one page only; BENCH_BEFORE, the folder of another checkout of this repository with its dependencies
 // installed, measured as well through its own harness (its build, its backend).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,6 +89,8 @@ try {
       selector: '[data-testid="event-grid"]',
     },
   ];
+  const only = process.env.BENCH_PAGE;
+  if (only) cases.splice(only === 'home' ? 1 : 0, 1);
   const results = new Map<string, Probe[]>();
   for (const cpu of throttles) {
     for (let run = 0; run < RUNS; run++) {

@@ -1,40 +1,43 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties, SyntheticEvent } from 'react';
 
 import type { PictureProps } from './Picture';
 
 /**
  * The browser's picture: a plain <img>, decoded off the main thread (`decoding="async"`) so a
  * list that scrolls never waits on a decode, and fetched as it nears the screen unless it has
- * priority. It fades in once loaded, also when it loaded before the page's script ran.
+ * priority. Its fade-in is the browser's own transition, started by the load itself: a picture
+ * arriving mid-scroll costs the page no render.
  */
 export function Picture({ uri, fade = 0, priority, onError }: PictureProps) {
-  const ref = useRef<HTMLImageElement>(null);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) setLoaded(true);
-  }, [uri]);
-  const style: CSSProperties = {
-    ...FILL,
-    opacity: loaded || fade === 0 ? 1 : 0,
-    transition: fade > 0 ? `opacity ${fade}ms ease-out` : undefined,
-  };
+  const style: CSSProperties = fade > 0 ? { ...FILL, ...hidden(fade) } : FILL;
   return (
     <img
-      ref={ref}
       key={uri}
+      // Loaded before the page's script ran (a page drawn by the server): shown at once.
+      ref={(img) => {
+        if (img?.complete && img.naturalWidth > 0) img.style.opacity = '1';
+      }}
       src={uri}
       alt=""
       draggable={false}
       decoding="async"
       loading={priority === 'high' ? 'eager' : 'lazy'}
       fetchPriority={priority ?? 'auto'}
-      onLoad={() => setLoaded(true)}
+      onLoad={fade > 0 ? reveal : undefined}
       onError={onError}
       style={style}
     />
   );
 }
+
+const reveal = (event: SyntheticEvent<HTMLImageElement>) => {
+  event.currentTarget.style.opacity = '1';
+};
+
+const hidden = (fade: number): CSSProperties => ({
+  opacity: 0,
+  transition: `opacity ${fade}ms ease-out`,
+});
 
 const FILL: CSSProperties = {
   position: 'absolute',
