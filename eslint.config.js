@@ -11,6 +11,65 @@ const SCREEN_AREAS = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+// The backend's layers for import/no-restricted-paths: each module never imports those above it.
+const BACKEND = './backend/src';
+const ENTRY = ['server.ts', 'scripts', 'app.ts', 'startup.ts', 'config.ts'].map(
+  (entry) => `${BACKEND}/${entry}`,
+);
+const above = (...modules) => [...modules.map((module) => `${BACKEND}/${module}`), ...ENTRY];
+const BACKEND_ZONES = [
+  ...['time', 'taxonomy'].map((leaf) => ({
+    target: `${BACKEND}/${leaf}`,
+    from: BACKEND,
+    except: [`./${leaf}`],
+    message: `${leaf}/ is a leaf: it imports nothing of the application.`,
+  })),
+  {
+    target: `${BACKEND}/db`,
+    from: above('http', 'catalogue', 'accounts', 'imports', 'alerts'),
+    message: 'db/ is the bottom layer: it never imports a module; the table types are its own.',
+  },
+  {
+    target: `${BACKEND}/http`,
+    from: above('catalogue', 'accounts', 'imports', 'alerts'),
+    message: 'http/ is what every module shares: it never imports a module; pass it what it needs.',
+  },
+  {
+    target: `${BACKEND}/catalogue`,
+    from: above('accounts', 'imports', 'alerts'),
+    message: 'catalogue/ is below accounts/, imports/ and alerts/: it never imports them.',
+  },
+  {
+    target: `${BACKEND}/accounts`,
+    from: above('imports', 'alerts'),
+    message: 'accounts/ never imports imports/ or alerts/: the app hands it what it needs of them.',
+  },
+  {
+    target: `${BACKEND}/imports`,
+    from: above('accounts', 'alerts'),
+    message: 'imports/ never imports accounts/ or alerts/.',
+  },
+  {
+    target: `${BACKEND}/alerts`,
+    from: above('imports'),
+    message: 'alerts/ never imports imports/ or the entry points.',
+  },
+  {
+    target: `${BACKEND}/imports/repo`,
+    from: `${BACKEND}/imports`,
+    except: ['./repo'],
+    message: 'imports/repo/ holds the SQL: it never imports the importers above it.',
+  },
+  {
+    // The generator is loaded by app.ts alone, with import(), to fill an empty database.
+    target: ['db', 'http', 'time', 'taxonomy', 'accounts', 'alerts', 'imports'].map(
+      (module) => `${BACKEND}/${module}`,
+    ),
+    from: `${BACKEND}/catalogue/seed`,
+    message: 'The catalogue generator stays out of the server.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -126,8 +185,39 @@ module.exports = defineConfig([
   },
   {
     // Migrations are frozen: nothing of the application, so a change to it cannot rewrite them.
-    files: ['backend/src/db/migrations/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../*'] }] },
+    files: ['backend/src/db/migrations/**/*.ts', 'backend/src/db/pgMigrations/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './backend/src/db/migrations',
+              from: './backend/src',
+              except: ['./db/migrations'],
+              message: 'A migration imports nothing of the application.',
+            },
+            {
+              // A PostgreSQL step may share what its frozen SQLite twin writes out.
+              target: './backend/src/db/pgMigrations',
+              from: './backend/src',
+              except: ['./db/pgMigrations', './db/migrations'],
+              message: 'A migration imports nothing of the application.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Backend modules, top to bottom: the entry points (server.ts, scripts/, app.ts,
+    // startup.ts, config.ts); alerts/; accounts/ and imports/; catalogue/; http/; db/. The
+    // leaves time/ and taxonomy/ import nothing of the application. Imports point down only.
+    files: ['backend/src/**/*.ts'],
+    ignores: ['backend/src/db/migrations/**', 'backend/src/db/pgMigrations/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: BACKEND_ZONES }],
+    },
   },
   {
     // The contract is the bottom of both sides.

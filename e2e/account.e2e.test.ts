@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { codeFor, messagesTo } from './outbox.ts';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { PHONE, useStack } from './harness.ts';
 
 const EMAIL = 'lea.martin@example.fr';
 const PASSWORD = 'une phrase facile';
@@ -16,13 +16,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true }).last();
 
 describe('accounts in a phone browser, against the real backend', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('registers from the welcome login, confirms, signs in again, resets and deletes', async () => {
     // A guest who saved an event before: it must follow to the new account.

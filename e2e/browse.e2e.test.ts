@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, useStack, type Stack } from './harness.ts';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 const MONTHS = [
@@ -43,14 +43,10 @@ async function waitForCount(page: Page, expected: number) {
 }
 
 describe('browsing a format, a selection and what is near', () => {
-  let stack: Stack;
+  const stack = useStack();
   let categories: Category[];
   before(async () => {
-    stack = await startStack();
     categories = (await (await fetch(`${stack.apiUrl}/categories`)).json()) as Category[];
-  });
-  after(async () => {
-    await stack?.close();
   });
 
   it('opens a format from the home page and filters it in the sheet', async () => {

@@ -3,9 +3,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ANDROID_CHROME_UA, PHONE, checkA11y, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, checkA11y, useStack, type Stack } from './harness.ts';
 
 // A guest saves two events; a new import cancels one and moves the other; the saved tab, opened
 // without reloading the page, marks both, and keeps showing them offline.
@@ -58,13 +58,7 @@ const cardLabels = (page: Page) =>
   shownCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
 
 describe('saved events kept current', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('marks a cancelled and a moved event on the saved tab, without a reload, and offline', async () => {
     importRecords(stack, false);

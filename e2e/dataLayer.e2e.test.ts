@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, checkA11y, startStack, type Stack } from './harness.ts';
+import { PHONE, checkA11y, useStack, type Stack } from './harness.ts';
 
 type Category = { slug: string; label: string; count: number };
 type EventPage = { items: { id: string; title: string }[] };
@@ -39,11 +39,10 @@ async function workerInCharge(page: Page) {
 }
 
 describe('the answer cache in the browser', () => {
-  let stack: Stack;
+  const stack = useStack();
   let category: Category;
   let event: EventPage['items'][number];
   before(async () => {
-    stack = await startStack();
     const categories = await json<Category[]>(stack, '/categories');
     const found = categories.find((c) => c.count > 0);
     assert.ok(found, 'the seeded catalogue has a format with events');
@@ -51,9 +50,6 @@ describe('the answer cache in the browser', () => {
     const first = (await json<EventPage>(stack, '/events?limit=1')).items[0];
     assert.ok(first, 'the seeded catalogue has an event');
     event = first;
-  });
-  after(async () => {
-    await stack?.close();
   });
 
   it('asks for the categories and the themes once on a walk home → themes → a format → search', async () => {

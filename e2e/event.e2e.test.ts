@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, checkA11y, startStack, type Stack } from './harness.ts';
+import { PHONE, checkA11y, useStack, type Stack } from './harness.ts';
 
 type Detail = {
   id: string;
@@ -39,13 +39,7 @@ async function openFirstCard(page: Page, stack: Stack): Promise<Detail> {
 }
 
 describe('the event page against the seeded catalogue', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('opens from the home page with its rows, and saves the event from its action bar', async () => {
     const page = await returningPhone(stack);

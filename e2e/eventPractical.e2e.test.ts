@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
-import { PHONE, checkA11y, startStack, type Stack } from './harness.ts';
+import { PHONE, checkA11y, useStack, type Stack } from './harness.ts';
 
 // The event page of events imported from the recorded source records of the backend's
 // fixtures (backend/test/fixtures/feeds/), through the import command, into the running
@@ -48,9 +48,8 @@ function importFile(stack: Stack, source: string, file: string): string {
 }
 
 describe('the event page with what the sources give', () => {
-  let stack: Stack;
+  const stack = useStack();
   before(async () => {
-    stack = await startStack();
     const dir = fs.mkdtempSync(path.join(stack.dataDir, 'fixtures-'));
     for (const [source, files] of [
       ['openagenda', ['openagenda.json', 'openagenda.constructed.json']],
@@ -58,9 +57,6 @@ describe('the event page with what the sources give', () => {
     ] as const) {
       importFile(stack, source, ahead(files, dir));
     }
-  });
-  after(async () => {
-    await stack?.close();
   });
 
   /** Scrolls the page's list so that the element stands mid-screen, clear of the action bar. */

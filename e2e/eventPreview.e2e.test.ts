@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startStack, type Stack } from './harness.ts';
+import { describe, it } from 'node:test';
+import { useStack } from './harness.ts';
 
 type Summary = { id: string; title: string };
 
 describe('a shared event page in a phone browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('carries the event’s preview in its head and still starts the app', async () => {
     const list = (await (await fetch(`${stack.apiUrl}/events?limit=1`)).json()) as {

@@ -1,8 +1,8 @@
 // Text that shrinks to fit its place rather than being cut, as on the phone: the browser
 // ignores `adjustsFontSizeToFit`, the app measures and scales instead.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { describe, it } from 'node:test';
+import { PHONE, useStack } from './harness.ts';
 
 type Fitted = { text: string; fontSize: number; fits: boolean };
 
@@ -13,13 +13,7 @@ const measure = (node: Element): Fitted => ({
 });
 
 describe('text shrunk to fit in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('shows a long theme’s whole name in the page header, smaller but not under 60 %', async () => {
     const page = await stack.newPage({ viewport: PHONE, returning: true });

@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { analyze } from './a11y.ts';
-import { checkA11y, startStack, type Stack } from './harness.ts';
+import { checkA11y, useStack } from './harness.ts';
 import { messagesTo } from './outbox.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,7 +60,7 @@ function openAgendaExport(first: number, count: number, status = 1) {
 }
 
 describe('following a theme and its weekly digest', () => {
-  let stack: Stack;
+  const stack = useStack();
   const backendEnv = () => ({
     ...process.env,
     DATA_DIR: stack.dataDir,
@@ -82,13 +82,6 @@ describe('following a theme and its weekly digest', () => {
     fs.writeFileSync(file, JSON.stringify(openAgendaExport(first, count, status)));
     return backendCommand('import.ts', ['openagenda', '--file', file]);
   };
-
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
 
   it('signs in from "Suivre", gets the new events by email, and unsubscribes in one click', async () => {
     const registered = await fetch(`${stack.apiUrl}/auth/register`, {

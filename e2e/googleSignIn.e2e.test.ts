@@ -1,31 +1,29 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { startGoogleStandIn, type GoogleStandIn } from './googleStandIn.ts';
-import { checkA11y, PHONE, startStack, type Stack } from './harness.ts';
+import { checkA11y, PHONE, useStack } from './harness.ts';
 
 const WEB_CLIENT_ID = 'velmo-web.apps.googleusercontent.com';
 
 describe('Google sign-in in the web app, offline', () => {
   let google: GoogleStandIn;
-  let stack: Stack;
-  before(async () => {
+  const stack = useStack(async () => {
     google = await startGoogleStandIn(WEB_CLIENT_ID, {
       sub: '1000000000001',
       email: 'camille.durand@example.fr',
       name: 'Camille Durand',
     });
-    stack = await startStack(
-      {
+    return {
+      env: {
         GOOGLE_CLIENT_IDS: 'velmo-android.apps.googleusercontent.com',
         GOOGLE_WEB_CLIENT_ID: WEB_CLIENT_ID,
         GOOGLE_JWKS_URL: google.jwksUrl,
         GOOGLE_SCRIPT_HOST: google.origin,
       },
-      { build: { EXPO_PUBLIC_GOOGLE_SCRIPT_HOST: google.origin } },
-    );
+      build: { EXPO_PUBLIC_GOOGLE_SCRIPT_HOST: google.origin },
+    };
   });
   after(async () => {
-    await stack?.close();
     await google?.close();
   });
 

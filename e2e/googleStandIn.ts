@@ -1,8 +1,8 @@
 // A stand-in for Google on loopback: its sign-in script (which draws a button and answers
 // with an identity token) and the key set the backend checks that token against.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { listenOnLoopback } from './loopback.ts';
 
 export type GoogleStandIn = {
   /** Origin to build the web app with, as the host of Google's script. */
@@ -32,16 +32,6 @@ const script = (token: string) => `(() => {
     },
   } } };
 })();`;
-
-async function listen(server: http.Server, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EADDRINUSE' && port !== 0) resolve(listen(server, 0));
-      else reject(error);
-    });
-    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-  });
-}
 
 export async function startGoogleStandIn(
   audience: string,
@@ -76,11 +66,9 @@ export async function startGoogleStandIn(
     response.end();
   });
   // A stable port lets later runs reuse the web build, which has this origin inlined.
-  const port = await listen(server, Number(process.env.E2E_GOOGLE_PORT || 4518));
-  const origin = `http://127.0.0.1:${port}`;
-  return {
-    origin,
-    jwksUrl: `${origin}/certs`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  const { url: origin, close } = await listenOnLoopback(
+    server,
+    Number(process.env.E2E_GOOGLE_PORT || 4518),
+  );
+  return { origin, jwksUrl: `${origin}/certs`, close };
 }

@@ -2,15 +2,17 @@
 // serving the exported web app, and a headless Chromium to drive it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper without types
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { A11yTracker } from './a11y.ts';
+import { pickPort } from './loopback.ts';
 export { checkA11y } from './a11y.ts';
+export { pickPort, serveStatic, type Listening } from './loopback.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const resultsDir = path.join(root, 'test-results');
@@ -40,29 +42,6 @@ export const ANDROID_CHROME_UA =
 export const IPHONE_SAFARI_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 export const PHONE = { width: 390, height: 844 };
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-async function pickPort(): Promise<number> {
-  // A fixed port only when asked for: a shared default lets two runs on one machine race for it
-  // and one of them talk to the other's backend.
-  const preferred = Number(process.env.E2E_PORT);
-  if (preferred && (await portIsFree(preferred))) return preferred;
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -105,7 +84,9 @@ export async function startStack(
   env: Record<string, string> = {},
   { a11y: checkPages = true, build: settings = {} }: StackOptions = {},
 ): Promise<Stack> {
-  const port = await pickPort();
+  // A fixed port only when asked for: a shared default lets two runs on one machine race for it
+  // and one of them talk to the other's backend.
+  const port = await pickPort(Number(process.env.E2E_PORT));
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api`;
   // The build names no address: it calls "/api" on the page's origin, whatever the port. Other
@@ -204,4 +185,33 @@ export async function startStack(
     },
   };
   return stack;
+}
+
+export type StackSetup = StackOptions & {
+  /** Settings of the backend, over the harness's own. */
+  env?: Record<string, string>;
+};
+
+/**
+ * The stack of the enclosing suite: started before its first test, stopped after its last (the
+ * page errors and accessibility findings failing the suite there). A function as `setup` runs
+ * in that first hook, for stand-ins the backend must be told about; the suite's own hooks,
+ * registered after this call, run once the stack is up and, at the end, once it has stopped.
+ * The object answers as the started stack, read from tests and hooks.
+ */
+export function useStack(setup: StackSetup | (() => Promise<StackSetup>) = {}): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    const { env, ...options } = typeof setup === 'function' ? await setup() : setup;
+    started = await startStack(env, options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!started) throw new Error("La pile de test n'est pas démarrée : lisez-la dans un test.");
+      return Reflect.get(started, key);
+    },
+  });
 }

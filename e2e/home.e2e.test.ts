@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { PHONE, useStack, type Stack } from './harness.ts';
 
 const SECTIONS = ['À la une', 'Quand ?', 'Cette semaine', 'Par thème', 'Par format', 'Villes'];
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -17,13 +17,7 @@ async function openHome(page: Page, stack: Stack) {
 }
 
 describe('the home page against the seeded catalogue', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('shows its sections in the black-and-white design', async () => {
     const page = await returningPhone(stack);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, useStack } from './harness.ts';
 
 const TABS = ['Accueil', 'Thèmes', 'Recherche', 'Favoris', 'Compte'];
 
@@ -58,15 +58,11 @@ function compareOrder(a: Stop, b: Stop): number {
 }
 
 describe('the home page with a keyboard', () => {
-  let stack: Stack;
+  const stack = useStack();
   before(async () => {
-    stack = await startStack();
     // The sheet offers the Android package only when the site serves one.
     fs.mkdirSync(path.join(stack.dataDir, 'downloads'));
     fs.writeFileSync(path.join(stack.dataDir, 'downloads', 'velmo.apk'), 'PK-apk');
-  });
-  after(async () => {
-    await stack?.close();
   });
 
   it('reaches every part of the page with Tab, in reading order, with a visible focus', async () => {

@@ -1,8 +1,8 @@
 // The screens' layout around what floats over them, and in both orientations.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, useStack } from './harness.ts';
 
 const bar = (page: Page) => page.getByText('Installer VELMO', { exact: true });
 
@@ -73,13 +73,7 @@ const COVERED: Covered[] = [
 ];
 
 describe('room under the Android install bar', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   for (const screen of COVERED) {
     it(`lets the ${screen.name} scroll clear of the bar, and gives the room back once it goes`, async () => {
@@ -247,13 +241,7 @@ const SCREENS: Landscape[] = [
 ];
 
 describe('both orientations', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('keeps every screen usable on a phone held sideways (844 × 390)', async () => {
     for (const screen of SCREENS) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, useStack, type Stack } from './harness.ts';
 import { STAND_IN_ATTRIBUTION, startMapStandIn, type MapStandIn } from './mapStandIn.ts';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
@@ -54,16 +54,16 @@ async function settled(page: Page, answer: Response) {
 }
 
 describe('the map of a list', () => {
-  let stack: Stack;
   let standIn: MapStandIn;
+  const stack = useStack(async () => {
+    standIn = await startMapStandIn();
+    return { env: { MAP_STYLE_URL: standIn.styleUrl } };
+  });
   let categories: Category[];
   before(async () => {
-    standIn = await startMapStandIn();
-    stack = await startStack({ MAP_STYLE_URL: standIn.styleUrl });
     categories = (await (await fetch(`${stack.apiUrl}/categories`)).json()) as Category[];
   });
   after(async () => {
-    await stack?.close();
     await standIn?.close();
   });
 

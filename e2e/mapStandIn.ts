@@ -1,7 +1,7 @@
 // A stand-in for the map's style server on loopback: a MapLibre style whose only layer is a
 // raster of blank tiles, so the browser suite draws maps without reaching outside.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './loopback.ts';
 
 export type MapStandIn = {
   /** The style's address, for the backend's MAP_STYLE_URL. */
@@ -57,15 +57,7 @@ export async function startMapStandIn(): Promise<MapStandIn> {
     response.statusCode = 404;
     response.end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    styleUrl: `${origin}/style.json`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const listening = await listenOnLoopback(server);
+  origin = listening.url;
+  return { styleUrl: `${origin}/style.json`, requests, close: listening.close };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { ANDROID_CHROME_UA, PHONE, checkA11y, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, checkA11y, useStack } from './harness.ts';
 
 type EventPage = {
   items: { id: string; title: string; startDate: string }[];
@@ -40,13 +40,7 @@ const MONTHS =
   'janvier février mars avril mai juin juillet août septembre octobre novembre décembre';
 
 describe('a search that finds what people mean', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   async function answer(query: Record<string, string>): Promise<EventPage> {
     const res = await fetch(`${stack.apiUrl}/events?${new URLSearchParams(query)}`);

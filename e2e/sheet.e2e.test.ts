@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, useStack, type Stack } from './harness.ts';
 
 const phone = (stack: Stack) =>
   stack.newPage({ viewport: PHONE, userAgent: ANDROID_CHROME_UA, returning: true });
@@ -51,13 +51,7 @@ const CLOSES: [string, (page: Page) => Promise<unknown>][] = [
 ];
 
 describe('the filter sheet over a page opened at its address', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   for (const [name, close] of CLOSES) {
     it(`closes by ${name}, sliding down, and leaves the page as it was`, async () => {

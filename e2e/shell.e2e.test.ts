@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ANDROID_CHROME_UA, IPHONE_SAFARI_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, IPHONE_SAFARI_UA, PHONE, useStack, type Stack } from './harness.ts';
 
 const INSTALL_TITLE = 'Installer VELMO';
 
@@ -28,13 +28,7 @@ const OFFER_INSTALL = `(() => {
 })()`;
 
 describe('the app shell in a phone browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('offers installation on "/" to an Android browser, but not over the login form', async () => {
     const page = await returningPhone(stack, ANDROID_CHROME_UA);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ANDROID_CHROME_UA, checkA11y, PHONE, startStack, type Stack } from './harness.ts';
+import { describe, it } from 'node:test';
+import { ANDROID_CHROME_UA, checkA11y, PHONE, useStack } from './harness.ts';
 
 describe('what a first visit meets', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('answers an unknown address with a French page that leads home, and has no sitemap', async () => {
     const page = await stack.newPage({ viewport: PHONE, returning: true });

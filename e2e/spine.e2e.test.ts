@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startStack, type Stack } from './harness.ts';
+import { describe, it } from 'node:test';
+import { useStack } from './harness.ts';
 
 const TABS = ['Accueil', 'Thèmes', 'Recherche', 'Favoris', 'Compte'];
 
 describe('the web app served by its backend', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('shows the five tabs on "/"', async () => {
     const page = await stack.newPage({ returning: true });

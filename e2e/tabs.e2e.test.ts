@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { ANDROID_CHROME_UA, PHONE, checkA11y, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, checkA11y, useStack, type Stack } from './harness.ts';
 
 type Entry = { slug: string; label: string; count: number };
 type EventPage = { items: { id: string; title: string }[]; total: number };
@@ -46,16 +46,12 @@ const fieldIsFocused = (page: Page) =>
   );
 
 describe('the search, themes and saved tabs', () => {
-  let stack: Stack;
+  const stack = useStack();
   let categories: Entry[];
   let themes: Entry[];
   before(async () => {
-    stack = await startStack();
     categories = (await (await fetch(`${stack.apiUrl}/categories`)).json()) as Entry[];
     themes = (await (await fetch(`${stack.apiUrl}/themes`)).json()) as Entry[];
-  });
-  after(async () => {
-    await stack?.close();
   });
 
   it('finds events as the user types, without accents, one request per pause', async () => {

@@ -1,9 +1,9 @@
 // What a finger meets on the web build: touch areas larger than the glyphs they carry. The
 // browser ignores the platform's `hitSlop`, so each stated area is checked by a real touch.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
-import { ANDROID_CHROME_UA, PHONE, startStack, type Stack } from './harness.ts';
+import { ANDROID_CHROME_UA, PHONE, useStack } from './harness.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Direction = 'left' | 'right' | 'below' | 'above';
@@ -218,13 +218,7 @@ function tapPoint(glyph: Box, { side, slop, padding = 0 }: Control) {
 }
 
 describe('touch areas in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('answers a touch inside each stated area but outside the glyph', async () => {
     const failures: string[] = [];
@@ -329,13 +323,7 @@ const REFRESHABLE: Refreshable[] = [
 ];
 
 describe('pull-to-refresh in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   for (const screen of REFRESHABLE) {
     it(`refreshes ${screen.name} once per pull from the top, and only then`, async () => {

@@ -1,9 +1,9 @@
 // The web app as a phone reaches it: opened at 127.0.0.1 (not the address it was built on),
 // compressed, cached by content, under its CSP, and able to start again offline.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, startStack, type Stack } from './harness.ts';
+import { PHONE, useStack, type Stack } from './harness.ts';
 
 const HOME_REQUESTS = [
   '/api/highlights',
@@ -40,13 +40,7 @@ async function firstEventId(stack: Stack): Promise<string> {
 }
 
 describe('the web app as served', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('opens at 127.0.0.1 with its events, the bundle compressed and cached for good', async () => {
     assert.match(stack.baseUrl, /^http:\/\/127\.0\.0\.1:\d+$/);

@@ -3,10 +3,10 @@
 // Linux), given as the local address of each connection.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { listenOnLoopback } from '../../e2e/loopback.ts';
 
 export type Target = { base: string; dataDir: string };
 
@@ -115,8 +115,7 @@ export async function forgedProxy({ base }: Target) {
     upstream.on('error', () => response.destroy());
     request.pipe(upstream);
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const through = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  const { url: through, close } = await listenOnLoopback(proxy);
   const statuses: number[] = [];
   for (let i = 0; i < 350; i += 1) {
     const forged = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
@@ -126,7 +125,7 @@ export async function forgedProxy({ base }: Target) {
     });
     statuses.push(answer.status);
   }
-  await new Promise<void>((resolve) => proxy.close(() => resolve()));
+  await close();
   return {
     servedOf350: statuses.filter((s) => s === 200).length,
     statuses: statusCounts(statuses),

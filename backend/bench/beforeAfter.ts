@@ -252,6 +252,6 @@ try {
     console.log(`  après : ${JSON.stringify(medianOf(figures.after))}`);
   }
 } finally {
-  portal?.close();
+  await portal?.close();
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -13,10 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { createMailer, type Mailer } from '../src/accounts/service/mail/mailer.ts';
 import { runDigest } from '../src/alerts/service/digest.ts';
 import { saveEvents } from '../src/catalogue/repo/writer.ts';
-import { CITIES } from '../src/catalogue/seed/places.ts';
-import { CATEGORIES, THEMES } from '../src/catalogue/seed/taxonomy.ts';
+import { CATEGORIES } from '../src/taxonomy/categories.ts';
+import { CITIES } from '../src/taxonomy/cities.ts';
+import { THEMES } from '../src/taxonomy/themes.ts';
 import { closeDatabase, openDatabase } from '../src/db/database.ts';
-import { ensureTaxonomy } from '../src/imports/taxonomy.ts';
+import { ensureTaxonomy } from '../src/imports/repo/taxonomy.ts';
 
 const USERS = Number(process.env.BENCH_USERS || 10_000);
 const EVENTS = Number(process.env.BENCH_EVENTS || 2_000);
@@ -40,7 +41,7 @@ async function prepare(file: string): Promise<void> {
   const db = await openDatabase(file);
   await ensureTaxonomy(db);
   const pick = random(7);
-  const choose = <T>(list: T[]) => list[Math.floor(pick() * list.length)]!;
+  const choose = <T>(list: readonly T[]) => list[Math.floor(pick() * list.length)]!;
   const events = Array.from({ length: EVENTS }, (_, n) => {
     const start = new Date(AT + (3 + (n % 90)) * DAY);
     return {

@@ -9,10 +9,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { send, type Target } from './attackParts.ts';
+import { listenOnLoopback, type Listening } from '../../e2e/loopback.ts';
 
 export const IMPORT_EVENTS = Number(process.env.BENCH_IMPORT_EVENTS || 60_000);
 const CLIENTS = 4;
@@ -48,14 +48,12 @@ export function writeExport(file: string, count = IMPORT_EVENTS): string {
 }
 
 /** A stand-in of the Paris portal answering every request with the export. */
-export async function portalStandIn(file: string): Promise<{ url: string; close: () => void }> {
+export function portalStandIn(file: string): Promise<Listening> {
   const server = http.createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'application/json' });
     fs.createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return listenOnLoopback(server);
 }
 
 /** The backend's environment for the background way: the portal stand-in, imported at once. */

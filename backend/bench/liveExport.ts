@@ -11,11 +11,11 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { listenOnLoopback } from '../../e2e/loopback.ts';
 
 const here = fileURLToPath(import.meta.url);
 const RUNS = 3;
@@ -92,8 +92,7 @@ async function parent(count: number) {
     more();
     req.on('close', () => res.destroy());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { url, close } = await listenOnLoopback(server);
   const median = (values: number[]) =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const results: Record<string, { seconds: number[]; rss: number[]; read: number }> = {};
@@ -111,7 +110,7 @@ async function parent(count: number) {
       entry.rss.push(r.rssMb);
     }
   }
-  server.close();
+  await close();
   console.log(
     `Live import of ${count} records through the export endpoint (medians of ${RUNS} runs)`,
   );

@@ -1,13 +1,17 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isMailableEmail } from './accounts/emailAddress.ts';
 import { accountRoutes } from './accounts/routes/index.ts';
+import { privacyRoutes } from './accounts/routes/privacyPage.ts';
 import { createMailer } from './accounts/service/mail/mailer.ts';
 import { alertRoutes } from './alerts/routes/index.ts';
 import { sendChangeAlerts } from './alerts/service/changeAlerts.ts';
+import { EMAIL_LOG_RETENTION_MS } from './alerts/policy.ts';
 import type { AlertContext } from './alerts/service/context.ts';
 import { startAlertScheduler, type AlertScheduler } from './alerts/service/scheduler.ts';
 import { hasEvents } from './catalogue/repo/events.ts';
 import { catalogueRoutes } from './catalogue/routes/index.ts';
+import { eventPreviewPage } from './catalogue/service/eventPreview.ts';
 import type { Config } from './config.ts';
 import { connectDatabase, exclusively, STARTUP, type DatabaseLocation } from './db/connect.ts';
 import { closeDatabase, type Database } from './db/database.ts';
@@ -23,11 +27,10 @@ import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
 import { accessibilityRoutes } from './http/accessibilityPage.ts';
-import { privacyRoutes } from './http/privacyPage.ts';
-import { VALIDATOR_OPTIONS } from './http/validation.ts';
+import { validatorOptions } from './http/validation.ts';
 import { installWebApp } from './http/web.ts';
 import { startImportScheduler, type ImportScheduler } from './imports/scheduler.ts';
-import { ensureTaxonomy } from './imports/taxonomy.ts';
+import { ensureTaxonomy } from './imports/repo/taxonomy.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,7 +69,8 @@ export async function buildApp(
     bodyLimit: 64 * 1024,
     trustProxy: trustedProxies(config.trustProxy),
     logController: new RequestLog(),
-    ajv: VALIDATOR_OPTIONS,
+    // The server adds to the shared email check what needs its IDNA tables.
+    ajv: validatorOptions({ 'account-email': isMailableEmail }),
     ...connectionLimits(config),
     frameworkErrors,
     clientErrorHandler,
@@ -176,13 +180,16 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
-  await app.register(privacyRoutes);
+  // The privacy page states what every module keeps; the alerts' log is not the accounts' own.
+  await app.register(privacyRoutes, { emailLogRetentionMs: EMAIL_LOG_RETENTION_MS });
   await app.register(accessibilityRoutes);
   await app.register(appLinkRoutes(config.appLinks));
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,
     page,
+    preview: (urlPath, publicUrl, indexFile) =>
+      eventPreviewPage({ db, publicUrl }, urlPath, indexFile),
   });
   return app;
 }

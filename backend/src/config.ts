@@ -3,7 +3,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AccountSettings } from './accounts/settings.ts';
 import { FINGERPRINT_RULE, type AppLinkSettings } from './http/appLinks.ts';
+import type { ServerLimits, TrustProxy } from './http/connections.ts';
 import { loadImportSettings, type ImportSettings } from './imports/settings.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,40 +51,6 @@ export type Config = {
   /** Outside sources of events, and which of them the server keeps current. */
   imports: ImportSettings;
   limits: ServerLimits;
-};
-
-export type TrustProxy = false | number | string[];
-
-export type ServerLimits = {
-  /** Time a client has to send a whole request, body included. */
-  requestTimeoutMs: number;
-  /** Time a client has to send the body of a request to the API's small JSON routes. */
-  bodyTimeoutMs: number;
-  /** Connections kept, past the cap, for the health check alone. */
-  healthConnections: number;
-  /** Open connections at most; more are closed as they come. */
-  maxConnections: number;
-  /** Open connections at most from one client address (without a reverse proxy). */
-  maxConnectionsPerClient: number;
-  /** Catalogue requests per minute and client address; 0 for no cap. */
-  catalogueRequestsPerMinute: number;
-};
-
-export type AccountSettings = {
-  /** SMTP server, e.g. smtps://user:pass@mail.example.org; none writes messages to outbox/. */
-  smtpUrl?: string;
-  /** Sender of account emails. */
-  mailFrom: string;
-  /** OAuth client ids whose Google identity tokens are accepted (Android, iOS...). */
-  googleClientIds: string[];
-  /** OAuth client id of the web app, given to the browser and accepted as an audience too. */
-  googleWebClientId?: string;
-  /** Apple client ids (bundle id, services id) whose identity tokens are accepted. */
-  appleClientIds: string[];
-  googleJwksUrl: string;
-  appleJwksUrl: string;
-  /** How long a bearer token stays valid, in days. */
-  tokenTtlDays: number;
 };
 
 /** A setting with a value the server cannot use; its message names the setting. */

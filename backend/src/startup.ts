@@ -10,7 +10,7 @@ import { DamagedDatabaseError } from './db/sqlite.ts';
 export const DATABASE_FILE = 'velmo.db';
 
 /** A cause of failure already worded for the operator. */
-export class StartupError extends Error {
+class StartupError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StartupError';

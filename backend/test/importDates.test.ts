@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parisDay, parisTime } from '../src/imports/dates.ts';
+import { parisDay, parisTime } from '../src/time/paris.ts';
 
 // Paris wall-clock times as instants, across the changes of clocks (the offsets are cached by
 // hour of UTC: each hour on either side of a change must still read right).

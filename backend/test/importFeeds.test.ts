@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import type { EventDetail } from '@velmo/contracts';
 import type { Database } from '../src/db/database.ts';
-import { parisDay } from '../src/imports/dates.ts';
+import { parisDay } from '../src/time/paris.ts';
 import {
   readRecord,
   shapeEvent,
@@ -18,12 +18,13 @@ import {
 import { Places } from '../src/imports/places.ts';
 import { runImport } from '../src/imports/runner.ts';
 import { BORDEAUX_FIELDS, bordeauxWhere, codeOf } from '../src/imports/sources/bordeaux.ts';
-import { SOURCES, type SourceKey } from '../src/imports/sources/index.ts';
+import { SOURCES } from '../src/imports/sources/index.ts';
+import type { SourceKey } from '../src/imports/sources/keys.ts';
 import { NANTES_FIELDS, nantesWhere } from '../src/imports/sources/nantes.ts';
 import { OPENAGENDA_FIELDS } from '../src/imports/sources/openagenda.ts';
 import { PARIS_FIELDS, parisWhere } from '../src/imports/sources/paris.ts';
 import { loadImportSettings } from '../src/imports/settings.ts';
-import { KNOWN_CITIES } from '../src/imports/taxonomy.ts';
+import { KNOWN_CITIES } from '../src/imports/repo/taxonomy.ts';
 import { freeness, saysProfessional } from '../src/imports/vocabulary.ts';
 import { build } from './helper.ts';
 

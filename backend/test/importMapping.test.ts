@@ -13,7 +13,7 @@ import { BORDEAUX_FIELDS } from '../src/imports/sources/bordeaux.ts';
 import { NANTES_FIELDS } from '../src/imports/sources/nantes.ts';
 import { OPENAGENDA_FIELDS } from '../src/imports/sources/openagenda.ts';
 import { PARIS_FIELDS } from '../src/imports/sources/paris.ts';
-import { KNOWN_CITIES } from '../src/imports/taxonomy.ts';
+import { KNOWN_CITIES } from '../src/imports/repo/taxonomy.ts';
 
 // Each source's field table, from small records written after the sources' published field
 // lists to the event inputs expected. Only the fields named in a case are compared.

@@ -11,7 +11,8 @@ import type { SourceRecord } from '../src/imports/mapping.ts';
 import { runImport, summaryLine } from '../src/imports/runner.ts';
 import { startImportScheduler } from '../src/imports/scheduler.ts';
 import { loadImportSettings, type ImportSettings } from '../src/imports/settings.ts';
-import { SOURCES, type SourceKey } from '../src/imports/sources/index.ts';
+import { SOURCES } from '../src/imports/sources/index.ts';
+import type { SourceKey } from '../src/imports/sources/keys.ts';
 import { createEvent } from './factories.ts';
 import { build, tempDir } from './helper.ts';
 

@@ -9,13 +9,18 @@
 // `npm start` served it (its web build with the API address it inlined, opened at localhost).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { PHONE, startStack, type Stack } from '../harness.ts';
+import {
+  PHONE,
+  pickPort,
+  serveStatic,
+  startStack,
+  type Listening,
+  type Stack,
+} from '../harness.ts';
 // @ts-expect-error plain ESM helper without types
 import { precompress } from '../../scripts/precompress.mjs';
 
@@ -49,17 +54,6 @@ const MARKER = (selector: string) => `
 type Target = { name: string; url: string; selector: string };
 type Visit = { ms: number; bytes: Record<string, number> };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore' });
@@ -68,20 +62,11 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
 /**
  * The floor app, exported and pre-compressed like the app, from a plain static server: the
  * backend would add the home page's preloads to its page.
  */
-async function floorServer(): Promise<{ url: string; close(): void }> {
+async function floorServer(): Promise<Listening> {
   const dir = path.join(root, 'e2e', '.cache', 'bench-floor');
   await run(
     process.execPath,
@@ -90,29 +75,12 @@ async function floorServer(): Promise<{ url: string; close(): void }> {
     { EXPO_OFFLINE: '1', CI: '1' },
   );
   precompress(dir);
-  const server = http.createServer((req, res) => {
-    const wanted = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    const file =
-      wanted.startsWith(dir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
-        ? wanted
-        : path.join(dir, 'index.html');
-    const headers: Record<string, string> = {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    };
-    const brotli =
-      /\bbr\b/.test(String(req.headers['accept-encoding'])) && fs.existsSync(`${file}.br`);
-    if (brotli) headers['content-encoding'] = 'br';
-    res.writeHead(200, headers);
-    fs.createReadStream(brotli ? `${file}.br` : file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return serveStatic(dir);
 }
 
 /** Another checkout's build and server, as its own `npm start` ran them. */
 async function beforeServer(checkout: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
+  const port = await pickPort();
   const url = `http://localhost:${port}`;
   const outDir = path.join(os.tmpdir(), `velmo-bench-before-${port}`);
   const { ensureWebBuild } = await import(
@@ -261,5 +229,5 @@ try {
   await old?.stop();
   // The stack first: closing it checks the pages it opened, the floor's among them.
   await app.close();
-  floor.close();
+  await floor.close();
 }

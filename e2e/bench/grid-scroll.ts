@@ -5,11 +5,9 @@
 // "1,4"); BENCH_TRY, settings of the comparison list to try as well ("windowSize=5&batch=2").
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startStack } from '../harness.ts';
+import { PHONE, serveStatic, startStack } from '../harness.ts';
 
 type EventRecord = { id: string; title: string; imageUrl?: string };
 type Probe = {
@@ -59,27 +57,6 @@ function exportBenchApp(): Promise<void> {
   });
 }
 
-/** Serves the exported bench page; every path that is not a file gets the page itself. */
-async function serve(dir: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const wanted = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    const file =
-      wanted.startsWith(dir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
-        ? wanted
-        : path.join(dir, 'index.html');
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : '';
-    res.writeHead(200, type ? { 'content-type': type } : {});
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
-}
-
 async function catalogue(apiUrl: string): Promise<EventRecord[]> {
   const events: EventRecord[] = [];
   for (let page = 1; events.length < CARDS; page += 1) {
@@ -93,7 +70,8 @@ async function catalogue(apiUrl: string): Promise<EventRecord[]> {
 
 // Its pages show a bench build of the grid, not the app's screens: no accessibility check.
 const stack = await startStack({}, { a11y: false });
-const server = await exportBenchApp().then(() => serve(outDir));
+// Every path that is not a file gets the bench page itself.
+const server = await exportBenchApp().then(() => serveStatic(outDir));
 try {
   const events = await catalogue(stack.apiUrl);
   const pictured = events.filter((e) => e.imageUrl).length;
@@ -138,6 +116,6 @@ try {
   }
   console.table(rows);
 } finally {
-  server.close();
+  await server.close();
   await stack.close();
 }

@@ -11,7 +11,7 @@ export type Catalogue = {
   total: number;
 };
 
-export const CATALOGUE: Catalogue = {
+const CATALOGUE: Catalogue = {
   highlights: [event('h1', { title: 'Salon du livre' }), event('h2', { title: 'Forum emploi' })],
   categories: [
     { slug: 'salon', label: 'Salons', count: 12 },

@@ -6,9 +6,9 @@ import { formatLongDate, formatRange, formatToday } from '@/core/discovery/forma
 
 type Local = [year: number, month: number, day: number, hours?: number, minutes?: number];
 
-export const local = ([year, month, day, hours = 0, minutes = 0]: Local) =>
+const local = ([year, month, day, hours = 0, minutes = 0]: Local) =>
   new Date(year, month, day, hours, minutes);
-export const iso = (parts: Local) => local(parts).toISOString();
+const iso = (parts: Local) => local(parts).toISOString();
 
 export function describeLocalFormatting() {
   describe('formatRange', () => {

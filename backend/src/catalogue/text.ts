@@ -6,8 +6,7 @@ export const foldText = (text: string) =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 /** The folded words of a text (accents are taken off first, so no mark splits a word). */
-export const foldedWords = (text: string): string[] =>
-  foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
+const foldedWords = (text: string): string[] => foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
 
 /**
  * Each word of a text as it is shown (lower case, accents kept) beside its folded form, the

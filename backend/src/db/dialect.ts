@@ -10,7 +10,7 @@ import * as postgres from './postgres.ts';
 import * as sqlite from './sqlite.ts';
 import type { BestMatch, SearchDocument, SearchTerm } from './sqlite.ts';
 
-export type DialectName = 'sqlite' | 'postgres';
+type DialectName = 'sqlite' | 'postgres';
 
 /** What differs between the databases in the queries of the catalogue. */
 export type DialectSql = {

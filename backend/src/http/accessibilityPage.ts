@@ -6,7 +6,7 @@ import { escapeHtml, sitePage } from './sitePage.ts';
 export const ACCESSIBILITY_CHECKED_ON = '25 décembre 2026';
 
 /** The accessibility statement that the app links to. */
-export function accessibilityPage(settings: { contactEmail: string }): string {
+function accessibilityPage(settings: { contactEmail: string }): string {
   const contact = escapeHtml(settings.contactEmail);
   return sitePage({
     eyebrow: 'Déclaration',

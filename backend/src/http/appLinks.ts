@@ -13,7 +13,7 @@ export type AppLinkSettings = {
 
 export const FINGERPRINT_RULE = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
-export function assetLinks(settings: AppLinkSettings) {
+function assetLinks(settings: AppLinkSettings) {
   if (!settings.androidPackage || settings.androidCertFingerprints.length === 0) return null;
   return [
     {

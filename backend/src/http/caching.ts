@@ -12,7 +12,7 @@ const isPersonal = (path: string) =>
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
 
 /** Catalogue answers may be kept, and are checked again (by their ETag) before each use. */
-export const CATALOGUE_CACHE = 'public, no-cache';
+const CATALOGUE_CACHE = 'public, no-cache';
 
 const etagOf = (payload: string | Buffer) =>
   `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The domain of calendar UIDs when no PUBLIC_URL is set: fixed, whatever address was used. */
-export const DEFAULT_UID_DOMAIN = 'velmo.fr';
+const DEFAULT_UID_DOMAIN = 'velmo.fr';
 
 /** The domain every calendar UID is built on: that of PUBLIC_URL, else a fixed one. */
 export function uidDomain(config: { publicUrl: string; followRequestOrigin: boolean }): string {

@@ -1,14 +1,33 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
-import type { Config } from '../config.ts';
 
 // Time limits and the connection cap of the HTTP server. Without them a client that opens
 // connections and never finishes its request holds each one for ever, and enough of them
 // leave no room for anybody else.
 
+export type TrustProxy = false | number | string[];
+
+export type ServerLimits = {
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Time a client has to send the body of a request to the API's small JSON routes. */
+  bodyTimeoutMs: number;
+  /** Connections kept, past the cap, for the health check alone. */
+  healthConnections: number;
+  /** Open connections at most; more are closed as they come. */
+  maxConnections: number;
+  /** Open connections at most from one client address (without a reverse proxy). */
+  maxConnectionsPerClient: number;
+  /** Catalogue requests per minute and client address; 0 for no cap. */
+  catalogueRequestsPerMinute: number;
+};
+
+/** What the connection limits read of the configuration. */
+type ConnectionSettings = { limits: ServerLimits; trustProxy: TrustProxy };
+
 /** Server options bounding how long a request and an idle connection may take. */
-export function connectionLimits(config: Config): FastifyHttpOptions<Server> {
+export function connectionLimits(config: ConnectionSettings): FastifyHttpOptions<Server> {
   const { requestTimeoutMs } = config.limits;
   return {
     // The whole request, body included, must arrive within this time.
@@ -42,7 +61,7 @@ function cutOff(socket: Socket, status: number, reason: string, message: string)
  * seconds belongs to a client holding the connection open, which is then closed, well before
  * the whole request's time limit.
  */
-export function limitBodyTime(app: FastifyInstance, config: Config): void {
+export function limitBodyTime(app: FastifyInstance, config: ConnectionSettings): void {
   const { bodyTimeoutMs } = config.limits;
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
@@ -74,7 +93,7 @@ const RESERVE_IDLE_MS = 5000;
  * also has its own share; behind a reverse proxy every connection comes from the proxy,
  * which must keep that count itself.
  */
-export function capConnections(app: FastifyInstance, config: Config): void {
+export function capConnections(app: FastifyInstance, config: ConnectionSettings): void {
   const { maxConnections, maxConnectionsPerClient, healthConnections } = config.limits;
   app.server.maxConnections = maxConnections + healthConnections;
   const perClient = config.trustProxy === false;

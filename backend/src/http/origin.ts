@@ -26,7 +26,7 @@ const HOST = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?
  * The request's origin, "http(s)://host[:port]", or null when its Host (or, behind a trusted
  * proxy, X-Forwarded-Host/-Proto) is not one an address can be built from.
  */
-export function requestOrigin(request: FastifyRequest): string | null {
+function requestOrigin(request: FastifyRequest): string | null {
   const protocol = request.protocol;
   const host = request.host;
   if (protocol !== 'http' && protocol !== 'https') return null;
@@ -50,7 +50,7 @@ export function installPublicUrl(app: FastifyInstance, options: OriginOptions): 
 }
 
 /** Whether a host name is one of the allowed ones ("*.velmo.fr" takes every sub-domain). */
-export function hostAllowed(hostname: string, allowed: string[]): boolean {
+function hostAllowed(hostname: string, allowed: string[]): boolean {
   const name = hostname
     .toLowerCase()
     .replace(/^\[|\]$/g, '')

@@ -16,7 +16,7 @@ export type SecurityOptions = {
 };
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-export function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
+function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
   const { publicUrl } = options;
   const pictures = publicUrl && URL.canParse(publicUrl) ? [new URL(publicUrl).origin] : [];
   // Google's sign-in script, its button's styles and the frames it opens.

@@ -17,7 +17,7 @@ const NBSP = '\u00a0';
  * French puts a space before ; : ! ? and » and after «; a no-break one keeps the sign on the line
  * of its word, so no line of the page starts with it. Only text is touched, never a tag.
  */
-export function frenchSpacing(html: string): string {
+function frenchSpacing(html: string): string {
   return html
     .split(/(<[^>]*>)/)
     .map((part, index) =>

@@ -1,12 +1,14 @@
 import { FIELD_FORMATS, MESSAGES_KEYWORD, type FieldMessages } from '@velmo/contracts';
 import type { FastifySchemaValidationError } from 'fastify';
-import { isMailableEmail } from '../accounts/emailAddress.ts';
 
 // Request bodies are checked against the shared schemas; a failure is answered with the French
 // message that the failing field's schema gives (see contracts/src/fields.ts).
 
-/** Options of the validator of request schemas. */
-export const VALIDATOR_OPTIONS = {
+/**
+ * Options of the validator of request schemas. `serverFormats` replaces shared formats with
+ * checks that only the server can make.
+ */
+export const validatorOptions = (serverFormats: Record<string, (text: string) => boolean>) => ({
   customOptions: {
     // A body is checked as sent: a number is not taken for a text, nor the reverse.
     coerceTypes: false,
@@ -24,10 +26,9 @@ export const VALIDATOR_OPTIONS = {
       error: console.error,
     },
     keywords: [MESSAGES_KEYWORD],
-    // The server adds to the shared email check what needs its IDNA tables.
-    formats: { ...FIELD_FORMATS, 'account-email': isMailableEmail },
+    formats: { ...FIELD_FORMATS, ...serverFormats },
   },
-};
+});
 
 type Schema = { [key: string]: unknown };
 

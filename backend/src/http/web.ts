@@ -2,8 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { eventPreviewPage } from './eventPreview.ts';
 import type { WebPage } from './page.ts';
+
+/**
+ * The app's page filled for the page at `urlPath` (a shared event's link preview), from the
+ * exported page in `indexFile`; null where the path has nothing of its own to show.
+ */
+type PagePreview = (
+  urlPath: string,
+  publicUrl: string,
+  indexFile: string,
+) => Promise<string | null>;
 
 /**
  * Serves the exported web app at "/" and answers unknown API paths with JSON.
@@ -12,7 +21,12 @@ import type { WebPage } from './page.ts';
  */
 export async function installWebApp(
   app: FastifyInstance,
-  { webDir, dataDir, page }: { webDir: string; dataDir: string; page: WebPage | null },
+  {
+    webDir,
+    dataDir,
+    page,
+    preview,
+  }: { webDir: string; dataDir: string; page: WebPage | null; preview: PagePreview },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   // The web app asks with HEAD whether it is there before offering it.
@@ -49,12 +63,8 @@ export async function installWebApp(
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
-      const preview = await eventPreviewPage(
-        { db: app.db, publicUrl: request.publicUrl },
-        urlPath,
-        indexFile,
-      );
-      if (preview !== null) return reply.type('text/html; charset=utf-8').send(preview);
+      const previewed = await preview(urlPath, request.publicUrl, indexFile);
+      if (previewed !== null) return reply.type('text/html; charset=utf-8').send(previewed);
       return page.send(request, reply, 'app');
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });

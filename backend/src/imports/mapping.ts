@@ -87,7 +87,7 @@ const MAX_DESCRIPTION = 8000;
 // What one record may bring into the catalogue: past these a text is cut (an address or a
 // link is dropped, as a cut one would lead nowhere), so that no record can blow up a page,
 // a preview or a calendar file.
-export const BOUNDS = {
+const BOUNDS = {
   title: 300,
   text: 500,
   url: 2048,
@@ -135,7 +135,7 @@ function uniqueTexts(items: string[], max: number): string[] {
  * Positions the portals write where they know none: the centre of Paris (Hôtel de Ville) on
  * Que faire à Paris records whose place is a text only. Such a position is no position.
  */
-export const PLACEHOLDER_POSITIONS: { latitude: number; longitude: number }[] = [
+const PLACEHOLDER_POSITIONS: { latitude: number; longitude: number }[] = [
   { latitude: 48.856578, longitude: 2.351828 },
 ];
 

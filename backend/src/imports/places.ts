@@ -33,7 +33,7 @@ const LOWER_WORDS = new Set([
 ]);
 
 /** "SAINT-SÉBASTIEN-SUR-LOIRE" as "Saint-Sébastien-sur-Loire". */
-export function cityCase(name: string): string {
+function cityCase(name: string): string {
   let first = true;
   return name
     .toLocaleLowerCase('fr')

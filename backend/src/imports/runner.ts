@@ -6,6 +6,7 @@ import {
   recordEventChanges,
   recordWithdrawals,
 } from '../catalogue/repo/changes.ts';
+import { knownCities } from '../catalogue/repo/counts.ts';
 import { saveEvents } from '../catalogue/repo/writer.ts';
 import {
   mergeSameEvent,
@@ -18,7 +19,20 @@ import {
 import { Places } from './places.ts';
 import type { Source } from './sources/index.ts';
 import { richness, SameEvents } from './sameEvent.ts';
-import { ensureTaxonomy, KNOWN_CITIES } from './taxonomy.ts';
+import {
+  forgetDigests,
+  importedRecords,
+  listedUpcoming,
+  markCancelled,
+  markWithdrawn,
+  newlyCancelled,
+  otherSourcesEvents,
+  saveImported,
+  stillListed,
+  unlist,
+  type ImportedRow,
+} from './repo/importedEvents.ts';
+import { ensureTaxonomy, KNOWN_CITIES } from './repo/taxonomy.ts';
 
 // One import of one source: read every record, keep those the catalogue takes, then write them
 // in short transactions of a few hundred rows. Nothing is written before every record has been
@@ -51,7 +65,7 @@ export type ImportOptions = {
 };
 
 /** The event id of a source record: readable, and the same at every import. */
-export function importedEventId(source: string, sourceId: string): string {
+function importedEventId(source: string, sourceId: string): string {
   return /^[A-Za-z0-9-]{1,64}$/.test(sourceId)
     ? `${source}_${sourceId}`
     : `${source}_${createHash('sha256').update(sourceId).digest('hex').slice(0, 20)}`;
@@ -92,7 +106,7 @@ export async function runImport(
 ): Promise<ImportSummary> {
   const now = options.now ?? Date.now();
   const yieldToRequests = pacer(options.shareLoop ?? true);
-  const stored = await db.selectFrom('cities').selectAll().execute();
+  const stored = await knownCities(db);
   const places = new Places([...KNOWN_CITIES, ...stored]);
   const context = { source: source.key, places, now };
 
@@ -129,30 +143,11 @@ export async function runImport(
   // connections let in between, so that no request waits behind the whole import. Every row
   // to write was worked out from what was read above, before the first write.
   await db.transaction().execute((t) => ensureTaxonomy(t));
-  const known = new Map(
-    (
-      await db.selectFrom('imported_events').selectAll().where('source', '=', source.key).execute()
-    ).map((row) => [row.source_id, row]),
-  );
+  const known = new Map((await importedRecords(db, source.key)).map((row) => [row.source_id, row]));
   const ownEvents = new Set([...known.values()].map((row) => row.event_id));
   // What the other sources list: the same events to merge with, and how rich their
   // records are, so that the richer record of an event is the one shown.
-  const others = await db
-    .selectFrom('imported_events as i')
-    .innerJoin('events as e', 'e.id', 'i.event_id')
-    .select([
-      'i.event_id',
-      'i.richness',
-      'e.title',
-      'e.start_at',
-      'e.end_at',
-      'e.city',
-      'e.latitude',
-      'e.longitude',
-    ])
-    .where('i.source', '!=', source.key)
-    .where('i.listed', '=', 1)
-    .execute();
+  const others = await otherSourcesEvents(db, source.key);
   const otherRichness = new Map<string, number>();
   const sameEvents = new SameEvents();
   for (const row of others) {
@@ -170,14 +165,7 @@ export async function runImport(
   }
 
   const counts = { created: 0, updated: 0, unchanged: 0, withdrawn: 0, merged: 0 };
-  const rows: {
-    sourceId: string;
-    eventId: string;
-    digest: string;
-    richness: number;
-    status: string | null;
-    input?: EventInput;
-  }[] = [];
+  const rows: (ImportedRow & { input?: EventInput })[] = [];
   let worked = 0;
   for (const event of kept.values()) {
     worked += 1;
@@ -223,72 +211,16 @@ export async function runImport(
         await recordEventChanges(trx, inputs, now);
         await saveEvents(trx, inputs, { addedAt: now });
       }
-      await trx
-        .insertInto('imported_events')
-        .values(
-          chunk.map((w) => ({
-            source: source.key,
-            source_id: w.sourceId,
-            event_id: w.eventId,
-            digest: w.digest,
-            withdrawn_at: null,
-            listed: 1,
-            richness: w.richness,
-            status: w.status,
-          })),
-        )
-        .onConflict((oc) =>
-          oc.columns(['source', 'source_id']).doUpdateSet((eb) => ({
-            event_id: eb.ref('excluded.event_id'),
-            digest: eb.ref('excluded.digest'),
-            withdrawn_at: null,
-            listed: 1,
-            richness: eb.ref('excluded.richness'),
-            status: eb.ref('excluded.status'),
-          })),
-        )
-        .execute();
-      // Listed again by this source: back in the lists, whichever source had withdrawn it.
-      await trx
-        .updateTable('imported_events')
-        .set({ withdrawn_at: null })
-        .where(
-          'event_id',
-          'in',
-          chunk.map((w) => w.eventId),
-        )
-        .where('withdrawn_at', 'is not', null)
-        .execute();
+      await saveImported(trx, source.key, chunk);
       // A cancellation from any source that lists the event holds, whichever record is shown;
       // it is a change like any other, recorded for those who saved the event.
-      const cancelled = (
-        await trx
-          .selectFrom('events')
-          .select('id')
-          .where(
-            'id',
-            'in',
-            chunk.map((w) => w.eventId),
-          )
-          .where((eb) => eb.or([eb('status', 'is', null), eb('status', '!=', 'cancelled')]))
-          .where(({ exists, selectFrom }) =>
-            exists(
-              selectFrom('imported_events as c')
-                .select('c.event_id')
-                .whereRef('c.event_id', '=', 'events.id')
-                .where('c.listed', '=', 1)
-                .where('c.status', '=', 'cancelled'),
-            ),
-          )
-          .execute()
-      ).map((row) => row.id);
+      const cancelled = await newlyCancelled(
+        trx,
+        chunk.map((w) => w.eventId),
+      );
       if (cancelled.length > 0) {
         await recordCancellations(trx, cancelled, now);
-        await trx
-          .updateTable('events')
-          .set({ status: 'cancelled', highlight: 0 })
-          .where('id', 'in', cancelled)
-          .execute();
+        await markCancelled(trx, cancelled);
       }
     });
   }
@@ -297,58 +229,26 @@ export async function runImport(
   // and stay readable by id (favorites, shared links); those that have ended are left as
   // they are. While another source lists one, that source's record is written again at
   // its next import, in place of this source's.
-  const listed = await db
-    .selectFrom('imported_events as i')
-    .innerJoin('events as e', 'e.id', 'i.event_id')
-    .select(['i.source_id', 'i.event_id'])
-    .where('i.source', '=', source.key)
-    .where('i.listed', '=', 1)
-    .where('e.end_at', '>=', now)
-    .execute();
+  const listed = await listedUpcoming(db, source.key, now);
   const gone = listed.filter((row) => !kept.has(row.source_id));
   for (let i = 0; i < gone.length; i += CHUNK) {
     const chunk = gone.slice(i, i + CHUNK);
     await yieldToRequests();
     counts.withdrawn += await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('imported_events')
-        .set({ listed: 0 })
-        .where('source', '=', source.key)
-        .where(
-          'source_id',
-          'in',
-          chunk.map((row) => row.source_id),
-        )
-        .execute();
-      const ids = [...new Set(chunk.map((row) => row.event_id))];
-      const stillListed = new Set(
-        (
-          await trx
-            .selectFrom('imported_events')
-            .select('event_id')
-            .where('event_id', 'in', ids)
-            .where('listed', '=', 1)
-            .execute()
-        ).map((row) => row.event_id),
+      await unlist(
+        trx,
+        source.key,
+        chunk.map((row) => row.source_id),
       );
-      const withdrawn = ids.filter((id) => !stillListed.has(id));
+      const ids = [...new Set(chunk.map((row) => row.event_id))];
+      const listedStill = await stillListed(trx, ids);
+      const withdrawn = ids.filter((id) => !listedStill.has(id));
       if (withdrawn.length > 0) {
         await recordWithdrawals(trx, withdrawn, now);
-        await trx
-          .updateTable('imported_events')
-          .set({ withdrawn_at: now })
-          .where('event_id', 'in', withdrawn)
-          .execute();
+        await markWithdrawn(trx, withdrawn, now);
       }
-      const kept = ids.filter((id) => stillListed.has(id));
-      if (kept.length > 0) {
-        await trx
-          .updateTable('imported_events')
-          .set({ digest: '' })
-          .where('event_id', 'in', kept)
-          .where('listed', '=', 1)
-          .execute();
-      }
+      const kept = ids.filter((id) => listedStill.has(id));
+      if (kept.length > 0) await forgetDigests(trx, kept);
       return withdrawn.length;
     });
   }

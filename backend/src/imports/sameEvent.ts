@@ -1,6 +1,6 @@
 import type { ImportedInput } from './mapping.ts';
 import { haversineKm } from '../catalogue/geo.ts';
-import { parisDay } from './dates.ts';
+import { parisDay } from '../time/paris.ts';
 import { fold } from './text.ts';
 
 // One event per real event: the same salon listed by two sources is one event of the
@@ -8,7 +8,7 @@ import { fold } from './text.ts';
 // and punctuation aside), they begin on the same day in Paris, and they take place in the same
 // city or within a kilometre of each other.
 
-export const SAME_PLACE_KM = 1;
+const SAME_PLACE_KM = 1;
 
 export type Candidate = {
   eventId: string;
@@ -19,7 +19,7 @@ export type Candidate = {
   longitude: number | null;
 };
 
-export const sameEventKey = (title: string, start: number | Date) =>
+const sameEventKey = (title: string, start: number | Date) =>
   `${fold(title).trim()}|${parisDay(start)}`;
 
 function samePlace(event: ImportedInput, candidate: Candidate): boolean {

@@ -3,7 +3,7 @@ import { exclusively } from '../db/connect.ts';
 import type { Database } from '../db/database.ts';
 import { ImportFailure } from './failure.ts';
 import type { Fetch } from './http.ts';
-import { lastRun, recordRun } from './lastRun.ts';
+import { lastRun, recordRun } from './repo/lastRun.ts';
 import { runImport, summaryLine } from './runner.ts';
 import type { ImportSettings, ScheduledSource } from './settings.ts';
 import { SOURCES } from './sources/index.ts';
@@ -13,7 +13,7 @@ import { SOURCES } from './sources/index.ts';
 // and is tried again sooner.
 
 /** How soon a failed import is tried again, at most its interval. */
-export const RETRY_MS = 15 * 60 * 1000;
+const RETRY_MS = 15 * 60 * 1000;
 
 export type ImportScheduler = {
   /** Waits for the import under way, if any, and starts no other. */

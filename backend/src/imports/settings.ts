@@ -1,6 +1,6 @@
 import type { OpenAgendaSettings } from './sources/openagenda.ts';
 import type { PortalSettings } from './sources/opendatasoft.ts';
-import { isSourceKey, SOURCE_KEYS, type SourceKey } from './sources/index.ts';
+import { isSourceKey, SOURCE_KEYS, type SourceKey } from './sources/keys.ts';
 
 // Settings of the importers, from the environment.
 
@@ -19,7 +19,7 @@ const UNITS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 }
 const DEFAULT_INTERVAL_MS = UNITS.d!;
 
 /** "openagenda:6h,paris:1d,nantes" (a source without interval is refreshed daily). */
-export function parseSchedule(raw: string | undefined): ScheduledSource[] {
+function parseSchedule(raw: string | undefined): ScheduledSource[] {
   const entries = (raw ?? '')
     .split(',')
     .map((e) => e.trim())

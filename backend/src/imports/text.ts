@@ -73,7 +73,7 @@ for (const [letter, marks] of Object.entries({
   }
 }
 
-export function decodeEntities(text: string): string {
+function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
       const code =
@@ -89,7 +89,7 @@ export function decodeEntities(text: string): string {
 const BLOCK_END = /<\/(p|div|h[1-6]|tr|ul|ol|blockquote|section|article|table)\s*>/gi;
 
 /** HTML as plain text: paragraphs and line breaks kept as line breaks, list items as "• ". */
-export function htmlToText(html: string): string {
+function htmlToText(html: string): string {
   const text = html
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<!--[\s\S]*?-->/g, '')

@@ -6,7 +6,7 @@ import { fold } from './text.ts';
 // plural matches too.
 
 /** Words of each format of the catalogue. */
-export const FORMAT_WORDS: Record<string, string[]> = {
+const FORMAT_WORDS: Record<string, string[]> = {
   salons: ['salon', 'foire', 'foire exposition', 'foire expo', 'braderie professionnelle'],
   conferences: [
     'conférence',
@@ -42,7 +42,7 @@ export const FORMAT_WORDS: Record<string, string[]> = {
 };
 
 /** Words of the kinds of events the catalogue leaves out. */
-export const OUT_OF_SCOPE_WORDS = [
+const OUT_OF_SCOPE_WORDS = [
   'concert',
   'récital',
   'spectacle',
@@ -84,7 +84,7 @@ export const OUT_OF_SCOPE_WORDS = [
 ];
 
 /** Words of each theme of the catalogue. */
-export const THEME_WORDS: Record<string, string[]> = {
+const THEME_WORDS: Record<string, string[]> = {
   numerique: [
     'numérique',
     'digital',
@@ -243,7 +243,7 @@ export const THEME_WORDS: Record<string, string[]> = {
 };
 
 /** How sources say that entry is free. */
-export const FREE_WORDS = [
+const FREE_WORDS = [
   'gratuit',
   'gratuite',
   'entrée libre',
@@ -257,7 +257,7 @@ export const FREE_WORDS = [
  * Words that make a free entry free for some only ("gratuit pour les moins de 12 ans",
  * "gratuit sous condition", "gratuit avant 19h"), or tell of a paid tier beside it.
  */
-export const NOT_FREE_FOR_ALL_WORDS = [
+const NOT_FREE_FOR_ALL_WORDS = [
   'pour les',
   'pour le',
   'moins de',
@@ -270,7 +270,7 @@ export const NOT_FREE_FOR_ALL_WORDS = [
   'abonné',
   'abonnés',
 ];
-export const PAID_WORDS = [
+const PAID_WORDS = [
   'tarif',
   'payant',
   'payante',
@@ -281,7 +281,7 @@ export const PAID_WORDS = [
 ];
 
 /** Words that say an event admits trade visitors only. */
-export const PROFESSIONAL_WORDS = [
+const PROFESSIONAL_WORDS = [
   'réservé aux professionnels',
   'réservée aux professionnels',
   'réservé aux pros',
@@ -293,7 +293,7 @@ export const PROFESSIONAL_WORDS = [
 ];
 
 /** Words of a title that announce a status, where the source has no status field. */
-export const STATUS_WORDS: Record<Exclude<EventStatus, 'scheduled'>, string[]> = {
+const STATUS_WORDS: Record<Exclude<EventStatus, 'scheduled'>, string[]> = {
   cancelled: ['annulé', 'annulée', 'annulation'],
   postponed: ['reporté', 'reportée', 'report'],
   full: ['complet', 'complète'],
@@ -354,7 +354,7 @@ const SCOPE = [...FORMATS, ...OUT_OF_SCOPE];
  * undefined when the text names none. The word that comes first decides, so that "Visite
  * guidée de l'exposition" is a visit and "Exposition : concerts dessinés" an exhibition.
  */
-export function formatOf(text: string): string | null | undefined {
+function formatOf(text: string): string | null | undefined {
   const word = firstWord(text, SCOPE);
   if (!word) return undefined;
   return word.value === '' ? null : word.value;
@@ -367,7 +367,7 @@ export function formatOf(text: string): string | null | undefined {
  * wins over the formats that often only frame it (a workshop, an exhibition, a festival):
  * "Concert;Festival" is a concert, "Atelier;Concert;Conférence" a conference.
  */
-export const FORMAT_PRIORITY: (string | null)[] = [
+const FORMAT_PRIORITY: (string | null)[] = [
   'salons',
   'forums',
   'congres',
@@ -388,7 +388,7 @@ const STRONG_FORMATS = new Set(['ateliers', 'conferences', 'forums', 'salons', '
  * The format named by a list of tags, weighed by `FORMAT_PRIORITY` whatever their order:
  * a format, null when a kind left out outweighs them, undefined when they name none.
  */
-export function formatOfTags(tags: string[]): string | null | undefined {
+function formatOfTags(tags: string[]): string | null | undefined {
   let best: string | null | undefined;
   for (const tag of tags) {
     const format = formatOf(tag);
@@ -424,15 +424,6 @@ export function formatOfRecord(
   return byKeywords;
 }
 
-/** The format of the first of the texts that names one, with the same meaning as `formatOf`. */
-export function formatOfFirst(texts: string[]): string | null | undefined {
-  for (const t of texts) {
-    const format = formatOf(t);
-    if (format !== undefined) return format;
-  }
-  return undefined;
-}
-
 /** Theme slugs named in the texts, in the order of the theme table, at most `max`. */
 export function themesOf(texts: string[], max = 3): string[] {
   const folded = fold(texts.join(' · '));
@@ -443,10 +434,6 @@ export function themesOf(texts: string[], max = 3): string[] {
   return Object.keys(THEME_WORDS)
     .filter((slug) => found.has(slug))
     .slice(0, max);
-}
-
-export function saysFree(text: string): boolean {
-  return freeness(text) === 'free';
 }
 
 /**

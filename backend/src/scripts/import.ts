@@ -11,7 +11,8 @@ import { openDatabase } from '../db/database.ts';
 import { readExportFile } from '../imports/exportFile.ts';
 import { ImportFailure } from '../imports/failure.ts';
 import { runImport, summaryLine, type ImportProgress } from '../imports/runner.ts';
-import { isSourceKey, SOURCE_KEYS, SOURCES } from '../imports/sources/index.ts';
+import { SOURCES } from '../imports/sources/index.ts';
+import { isSourceKey, SOURCE_KEYS } from '../imports/sources/keys.ts';
 
 const USAGE = `Usage : npm run import -w backend -- <${SOURCE_KEYS.join('|')}> [--file export.json] [--now AAAA-MM-JJ]`;
 

@@ -28,8 +28,7 @@ function errorMessage(payload: unknown, status: number): string {
   return String(first);
 }
 
-export const OFFLINE_MESSAGE =
-  'Connexion impossible. Vérifiez votre connexion internet puis réessayez.';
+const OFFLINE_MESSAGE = 'Connexion impossible. Vérifiez votre connexion internet puis réessayez.';
 
 /** Users are told to check their network; only a development build names the backend's command. */
 export function unreachableMessage(apiUrl: string, development: boolean): string {

@@ -3,7 +3,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** How long ago `since` was, in French words: "2 min", "3 h", "5 jours". */
-export function durationSince(since: number, now: number = Date.now()): string {
+function durationSince(since: number, now: number = Date.now()): string {
   const elapsed = Math.max(0, now - since);
   if (elapsed < MINUTE) return 'moins d’une minute';
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)} min`;

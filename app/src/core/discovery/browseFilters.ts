@@ -30,7 +30,7 @@ export type FilterSection = {
 };
 
 /** Two days of the local calendar, as YYYY-MM-DD, the first not after the last. */
-export type DaySpan = {
+type DaySpan = {
   first: string;
   last: string;
   onChange: (first: string, last: string) => void;
@@ -50,7 +50,7 @@ export type BrowseFilters = {
 };
 
 /** The option of the dates group that opens the two day fields. */
-export const OWN_DATES = 'custom';
+const OWN_DATES = 'custom';
 
 /**
  * A preset and the window computed when it was chosen, which does not move as time passes; or

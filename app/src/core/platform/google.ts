@@ -1,6 +1,5 @@
 // The device's native Google sign-in facility, in the plain terms the app needs.
-export type GoogleSignInOutcome =
-  { type: 'success'; idToken: string | null } | { type: 'cancelled' };
+type GoogleSignInOutcome = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
 
 export type GoogleSignIn = {
   /** Fails when Play services are missing; offers the system's update dialog when outdated. */

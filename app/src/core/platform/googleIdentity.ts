@@ -1,9 +1,9 @@
 // Google Identity Services, the browser library behind Google's own sign-in button. Phones
 // sign in with Google natively (see google.ts), so here there is nothing to load.
 
-export type GoogleCredentialResponse = { credential?: string };
+type GoogleCredentialResponse = { credential?: string };
 
-export type GoogleIdConfig = {
+type GoogleIdConfig = {
   client_id: string;
   callback: (response: GoogleCredentialResponse) => void;
   ux_mode: 'popup';
@@ -12,7 +12,7 @@ export type GoogleIdConfig = {
   use_fedcm_for_button: boolean;
 };
 
-export type GoogleButtonOptions = {
+type GoogleButtonOptions = {
   type: 'standard';
   theme: 'outline';
   size: 'large';

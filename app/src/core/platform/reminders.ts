@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 // Local notifications of the phone, on their own Android channel "Rappels". Screens and state
 // see plain results, never the SDK's shapes.
 
-export const REMINDER_CHANNEL = 'rappels';
+const REMINDER_CHANNEL = 'rappels';
 
 export type ReminderPermission = { granted: boolean; canAskAgain: boolean };
 export type ReminderContent = { title: string; body: string };

@@ -9,7 +9,7 @@ export const KEPT_ENTRIES = 60;
 /** Pages of a list kept on the device: the first ones, as the list opens. */
 export const KEPT_PAGES = 3;
 /** The stored text's size limit, well within a browser's local storage. */
-export const KEPT_CHARACTERS = 1_500_000;
+const KEPT_CHARACTERS = 1_500_000;
 
 // What a venue without signal needs: event pages, lists and the labels they show.
 const KEPT_RESOURCES = new Set(['events', 'event', 'categories', 'themes', 'cities']);

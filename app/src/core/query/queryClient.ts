@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 /** How long an answer stays on the device for offline use. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /** How long an answer is shown again without asking: a walk through the app asks once. */
-export const FRESH_FOR_MS = 60 * 1000;
+const FRESH_FOR_MS = 60 * 1000;
 
 /**
  * The cache of the backend's answers, one per session of the app. Failures are reported at once

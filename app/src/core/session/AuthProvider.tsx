@@ -9,7 +9,7 @@ import { createAuthController, type AuthActions, type AuthState } from './authCo
 import { createDeviceTokens } from './deviceTokens';
 import { createSessionStore } from './sessionStore';
 
-export type { AuthStatus, DeleteConfirmation } from './authController';
+export type { DeleteConfirmation } from './authController';
 
 export type AuthValue = AuthState & AuthActions & { user: User | null };
 

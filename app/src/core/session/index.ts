@@ -1,5 +1,4 @@
 export { AuthProvider, useAuth } from './AuthProvider';
-export type { AuthValue } from './AuthProvider';
 export type { AuthStatus, DeleteConfirmation } from './authController';
 // Social sign-in is imported from './social' by the forms that offer it: its SDKs stay out of
 // the first screen's script.

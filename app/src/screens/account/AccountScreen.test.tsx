@@ -68,6 +68,21 @@ describe('AccountScreen', () => {
     expect(api.deleteAccount).not.toHaveBeenCalled();
   });
 
+  it('keeps the password typed through a cancel, deletes with it and says so', async () => {
+    api.deleteAccount!.mockResolvedValue(undefined);
+    await drawSignedIn({ email: 'lea@example.fr' });
+    press('Supprimer mon compte');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), ' secret ');
+    press('Annuler');
+    press('Supprimer mon compte');
+    expect(screen.getByLabelText('Mot de passe')).toHaveProp('value', ' secret ');
+    press('Supprimer définitivement');
+    await settle();
+    expect(api.deleteAccount).toHaveBeenCalledWith({ password: ' secret ' });
+    expect(screen.getByText('Votre compte et vos favoris ont été supprimés.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'COMPTE' })).toBeTruthy();
+  });
+
   it('tells an account without a password where to confirm when no provider is offered', async () => {
     await drawSignedIn({
       email: 'lea@example.fr',

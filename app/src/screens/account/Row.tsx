@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, type } from '@/ui/theme';
 
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 type Props = { icon: Glyph; label: string; value?: string; onPress?: () => void };
 

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { failureText, isEmail, useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/Button';
@@ -10,10 +10,11 @@ import { SocialButtons } from '@/ui/kit/SocialButtons';
 import { TextButton } from '@/ui/kit/TextButton';
 import { TextField } from '@/ui/kit/TextField';
 import { useSubmitting } from '@/ui/kit/useSubmitting';
-import { colors, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { AuthFooter } from './AuthFooter';
 import { AuthLayout } from './AuthLayout';
 import { EMAIL_INPUT } from './fieldOptions';
-import { closeAuth, useCloseWhenSignedIn } from './closeAuth';
+import { useCloseWhenSignedIn } from './closeAuth';
 
 const TEXTS = {
   welcome: {
@@ -96,15 +97,7 @@ export default function LoginScreen() {
         />
         <Button block label="Se connecter" busy={loading} onPress={submit} />
       </Form>
-      <View style={styles.divider} />
-      <Text style={type.caption}>Pas encore de compte ?</Text>
-      <Button
-        block
-        variant="outline"
-        label="Créer un compte"
-        onPress={() => router.replace('/register')}
-      />
-      <TextButton label="Continuer sans compte" onPress={closeAuth} style={styles.center} />
+      <AuthFooter other="/register" />
     </AuthLayout>
   );
 }
@@ -112,6 +105,4 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
   forgot: { alignSelf: 'flex-end', marginTop: -spacing.sm },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
-  center: { alignSelf: 'center' },
 });

@@ -1,21 +1,20 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
-import { WEBSITE_URL, type RegisterBody } from '@/core/api';
-import { openUrl } from '@/core/platform/openUrl';
+import type { RegisterBody } from '@/core/api';
 import { failureText, isEmail, MIN_PASSWORD_LENGTH, useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/Button';
 import { Form, submitKey } from '@/ui/kit/Form';
 import { FormError } from '@/ui/kit/FormError';
 import { SocialButtons } from '@/ui/kit/SocialButtons';
-import { TextButton } from '@/ui/kit/TextButton';
 import { TextField } from '@/ui/kit/TextField';
 import { useSubmitting } from '@/ui/kit/useSubmitting';
-import { colors, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { AuthFooter } from './AuthFooter';
 import { AuthLayout } from './AuthLayout';
 import { EMAIL_INPUT, NEW_PASSWORD_INPUT, SHORT_PASSWORD } from './fieldOptions';
-import { closeAuth, useCloseWhenSignedIn } from './closeAuth';
+import { useCloseWhenSignedIn } from './closeAuth';
+import { PrivacyConsent } from './PrivacyConsent';
 
 type FieldErrors = { email: string | null; password: string | null };
 
@@ -99,39 +98,12 @@ export default function RegisterScreen() {
         />
         <Button block label="Créer mon compte" busy={loading} onPress={submit} />
       </Form>
-      <Text style={styles.consent}>
-        En créant un compte, vous acceptez notre{' '}
-        <Text
-          role="link"
-          style={styles.consentLink}
-          onPress={() => openUrl(`${WEBSITE_URL}/confidentialite`)}
-        >
-          politique de confidentialité
-        </Text>
-        .
-      </Text>
-      <View style={styles.divider} />
-      <Text style={type.caption}>Déjà inscrit ?</Text>
-      <Button
-        block
-        variant="outline"
-        label="Se connecter"
-        onPress={() => router.replace('/login')}
-      />
-      <TextButton label="Continuer sans compte" onPress={closeAuth} style={styles.center} />
+      <PrivacyConsent />
+      <AuthFooter other="/login" />
     </AuthLayout>
   );
 }
 
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
-  consent: {
-    fontSize: type.caption.fontSize,
-    color: type.caption.color,
-    letterSpacing: 0.3,
-    lineHeight: 16,
-  },
-  consentLink: { color: colors.black, textDecorationLine: 'underline' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
-  center: { alignSelf: 'center' },
 });

@@ -210,4 +210,13 @@ describe('ForgotPasswordScreen', () => {
     expect(api.forgotPassword).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Code reçu par email')).toHaveProp('value', '');
   });
+
+  it('keeps the new password typed through a change of address', async () => {
+    await toCodeStep(0);
+    type('Nouveau mot de passe', 'une phrase');
+    press("Changer d'email");
+    press('Recevoir un code');
+    await settle();
+    expect(screen.getByLabelText('Nouveau mot de passe')).toHaveProp('value', 'une phrase');
+  });
 });

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/core/session';
-import { goBack } from '@/ui/kit/BackButton';
+import { goBack } from '@/ui/kit/goBack';
 
 /** Leaves an account form: back to what it was opened over, or home when opened directly. */
 export function closeAuth(): void {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 /** When a new code may be asked for, and when that was decided (ms since the epoch). */
 export type ResendWindow = { deadline: number; at: number };
 
-export const NO_WAIT: ResendWindow = { deadline: 0, at: 0 };
+const NO_WAIT: ResendWindow = { deadline: 0, at: 0 };
 
 export function resendWindow(afterSeconds: number): ResendWindow {
   const at = Date.now();

@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { eventsFeedUrl, type EventFilters, type Follow } from '@/core/api';
-import { useBrowseFilters, type FilterSection } from '@/core/discovery/browseFilters';
-import { useEventList, useFacetCounts } from '@/core/discovery/loaders';
+import type { FilterSection } from '@/core/discovery/browseFilters';
 import { EventGrid } from '@/ui/events/EventGrid';
 import { FeedSheet } from '@/ui/kit/FeedSheet';
 import { FilterSheet } from '@/ui/kit/FilterSheet';
@@ -15,8 +14,9 @@ import { EventMap } from '@/ui/map/EventMap';
 import type { MapCircle } from '@/ui/map/types';
 import { colors } from '@/ui/theme';
 import { BrowserHero } from './BrowserHero';
-import { ALL_TAB, countLabel, facetTabs, resultLabel, showsTabs } from './browserLabels';
-import { headerTitleOffset } from './heroLayout';
+import { countLabel, resultLabel, showsTabs } from './browserLabels';
+import { useBrowserList } from './useBrowserList';
+import { useTitleInHeader } from './useTitleInHeader';
 
 export type EventBrowserProps = {
   /** The selection's name, upper-cased when shown; "" while it loads. */
@@ -51,34 +51,24 @@ export function EventBrowser({
   follow,
   circle,
 }: EventBrowserProps) {
-  const { width, height } = useWindowDimensions();
   const [columns, setColumns] = useState(2);
   const [mapShown, setMapShown] = useState(false);
-  const [tab, setTab] = useState(ALL_TAB);
   const [sheetShown, setSheetShown] = useState(false);
   const [feedShown, setFeedShown] = useState(false);
-  const [titleInHeader, setTitleInHeader] = useState(false);
   const [coverFailed, setCoverFailed] = useState(false);
+  const { browse, shown, list, tab, setTab, tabs } = useBrowserList(filter, facet);
 
-  const browse = useBrowseFilters(filter);
-  // A key in both takes the user's value: a place around me replaces a fixed sort.
-  const composed: EventFilters = { ...filter, ...browse.filters };
-
-  // Counts under every filter but the sub-tab itself.
-  const facets = useFacetCounts(facet, composed);
-  const shown: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
-  const list = useEventList(shown);
-
-  const tabs = facetTabs(facets.data ?? [], tab);
   const showCover = !!cover && !coverFailed;
-  const threshold = headerTitleOffset(showCover ? 'cover' : 'plain', width, height);
-  const onScrollY = useCallback((y: number) => setTitleInHeader(y > threshold), [threshold]);
+  const { titleInHeader, onScrollY, backToTop } = useTitleInHeader(showCover ? 'cover' : 'plain');
   const closeSheet = useCallback(() => setSheetShown(false), []);
-  const changeColumns = useCallback((next: number) => {
-    setColumns(next);
-    // The grid is drawn anew from its top.
-    setTitleInHeader(false);
-  }, []);
+  const changeColumns = useCallback(
+    (next: number) => {
+      setColumns(next);
+      // The grid is drawn anew from its top.
+      backToTop();
+    },
+    [backToTop],
+  );
 
   const toolbar = (
     <ListToolbar

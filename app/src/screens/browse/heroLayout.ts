@@ -2,7 +2,7 @@ import { heroHeight } from '@/ui/kit/heroHeight';
 import { spacing } from '@/ui/theme';
 
 /** Largest title size of the hero over a cover picture, and of the plain one. */
-export const TITLE_CAP = { cover: 46, plain: 38 } as const;
+const TITLE_CAP = { cover: 46, plain: 38 } as const;
 /** Height of the plain hero, for when the title moves into the header. */
 const PLAIN_HERO_HEIGHT = 90;
 /** The header shows the title this much before the hero has scrolled away entirely. */

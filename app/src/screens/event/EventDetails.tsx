@@ -1,21 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { eventCalendarUrl, type Event } from '@/core/api';
-import { formatDistance, formatLongDate, haversineKm } from '@/core/discovery/format';
+import type { Event } from '@/core/api';
 import type { Labels } from '@/core/discovery/loaders';
-import { downloadFile } from '@/core/platform/downloadFile';
-import { useLocation } from '@/core/state/location';
 import { Picture } from '@/ui/kit/Picture';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { StatusBadge } from '@/ui/events/StatusBadge';
 import { colors, spacing, type } from '@/ui/theme';
 import { changeNotices } from './changeNotices';
-import { openMap } from './mapUrl';
-import { Practical } from './Practical';
-import { Row } from './Row';
-import { Schedule } from './Schedule';
+import { EventFacts } from './EventFacts';
 import { sourceLabel } from './sources';
 import { heroHeight } from '@/ui/kit/heroHeight';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
@@ -31,8 +25,6 @@ type Props = { event: Event; labels: Labels };
 export function EventDetails({ event, labels }: Props) {
   const { width, height: windowHeight } = useWindowDimensions();
   const [pictureFailed, setPictureFailed] = useState(false);
-  const place = [event.venue, event.address || event.city].filter(Boolean).join('\n');
-  const distance = useDistance(event);
   const tags = event.tags ?? [];
   const notices = changeNotices(event);
 
@@ -69,31 +61,7 @@ export function EventDetails({ event, labels }: Props) {
           </Text>
         ) : null}
         <View style={styles.rule} />
-        <View>
-          <Row label="Début" value={formatLongDate(event.startDate)} />
-          <Row label="Fin" value={formatLongDate(event.endDate)} />
-          {event.slots && event.slots.length > 0 ? <Schedule slots={event.slots} /> : null}
-          {event.venue || event.city ? (
-            <Pressable
-              role="link"
-              accessibilityLabel={`Lieu : ${place.replace('\n', ', ')}`}
-              onPress={() => openMap(event)}
-              style={({ pressed }) => pressed && pressedStyle.half}
-            >
-              <Row label="Lieu" value={place} link />
-            </Pressable>
-          ) : null}
-          {distance ? <Row label="Distance" value={distance} /> : null}
-          <Practical event={event} />
-          <Pressable
-            role="link"
-            accessibilityLabel="Ajouter au calendrier"
-            onPress={() => void downloadFile(eventCalendarUrl(event.id))}
-            style={({ pressed }) => pressed && pressedStyle.half}
-          >
-            <Row label="" value="Ajouter au calendrier" link />
-          </Pressable>
-        </View>
+        <EventFacts event={event} />
         <View style={styles.rule} />
         {event.description ? <Text style={type.body}>{event.description}</Text> : null}
         {tags.length > 0 ? (
@@ -103,14 +71,6 @@ export function EventDetails({ event, labels }: Props) {
       </View>
     </>
   );
-}
-
-/** "À 2,4 km de vous" once the device has a position and the event a place. */
-function useDistance(event: Event): string | null {
-  const { coords } = useLocation();
-  if (!coords || event.latitude == null || event.longitude == null) return null;
-  const km = haversineKm(coords.latitude, coords.longitude, event.latitude, event.longitude);
-  return `À ${formatDistance(km)} de vous`;
 }
 
 /** The event's format, then a link to each of its themes. */

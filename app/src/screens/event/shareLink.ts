@@ -5,7 +5,7 @@ import { shareText, type ShareOutcome } from '@/core/platform/share';
 // previews with the event's picture and title and links on to the organiser's site.
 
 /** The text shared for an event: its title, then its page on our website. */
-export const shareMessage = (event: { id: string; title: string }) =>
+const shareMessage = (event: { id: string; title: string }) =>
   `${event.title}\n${eventPageUrl(event.id)}`;
 
 /** Hands the event's title and page to the share sheet; ends with how it went, never failing. */

@@ -11,7 +11,7 @@ import { colors, spacing, type } from '@/ui/theme';
 const TITLE = 'Près de vous';
 
 /** The first radius offered beyond the current one, if any. */
-export const widerRadius = (radius: number) => RADIUS_OPTIONS.find((option) => option > radius);
+const widerRadius = (radius: number) => RADIUS_OPTIONS.find((option) => option > radius);
 
 /** What is near the device, or why that cannot be shown yet. */
 export function NearbySection() {

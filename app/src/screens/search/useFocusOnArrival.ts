@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, type RefObject } from 'react';
 
-export const FOCUS_DELAY_MS = 250;
+const FOCUS_DELAY_MS = 250;
 
 type Focusable = { focus(): void };
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export const SETTLE_MS = 350;
+const SETTLE_MS = 350;
 
 /**
  * `text` without its surrounding white space, taken over once it has stayed the same for

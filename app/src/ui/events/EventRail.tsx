@@ -20,7 +20,7 @@ type Props = {
 const RAIL_SIZE = 10;
 const PLACEHOLDERS = [0, 1, 2];
 
-export const railCardWidth = (windowWidth: number) => Math.round(Math.min(windowWidth * 0.42, 220));
+const railCardWidth = (windowWidth: number) => Math.round(Math.min(windowWidth * 0.42, 220));
 
 /** A horizontal row of event cards for one set of filters. */
 export function EventRail({ title, subtitle, emptyState, filter, onSeeAll }: Props) {

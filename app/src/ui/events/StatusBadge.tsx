@@ -6,7 +6,7 @@ import { colors, spacing, type } from '@/ui/theme';
 type Status = NonNullable<Event['status']>;
 
 /** What a card and the event page say of an event that does not take place as planned. */
-export const STATUS_LABELS: Record<Status, string | null> = {
+const STATUS_LABELS: Record<Status, string | null> = {
   scheduled: null,
   cancelled: 'ANNULÉ',
   postponed: 'REPORTÉ',

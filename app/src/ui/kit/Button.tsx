@@ -20,7 +20,7 @@ import { TouchTarget } from './TouchTarget';
  * - `danger`: red outline and label, for what cannot be undone.
  * - `icon`: only the glyph given as `icon`; `label` is what a screen reader says.
  */
-export type ButtonVariant = 'primary' | 'light' | 'outline' | 'danger' | 'icon';
+type ButtonVariant = 'primary' | 'light' | 'outline' | 'danger' | 'icon';
 
 export type ButtonProps = {
   label: string;

@@ -16,7 +16,7 @@ type Status = 'loading' | 'ready' | 'error';
 /** Google's widest button; it draws nothing wider. */
 const MAX_WIDTH = 400;
 
-export const googleButtonWidth = (width: number) => Math.min(MAX_WIDTH, Math.round(width));
+const googleButtonWidth = (width: number) => Math.min(MAX_WIDTH, Math.round(width));
 
 /** Google's own sign-in button, drawn by its script into a box of ours (web app only). */
 export function GoogleWebButton({ width, onCredential, onError }: Props) {

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { FilterPill } from '@/core/discovery/browseFilters';
 import { colors, spacing, type } from '@/ui/theme';
+import { FilterPills } from './FilterPills';
 import { pressedStyle } from './pressed';
 import { TouchTarget } from './TouchTarget';
 
@@ -26,7 +27,6 @@ export type ListToolbarProps = {
 };
 
 const ACTION_HIT_SLOP = 10;
-const CLEAR_HIT_SLOP = 8;
 
 /** The bar above a list: its count, the filters, the column toggle, the active filters. */
 export function ListToolbar({
@@ -75,34 +75,7 @@ export function ListToolbar({
         {mapToggle}
         {toggle}
       </View>
-      {pills.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.pills}
-        >
-          {pills.map((pill) => (
-            <Pressable
-              key={pill.key}
-              role="button"
-              accessibilityLabel={`Retirer le filtre ${pill.label}`}
-              onPress={pill.onClear}
-              style={({ pressed }) => [styles.pill, pressed && pressedStyle.medium]}
-            >
-              <Text style={type.label}>{pill.label}</Text>
-              <Ionicons name="close" size={12} color={colors.black} />
-            </Pressable>
-          ))}
-          <TouchTarget
-            role="button"
-            hitSlop={CLEAR_HIT_SLOP}
-            onPress={onClearAll}
-            style={({ pressed }) => [styles.clear, pressed && pressedStyle.medium]}
-          >
-            <Text style={[type.label, styles.underlined]}>Tout effacer</Text>
-          </TouchTarget>
-        </ScrollView>
-      ) : null}
+      {pills.length > 0 ? <FilterPills pills={pills} onClearAll={onClearAll} /> : null}
       {hint ? (
         <Text style={[type.caption, styles.hint]} testID="list-hint">
           {hint}
@@ -164,24 +137,6 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.lightGrey,
     paddingLeft: spacing.md,
   },
-  pills: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.ms,
-  },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xsm,
-    borderWidth: 1,
-    borderColor: colors.black,
-    paddingHorizontal: spacing.sml,
-    paddingVertical: spacing.xsm,
-  },
-  clear: { paddingHorizontal: spacing.xs },
-  underlined: { textDecorationLine: 'underline' },
   hint: {
     textTransform: 'none',
     letterSpacing: 0.3,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/ui/icons';
 import { colors, spacing, type } from '@/ui/theme';
-import { goBack } from './BackButton';
+import { goBack } from './goBack';
 import { Button } from './Button';
 import { FitText } from './FitText';
 

@@ -1,10 +1,11 @@
+import { useNavigation } from 'expo-router';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, type } from '@/ui/theme';
 import { ConnectionError } from './ConnectionError';
 import { lazyPiece, type LazyPiece } from './lazyPiece';
-import { Screen } from './Screen';
+import { ScreenHeader } from './ScreenHeader';
 
 /** The whole screen, white, while its code arrives: the screen then takes its place as is. */
 export function ScreenLoading() {
@@ -17,15 +18,18 @@ export function ScreenLoading() {
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  // A tab has no way back; a pushed or modal screen keeps its own.
+  const isTab = useNavigation().getState()?.type === 'tab';
   return (
-    <Screen>
+    <View style={styles.frame}>
+      <ScreenHeader back={!isTab} />
       <View style={styles.failed}>
         <ConnectionError
           message="Cette page n'a pas pu être chargée. Vérifiez votre connexion et réessayez."
           onRetry={onRetry}
         />
       </View>
-    </Screen>
+    </View>
   );
 }
 
@@ -48,5 +52,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   line: { ...type.caption },
+  frame: { flex: 1, backgroundColor: colors.white },
   failed: { flex: 1, justifyContent: 'center' },
 });

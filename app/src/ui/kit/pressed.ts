@@ -13,5 +13,3 @@ export const pressedStyle = StyleSheet.create({
   medium: { opacity: fade.medium },
   half: { opacity: fade.half },
 });
-
-export type PressedStep = keyof typeof pressedStyle;

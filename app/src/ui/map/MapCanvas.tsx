@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/ui/theme';
 import { circleFeature } from './geometry';
 import { ClusterMarker, PinMarker } from './Markers';
-import type { MapCanvasHandle, MapCanvasProps } from './types';
+import type { MapCanvasHandle, MapCanvasProps, MapStart } from './types';
 
 const PADDING = 40;
 
@@ -36,22 +36,7 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
     },
   }));
   // The camera takes its first view once; later views come from the user and from `zoomTo`.
-  const [initial] = useState(() =>
-    'bounds' in start
-      ? {
-          bounds: [
-            start.bounds.west,
-            start.bounds.south,
-            start.bounds.east,
-            start.bounds.north,
-          ] as [number, number, number, number],
-          padding: { top: PADDING, right: PADDING, bottom: PADDING, left: PADDING },
-        }
-      : {
-          center: [start.center.longitude, start.center.latitude] as [number, number],
-          zoom: start.zoom,
-        },
-  );
+  const [initial] = useState(() => initialView(start));
   const circleShape = useMemo(() => (circle ? circleFeature(circle) : null), [circle]);
 
   return (
@@ -74,20 +59,7 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
       testID="map-canvas"
     >
       <Camera ref={camera} initialViewState={initial} />
-      {circleShape ? (
-        <GeoJSONSource id="search-radius" data={circleShape}>
-          <Layer
-            type="fill"
-            id="search-radius-fill"
-            paint={{ 'fill-color': colors.black, 'fill-opacity': 0.06 }}
-          />
-          <Layer
-            type="line"
-            id="search-radius-line"
-            paint={{ 'line-color': colors.black, 'line-width': 1.5 }}
-          />
-        </GeoJSONSource>
-      ) : null}
+      {circleShape ? <RadiusLayer shape={circleShape} /> : null}
       {clusters.map((cluster) => (
         <Marker key={`c:${cluster.id}`} lngLat={[cluster.longitude, cluster.latitude]}>
           <ClusterMarker
@@ -109,6 +81,39 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
     </Map>
   );
 });
+
+/** The camera's first view: the box with a margin, or the point at its zoom. */
+function initialView(start: MapStart) {
+  if ('bounds' in start) {
+    const { west, south, east, north } = start.bounds;
+    return {
+      bounds: [west, south, east, north] as [number, number, number, number],
+      padding: { top: PADDING, right: PADDING, bottom: PADDING, left: PADDING },
+    };
+  }
+  return {
+    center: [start.center.longitude, start.center.latitude] as [number, number],
+    zoom: start.zoom,
+  };
+}
+
+/** The radius of a search around a point, as a light disc with its edge. */
+function RadiusLayer({ shape }: { shape: ReturnType<typeof circleFeature> }) {
+  return (
+    <GeoJSONSource id="search-radius" data={shape}>
+      <Layer
+        type="fill"
+        id="search-radius-fill"
+        paint={{ 'fill-color': colors.black, 'fill-opacity': 0.06 }}
+      />
+      <Layer
+        type="line"
+        id="search-radius-line"
+        paint={{ 'line-color': colors.black, 'line-width': 1.5 }}
+      />
+    </GeoJSONSource>
+  );
+}
 
 const styles = StyleSheet.create({
   map: { flex: 1 },

@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { colors } from '@/ui/theme';
 import { USE_NATIVE_DRIVER } from './motion';
 
-export const INDICATOR_WIDTH = 22;
+const INDICATOR_WIDTH = 22;
 
 type Props = { index: number; slotWidth: number };
 

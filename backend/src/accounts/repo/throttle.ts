@@ -6,11 +6,11 @@ import { THROTTLE_RETENTION_MS, type ThrottleRule } from '../policy.ts';
 // Sliding-window counters kept in the database, so they hold across restarts and instances.
 // Keys are hashed: the table never holds an address or a client address in clear.
 
-export const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
+const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 
 export type ThrottleCheck = [rule: ThrottleRule, key: string];
 
-export async function hitsSince(
+async function hitsSince(
   db: Database,
   bucket: string,
   key: string,

@@ -5,7 +5,7 @@ import type { Database } from '../../db/database.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function issueToken(
   db: Database,

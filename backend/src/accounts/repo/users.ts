@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { normalizeEmail } from '../emailAddress.ts';
-import type { UsersTable } from './tables.ts';
+import type { UsersTable } from '../../db/tables/accounts.ts';
 
 export type UserRow = Selectable<UsersTable>;
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { AuthResult } from '@velmo/contracts';
 import type { FastifyInstance } from 'fastify';
-import type { AccountSettings } from '../../config.ts';
+import type { AccountSettings } from '../settings.ts';
 import type { Database } from '../../db/database.ts';
 import { signingKey } from '../repo/signingKeys.ts';
 import { issueToken } from '../repo/tokens.ts';

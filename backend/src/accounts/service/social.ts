@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { SOCIAL_PROVIDERS, type SocialProvider } from '@velmo/contracts';
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
-import type { AccountSettings } from '../../config.ts';
+import type { AccountSettings } from '../settings.ts';
 import { HttpError } from '../../http/errors.ts';
 
 // Identity tokens of Google and Apple, checked against the keys each provider publishes.
@@ -20,7 +20,7 @@ export type SocialIdentity = {
   name?: string;
 };
 
-export type VerifyOptions = {
+type VerifyOptions = {
   /** Apple: the nonce before hashing; the token's nonce claim must be its SHA-256 in hex. */
   rawNonce?: string;
   /** Refuse tokens issued longer ago than this. */
@@ -38,8 +38,7 @@ const ISSUERS: Record<Provider, string[]> = {
 };
 
 /** The digest the app's expo-crypto gives by default: SHA-256, lower-case hex. */
-export const nonceDigest = (rawNonce: string) =>
-  createHash('sha256').update(rawNonce).digest('hex');
+const nonceDigest = (rawNonce: string) => createHash('sha256').update(rawNonce).digest('hex');
 
 // Both providers have sent email_verified as a boolean and as the text "true".
 const isTrue = (value: unknown) => value === true || value === 'true';

@@ -32,7 +32,7 @@ export async function signInWithProvider(
  * Signs in with a verified Google or Apple identity: the account already linked to it, else
  * the account of its email (linked now, with a notice), else a new account.
  */
-export async function socialSignIn(
+async function socialSignIn(
   ctx: AccountContext,
   identity: SocialIdentity,
   fullName: string | undefined,

@@ -1,6 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
-import type { DigestRunsTable } from './tables.ts';
+import type { DigestRunsTable } from '../../db/tables/alerts.ts';
 
 // The weekly digest's runs and the events each one announces.
 
@@ -53,7 +53,7 @@ export type ArrivedEvent = {
 };
 
 /** Most events one digest considers: a week of imports is far below it. */
-export const MAX_ARRIVALS = 20_000;
+const MAX_ARRIVALS = 20_000;
 
 /**
  * Events that entered the catalogue in (start, end], still to come at `end`, neither cancelled

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
+import { EMAIL_LOG_RETENTION_MS } from '../policy.ts';
 
 // The log of optional emails sent: one per user, kind and period, and a few per user a day.
 
@@ -43,18 +44,6 @@ export function claimEmail(
   });
 }
 
-/** How many optional emails an account has been sent, for the privacy page's counts. */
-export async function emailsSentTo(db: Database, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('email_log')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** How long the sent-log is kept: well past a week, so no period is ever sent twice. */
-export const EMAIL_LOG_RETENTION_MS = 60 * DAY_MS;
 
 export async function pruneEmailLog(db: Database, now = Date.now()): Promise<void> {
   await db

@@ -11,7 +11,7 @@ export type AlertContext = {
 };
 
 /** The few lines the optional emails log: the server's logger, or the command's. */
-export type AlertLog = {
+type AlertLog = {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
   error(details: object, message: string): void;

@@ -9,7 +9,7 @@ import type { ArrivedEvent } from '../repo/digest.ts';
 // way out.
 
 /** Most events one digest lists; the others are counted under their follow. */
-export const DIGEST_MAX_EVENTS = 20;
+const DIGEST_MAX_EVENTS = 20;
 
 export type DigestGroup = {
   kind: FollowKind;
@@ -40,7 +40,7 @@ const KIND_LABEL: Record<FollowKind, string> = {
 };
 
 /** The browser page of a follow: its theme, its format, or its city's events. */
-export function followPageUrl(publicUrl: string, kind: FollowKind, key: string): string {
+function followPageUrl(publicUrl: string, kind: FollowKind, key: string): string {
   const base = publicUrl.replace(/\/+$/, '');
   if (kind === 'city') return `${base}/list?city=${encodeURIComponent(key)}`;
   return `${base}/${kind}/${encodeURIComponent(key)}`;

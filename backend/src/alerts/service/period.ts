@@ -1,8 +1,8 @@
-import { parisDay, parisTime } from '../../imports/dates.ts';
+import { parisDay, parisTime } from '../../time/paris.ts';
 
 // The digest's weeks: each begins on Monday at 08:00 in Paris, whatever the season's offset.
 
-export const DIGEST_HOUR = 8;
+const DIGEST_HOUR = 8;
 
 export type DigestPeriod = {
   /** The Monday, "YYYY-MM-DD" in Paris. */

@@ -7,8 +7,8 @@ import { digestPeriod } from './period.ts';
 // a stop it catches up on the week's digest when it is back within two days, later than that
 // the week is left out and the next digest covers its events.
 
-export const CHECK_EVERY_MS = 5 * 60 * 1000;
-export const CATCH_UP_MS = 2 * 24 * 60 * 60 * 1000;
+const CHECK_EVERY_MS = 5 * 60 * 1000;
+const CATCH_UP_MS = 2 * 24 * 60 * 60 * 1000;
 
 export type AlertScheduler = { stop(): Promise<void> };
 

@@ -100,7 +100,7 @@ function drawPoster(width: number, height: number, random: Random): Uint8Array {
 
 export type PictureSpec = { file: string; width: number; height: number };
 
-export function renderPicture(picture: PictureSpec): Buffer {
+function renderPicture(picture: PictureSpec): Buffer {
   const random = createRandom(hash32(picture.file));
   return encodePng(
     picture.width,

@@ -5,10 +5,10 @@ import type { PictureSpec } from './draw.ts';
 // the disk.
 
 /** Where pictures are served; the catalogue routes are mounted under /api. */
-export const MEDIA_PATH = '/api/media/';
+const MEDIA_PATH = '/api/media/';
 
 /** Formats that have drawn pictures (those of the generated catalogue). */
-export const PICTURED_CATEGORIES = [
+const PICTURED_CATEGORIES = [
   'salons',
   'conferences',
   'forums',

@@ -9,10 +9,8 @@ import type { EventInput } from './inputs.ts';
 // the changed fields before and after, and raises the event's revision by one. Writing the same
 // values again records nothing.
 
-export { CHANGE_FIELDS, type ChangeField };
-
 /** The watched values of an event: dates as ISO texts, "scheduled" for an event held as planned. */
-export type WatchedValues = {
+type WatchedValues = {
   startDate: string;
   endDate: string;
   venue: string | null;
@@ -230,7 +228,7 @@ const CHANGE_COLUMNS = [
 ] as const;
 
 /** At most this many changes are read by one call of `listChangesSince`. */
-export const CHANGES_PAGE = 5000;
+const CHANGES_PAGE = 5000;
 
 /**
  * The changes recorded after `sinceMs` (exclusive), oldest first, each with its event's id: what
@@ -283,7 +281,7 @@ export async function latestChanges(
 }
 
 /** Changes kept per event in the answers that list them. */
-export const CHANGES_PER_EVENT = 20;
+const CHANGES_PER_EVENT = 20;
 
 /** The latest changes of each event (at most `CHANGES_PER_EVENT`), newest first. */
 export async function recentChanges(db: Database, ids: string[]): Promise<EventChange[]> {

@@ -3,7 +3,7 @@ import type { City } from '@velmo/contracts';
 import type { Database } from '../../db/database.ts';
 import type { EventCriteria } from './criteria.ts';
 import { filtered } from './selection.ts';
-import type { CategoriesTable, CitiesTable, ThemesTable } from './tables.ts';
+import type { CategoriesTable, CitiesTable, ThemesTable } from '../../db/tables/catalogue.ts';
 
 // Numbers of upcoming events by format, theme and city.
 

@@ -1,5 +1,5 @@
 import type { Database } from '../../db/database.ts';
-import { parisDay } from '../../imports/dates.ts';
+import { parisDay } from '../../time/paris.ts';
 import type { EventCriteria } from './criteria.ts';
 import { filtered } from './selection.ts';
 

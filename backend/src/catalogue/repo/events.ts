@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
-import type { EventsTable } from './tables.ts';
+import type { EventsTable } from '../../db/tables/catalogue.ts';
 
 // Reading single events. Past events are still found here (a saved event stays readable);
 // only lists and counts keep to upcoming events.

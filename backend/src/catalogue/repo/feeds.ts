@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import type { EventCriteria } from './criteria.ts';
 import { filtered } from './selection.ts';
-import type { EventsTable } from './tables.ts';
+import type { EventsTable } from '../../db/tables/catalogue.ts';
 
 // What calendar feeds hold: the events of the coming months, soonest first, with the columns an
 // entry is written from.

@@ -227,7 +227,7 @@ export async function pageRows(db: Database, ids: string[]): Promise<LocatedSumm
     .execute();
 }
 
-export const HIGHLIGHTS = 8;
+const HIGHLIGHTS = 8;
 
 /** Upcoming events marked as highlights, soonest first; only those with a picture, not cancelled. */
 export async function highlightRows(db: Database, now: number): Promise<SummaryRow[]> {

@@ -4,7 +4,7 @@ import type { Schema } from '../../db/schema.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import { boundingBox, cellRanges, minimumDot, unitVector, type CellRange } from '../geo.ts';
 import type { EventCriteria } from './criteria.ts';
-import type { EventsTable } from './tables.ts';
+import type { EventsTable } from '../../db/tables/catalogue.ts';
 
 // The upcoming events (whose end is not past at `now`) under filters, as a query that lists,
 // pages and counts build on.

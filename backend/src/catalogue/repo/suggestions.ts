@@ -2,7 +2,7 @@ import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import type { SearchTerm } from '../../db/sqlite.ts';
 import { filtered } from './selection.ts';
-import type { SearchLabelsTable } from './tables.ts';
+import type { SearchLabelsTable } from '../../db/tables/catalogue.ts';
 
 // What the search field suggests as it is typed, read from indexes: formats, themes and cities
 // by the start of their folded name, and events by the words of their title.

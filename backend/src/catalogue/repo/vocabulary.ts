@@ -2,7 +2,7 @@ import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import type { SearchTerm } from '../../db/sqlite.ts';
 import { foldText, shownWords } from '../text.ts';
-import type { SearchLabelsTable } from './tables.ts';
+import type { SearchLabelsTable } from '../../db/tables/catalogue.ts';
 
 // The words and labels the search corrects against and suggests from (migration 009). They are
 // added to as the catalogue is written; a word whose last event has gone stays, and the search

@@ -4,7 +4,7 @@ import { dialectOf } from '../../db/dialect.ts';
 import type { SearchDocument } from '../../db/sqlite.ts';
 import { geoCell, unitVector } from '../geo.ts';
 import type { CategoryInput, CityInput, EventInput, ThemeInput } from './inputs.ts';
-import type { EventsTable } from './tables.ts';
+import type { EventsTable } from '../../db/tables/catalogue.ts';
 import { rememberWords, saveLabels } from './vocabulary.ts';
 
 // Writing the catalogue. Rows go in batches: one statement per batch instead of per row keeps a

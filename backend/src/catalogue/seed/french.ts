@@ -5,7 +5,7 @@
  * Words whose h is aspirated: they take "de", not "d’" ("de hockey", "de handball"). Every
  * other word beginning with h has a mute h and elides ("d’habitat", "d’histoire").
  */
-export const ASPIRATED_H = [
+const ASPIRATED_H = [
   'hackathon',
   'hackathons',
   'haie',

@@ -10,8 +10,8 @@ import { CATEGORIES, THEMES, type CategorySeed, type ThemeSeed } from './taxonom
 // and ids stay the same from one seeding to the next. Dates are laid out from `now`, so every
 // event is still to come (or running) when it is generated.
 
-export const DEFAULT_SEED = 20240601;
-export const DEFAULT_EVENT_COUNT = 1500;
+const DEFAULT_SEED = 20240601;
+const DEFAULT_EVENT_COUNT = 1500;
 
 const DAY = 24 * 60 * 60 * 1000;
 const HORIZON_DAYS = 240;

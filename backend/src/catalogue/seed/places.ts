@@ -1,24 +1,19 @@
-// Real French cities with their coordinates, and venues where the generated events take place.
+import { CITIES as KNOWN, type City } from '../../taxonomy/cities.ts';
+import { withWords } from './taxonomy.ts';
+
+// Where the generated events take place: how many each city of the taxonomy holds, and venues.
 
 export type VenueSeed = { name: string; address: string; latitude: number; longitude: number };
 
-export type CitySeed = {
-  name: string;
-  postcode: string;
-  latitude: number;
-  longitude: number;
+export type CitySeed = City & {
   /** Relative number of events held there. */
   weight: number;
   /** Well-known venues; others are made up around the city centre. */
   venues?: VenueSeed[];
 };
 
-export const CITIES: CitySeed[] = [
-  {
-    name: 'Paris',
-    postcode: '75001',
-    latitude: 48.8566,
-    longitude: 2.3522,
+const CITY_PLACES: Record<string, Omit<CitySeed, keyof City>> = {
+  Paris: {
     weight: 26,
     venues: [
       {
@@ -71,11 +66,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Lyon',
-    postcode: '69002',
-    latitude: 45.764,
-    longitude: 4.8357,
+  Lyon: {
     weight: 9,
     venues: [
       {
@@ -104,11 +95,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Marseille',
-    postcode: '13001',
-    latitude: 43.2965,
-    longitude: 5.3698,
+  Marseille: {
     weight: 7,
     venues: [
       {
@@ -131,11 +118,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Toulouse',
-    postcode: '31000',
-    latitude: 43.6047,
-    longitude: 1.4442,
+  Toulouse: {
     weight: 7,
     venues: [
       {
@@ -158,11 +141,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Bordeaux',
-    postcode: '33000',
-    latitude: 44.8378,
-    longitude: -0.5792,
+  Bordeaux: {
     weight: 7,
     venues: [
       {
@@ -185,11 +164,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Nantes',
-    postcode: '44000',
-    latitude: 47.2184,
-    longitude: -1.5536,
+  Nantes: {
     weight: 7,
     venues: [
       {
@@ -212,11 +187,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Lille',
-    postcode: '59000',
-    latitude: 50.6292,
-    longitude: 3.0573,
+  Lille: {
     weight: 5,
     venues: [
       {
@@ -233,11 +204,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Strasbourg',
-    postcode: '67000',
-    latitude: 48.5734,
-    longitude: 7.7521,
+  Strasbourg: {
     weight: 5,
     venues: [
       {
@@ -248,11 +215,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Montpellier',
-    postcode: '34000',
-    latitude: 43.6108,
-    longitude: 3.8767,
+  Montpellier: {
     weight: 4,
     venues: [
       {
@@ -269,11 +232,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Nice',
-    postcode: '06000',
-    latitude: 43.7102,
-    longitude: 7.262,
+  Nice: {
     weight: 4,
     venues: [
       {
@@ -284,11 +243,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Rennes',
-    postcode: '35000',
-    latitude: 48.1173,
-    longitude: -1.6778,
+  Rennes: {
     weight: 4,
     venues: [
       {
@@ -305,11 +260,7 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  {
-    name: 'Grenoble',
-    postcode: '38000',
-    latitude: 45.1885,
-    longitude: 5.7245,
+  Grenoble: {
     weight: 3,
     venues: [
       {
@@ -320,46 +271,48 @@ export const CITIES: CitySeed[] = [
       },
     ],
   },
-  { name: 'Reims', postcode: '51100', latitude: 49.2583, longitude: 4.0317, weight: 2 },
-  { name: 'Toulon', postcode: '83000', latitude: 43.1242, longitude: 5.928, weight: 2 },
-  { name: 'Saint-Étienne', postcode: '42000', latitude: 45.4397, longitude: 4.3872, weight: 2 },
-  { name: 'Le Havre', postcode: '76600', latitude: 49.4944, longitude: 0.1079, weight: 2 },
-  { name: 'Dijon', postcode: '21000', latitude: 47.322, longitude: 5.0415, weight: 2 },
-  { name: 'Angers', postcode: '49000', latitude: 47.4784, longitude: -0.5632, weight: 2 },
-  { name: 'Nîmes', postcode: '30000', latitude: 43.8367, longitude: 4.3601, weight: 2 },
-  { name: 'Villeurbanne', postcode: '69100', latitude: 45.7719, longitude: 4.8902, weight: 1 },
-  { name: 'Clermont-Ferrand', postcode: '63000', latitude: 45.7772, longitude: 3.087, weight: 2 },
-  { name: 'Le Mans', postcode: '72000', latitude: 48.0061, longitude: 0.1996, weight: 2 },
-  { name: 'Aix-en-Provence', postcode: '13100', latitude: 43.5297, longitude: 5.4474, weight: 2 },
-  { name: 'Brest', postcode: '29200', latitude: 48.3904, longitude: -4.4861, weight: 2 },
-  { name: 'Tours', postcode: '37000', latitude: 47.3941, longitude: 0.6848, weight: 2 },
-  { name: 'Amiens', postcode: '80000', latitude: 49.8941, longitude: 2.2958, weight: 1 },
-  { name: 'Limoges', postcode: '87000', latitude: 45.8336, longitude: 1.2611, weight: 1 },
-  { name: 'Annecy', postcode: '74000', latitude: 45.8992, longitude: 6.1294, weight: 2 },
-  { name: 'Perpignan', postcode: '66000', latitude: 42.6887, longitude: 2.8948, weight: 1 },
-  { name: 'Metz', postcode: '57000', latitude: 49.1193, longitude: 6.1757, weight: 2 },
-  { name: 'Besançon', postcode: '25000', latitude: 47.2378, longitude: 6.0241, weight: 1 },
-  { name: 'Orléans', postcode: '45000', latitude: 47.903, longitude: 1.9093, weight: 1 },
-  { name: 'Rouen', postcode: '76000', latitude: 49.4432, longitude: 1.0999, weight: 2 },
-  { name: 'Mulhouse', postcode: '68100', latitude: 47.7508, longitude: 7.3359, weight: 1 },
-  { name: 'Caen', postcode: '14000', latitude: 49.1829, longitude: -0.3707, weight: 2 },
-  { name: 'Nancy', postcode: '54000', latitude: 48.6921, longitude: 6.1844, weight: 2 },
-  { name: 'Avignon', postcode: '84000', latitude: 43.9493, longitude: 4.8055, weight: 2 },
-  { name: 'Poitiers', postcode: '86000', latitude: 46.5802, longitude: 0.3404, weight: 1 },
-  { name: 'La Rochelle', postcode: '17000', latitude: 46.1603, longitude: -1.1511, weight: 2 },
-  { name: 'Pau', postcode: '64000', latitude: 43.2951, longitude: -0.3708, weight: 1 },
-  { name: 'Bayonne', postcode: '64100', latitude: 43.4929, longitude: -1.4748, weight: 1 },
-  { name: 'Cannes', postcode: '06400', latitude: 43.5528, longitude: 7.0174, weight: 2 },
-  { name: 'Ajaccio', postcode: '20000', latitude: 41.9192, longitude: 8.7386, weight: 1 },
-  { name: 'Chambéry', postcode: '73000', latitude: 45.5646, longitude: 5.9178, weight: 1 },
-  { name: 'Troyes', postcode: '10000', latitude: 48.2973, longitude: 4.0744, weight: 1 },
-  { name: 'Valence', postcode: '26000', latitude: 44.9334, longitude: 4.8924, weight: 1 },
-  { name: 'Lorient', postcode: '56100', latitude: 47.7486, longitude: -3.37, weight: 1 },
-  { name: 'Vannes', postcode: '56000', latitude: 47.6582, longitude: -2.7608, weight: 1 },
-  { name: 'Colmar', postcode: '68000', latitude: 48.0794, longitude: 7.3585, weight: 1 },
-  { name: 'Évry-Courcouronnes', postcode: '91000', latitude: 48.629, longitude: 2.441, weight: 1 },
-  { name: 'Saint-Malo', postcode: '35400', latitude: 48.6493, longitude: -2.0257, weight: 1 },
-];
+  Reims: { weight: 2 },
+  Toulon: { weight: 2 },
+  'Saint-Étienne': { weight: 2 },
+  'Le Havre': { weight: 2 },
+  Dijon: { weight: 2 },
+  Angers: { weight: 2 },
+  Nîmes: { weight: 2 },
+  Villeurbanne: { weight: 1 },
+  'Clermont-Ferrand': { weight: 2 },
+  'Le Mans': { weight: 2 },
+  'Aix-en-Provence': { weight: 2 },
+  Brest: { weight: 2 },
+  Tours: { weight: 2 },
+  Amiens: { weight: 1 },
+  Limoges: { weight: 1 },
+  Annecy: { weight: 2 },
+  Perpignan: { weight: 1 },
+  Metz: { weight: 2 },
+  Besançon: { weight: 1 },
+  Orléans: { weight: 1 },
+  Rouen: { weight: 2 },
+  Mulhouse: { weight: 1 },
+  Caen: { weight: 2 },
+  Nancy: { weight: 2 },
+  Avignon: { weight: 2 },
+  Poitiers: { weight: 1 },
+  'La Rochelle': { weight: 2 },
+  Pau: { weight: 1 },
+  Bayonne: { weight: 1 },
+  Cannes: { weight: 2 },
+  Ajaccio: { weight: 1 },
+  Chambéry: { weight: 1 },
+  Troyes: { weight: 1 },
+  Valence: { weight: 1 },
+  Lorient: { weight: 1 },
+  Vannes: { weight: 1 },
+  Colmar: { weight: 1 },
+  'Évry-Courcouronnes': { weight: 1 },
+  'Saint-Malo': { weight: 1 },
+};
+
+export const CITIES: CitySeed[] = withWords(KNOWN, (c) => c.name, CITY_PLACES);
 
 // Made-up venues for cities without well-known ones: "{kind} {of city}".
 export const VENUE_KINDS = [

@@ -1,9 +1,10 @@
-// Formats and themes of the generated catalogue, with the words its titles and texts are made of.
+import { CATEGORIES as FORMATS, type Category } from '../../taxonomy/categories.ts';
+import { THEMES as SUBJECTS, type Theme } from '../../taxonomy/themes.ts';
 
-export type CategorySeed = {
-  slug: string;
-  label: string;
-  description: string;
+// The words the generated catalogue's titles and texts are made of, for each format and theme
+// of the catalogue's taxonomy.
+
+export type CategorySeed = Category & {
   /** Share of the catalogue. */
   weight: number;
   /** Probability that an event of this format is free. */
@@ -15,22 +16,28 @@ export type CategorySeed = {
   prices: string[];
 };
 
-export type ThemeSeed = {
-  slug: string;
-  label: string;
-  description: string;
+export type ThemeSeed = Theme & {
   /** The theme after "Salon", "Forum"…: "du numérique". */
   of: string;
   keywords: string[];
   topics: string[];
 };
 
-export const CATEGORIES: CategorySeed[] = [
-  {
-    slug: 'salons',
-    label: 'Salons',
-    description:
-      'Les grands rendez-vous des filières et du grand public : exposants, démonstrations et nouveautés.',
+/** Each entry of the taxonomy with its words: one left without words stops the generator. */
+export function withWords<T, W>(
+  entries: readonly T[],
+  key: (entry: T) => string,
+  words: Record<string, W>,
+): (T & W)[] {
+  return entries.map((entry) => {
+    const own = words[key(entry)];
+    if (own === undefined) throw new Error(`No generator words for "${key(entry)}"`);
+    return { ...entry, ...own };
+  });
+}
+
+const CATEGORY_WORDS: Record<string, Omit<CategorySeed, keyof Category>> = {
+  salons: {
     weight: 20,
     free: 0.25,
     titles: [
@@ -51,10 +58,7 @@ export const CATEGORIES: CategorySeed[] = [
       '15 € sur place, 10 € en ligne',
     ],
   },
-  {
-    slug: 'conferences',
-    label: 'Conférences',
-    description: 'Des intervenants, un sujet, des idées : conférences, tables rondes et keynotes.',
+  conferences: {
     weight: 20,
     free: 0.45,
     titles: [
@@ -70,11 +74,7 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: ['12 €', 'Tarif plein 25 €, réduit 12 €', '8 €, gratuit pour les étudiants', '5 €'],
   },
-  {
-    slug: 'forums',
-    label: 'Forums',
-    description:
-      'Rencontrer recruteurs, écoles et acteurs d’un secteur, en un seul lieu et en une journée.',
+  forums: {
     weight: 12,
     free: 0.9,
     titles: ['Forum {of}', 'Forum {of} {ofCity}', 'Forum des métiers {of}', 'Carrefour {of}'],
@@ -85,10 +85,7 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: ['5 €', 'Gratuit pour les demandeurs d’emploi, 5 € sinon'],
   },
-  {
-    slug: 'festivals',
-    label: 'Festivals',
-    description: 'Plusieurs jours de programmation, de scènes, de projections et de rencontres.',
+  festivals: {
     weight: 8,
     free: 0.2,
     titles: [
@@ -109,10 +106,7 @@ export const CATEGORIES: CategorySeed[] = [
       '25 €, gratuit pour les moins de 10 ans',
     ],
   },
-  {
-    slug: 'expositions',
-    label: 'Expositions',
-    description: 'Expositions, biennales et parcours à découvrir pendant plusieurs semaines.',
+  expositions: {
     weight: 10,
     free: 0.25,
     titles: [
@@ -128,10 +122,7 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: ['9 €, réduit 6 €', '12 €', '7 €, gratuit le premier dimanche du mois', '5 €'],
   },
-  {
-    slug: 'ateliers',
-    label: 'Ateliers',
-    description: 'Apprendre en faisant : ateliers pratiques, masterclasses et initiations.',
+  ateliers: {
     weight: 10,
     free: 0.3,
     titles: [
@@ -147,10 +138,7 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: ['35 € par personne', '20 €, matériel fourni', '15 €', '45 €, sur réservation'],
   },
-  {
-    slug: 'congres',
-    label: 'Congrès',
-    description: 'Congrès, colloques et assises des filières professionnelles et scientifiques.',
+  congres: {
     weight: 6,
     free: 0.05,
     titles: [
@@ -171,10 +159,7 @@ export const CATEGORIES: CategorySeed[] = [
       '380 €, repas compris',
     ],
   },
-  {
-    slug: 'rencontres-pro',
-    label: 'Rencontres pro',
-    description: 'Rendez-vous d’affaires, afterworks et réseautage entre professionnels.',
+  'rencontres-pro': {
     weight: 6,
     free: 0.5,
     titles: [
@@ -190,10 +175,7 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: ['20 €, gratuit pour les adhérents', '30 €', '15 €'],
   },
-  {
-    slug: 'portes-ouvertes',
-    label: 'Portes ouvertes',
-    description: 'Écoles, entreprises et lieux de savoir-faire qui ouvrent leurs portes au public.',
+  'portes-ouvertes': {
     weight: 5,
     free: 1,
     titles: [
@@ -208,10 +190,7 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: [],
   },
-  {
-    slug: 'hackathons',
-    label: 'Hackathons',
-    description: 'Des défis créatifs et techniques à relever en équipe, le temps d’un week-end.',
+  hackathons: {
     weight: 3,
     free: 0.8,
     titles: [
@@ -227,13 +206,10 @@ export const CATEGORIES: CategorySeed[] = [
     ],
     prices: ['10 €, repas compris'],
   },
-];
+};
 
-export const THEMES: ThemeSeed[] = [
-  {
-    slug: 'numerique',
-    label: 'Numérique',
-    description: 'Transformation numérique, logiciels, cloud et cybersécurité.',
+const THEME_WORDS: Record<string, Omit<ThemeSeed, keyof Theme>> = {
+  numerique: {
     of: 'du numérique',
     keywords: ['cloud', 'cybersécurité', 'logiciel', 'données', 'open source', 'développement web'],
     topics: [
@@ -243,10 +219,7 @@ export const THEMES: ThemeSeed[] = [
       'la donnée au service des territoires',
     ],
   },
-  {
-    slug: 'intelligence-artificielle',
-    label: 'Intelligence artificielle',
-    description: 'IA générative, apprentissage automatique et leurs usages au quotidien.',
+  'intelligence-artificielle': {
     of: 'de l’intelligence artificielle',
     keywords: ['IA', 'IA générative', 'apprentissage automatique', 'robotique', 'éthique'],
     topics: [
@@ -256,10 +229,7 @@ export const THEMES: ThemeSeed[] = [
       'l’IA dans la santé',
     ],
   },
-  {
-    slug: 'industrie',
-    label: 'Industrie',
-    description: 'Usine du futur, sous-traitance, robotique et savoir-faire industriels.',
+  industrie: {
     of: 'de l’industrie',
     keywords: [
       'usine du futur',
@@ -275,10 +245,7 @@ export const THEMES: ThemeSeed[] = [
       'la maintenance prédictive',
     ],
   },
-  {
-    slug: 'energie-climat',
-    label: 'Énergie et climat',
-    description: 'Transition énergétique, énergies renouvelables, sobriété et adaptation.',
+  'energie-climat': {
     of: 'de la transition énergétique',
     keywords: ['photovoltaïque', 'éolien', 'hydrogène', 'sobriété', 'rénovation énergétique'],
     topics: [
@@ -288,10 +255,7 @@ export const THEMES: ThemeSeed[] = [
       'la sobriété énergétique',
     ],
   },
-  {
-    slug: 'agriculture',
-    label: 'Agriculture',
-    description: 'Élevage, agroéquipement, circuits courts et agriculture durable.',
+  agriculture: {
     of: 'de l’agriculture',
     keywords: ['élevage', 'agroéquipement', 'circuits courts', 'agroécologie', 'semences'],
     topics: [
@@ -301,10 +265,7 @@ export const THEMES: ThemeSeed[] = [
       'l’eau et les cultures',
     ],
   },
-  {
-    slug: 'vins-gastronomie',
-    label: 'Vins et gastronomie',
-    description: 'Vignerons, chefs, produits du terroir et arts de la table.',
+  'vins-gastronomie': {
     of: 'des vins et de la gastronomie',
     keywords: ['vin', 'dégustation', 'terroir', 'chefs', 'fromages', 'vins naturels'],
     topics: [
@@ -314,10 +275,7 @@ export const THEMES: ThemeSeed[] = [
       'les fromages de nos régions',
     ],
   },
-  {
-    slug: 'sante',
-    label: 'Santé',
-    description: 'Médecine, innovation en santé, prévention et métiers du soin.',
+  sante: {
     of: 'de la santé',
     keywords: ['e-santé', 'prévention', 'soins', 'recherche médicale', 'dispositifs médicaux'],
     topics: [
@@ -327,10 +285,7 @@ export const THEMES: ThemeSeed[] = [
       'les dispositifs médicaux connectés',
     ],
   },
-  {
-    slug: 'emploi',
-    label: 'Emploi',
-    description: 'Recrutement, reconversion et métiers qui embauchent.',
+  emploi: {
     of: 'de l’emploi',
     keywords: [
       'recrutement',
@@ -346,10 +301,7 @@ export const THEMES: ThemeSeed[] = [
       'le travail hybride',
     ],
   },
-  {
-    slug: 'formation-orientation',
-    label: 'Formation et orientation',
-    description: 'Études supérieures, alternance, apprentissage et orientation.',
+  'formation-orientation': {
     of: 'de l’orientation',
     keywords: [
       'alternance',
@@ -365,10 +317,7 @@ export const THEMES: ThemeSeed[] = [
       'les écoles d’ingénieurs',
     ],
   },
-  {
-    slug: 'entrepreneuriat',
-    label: 'Entrepreneuriat',
-    description: 'Création d’entreprise, start-up, financement et franchise.',
+  entrepreneuriat: {
     of: 'de l’entrepreneuriat',
     keywords: ['start-up', 'création d’entreprise', 'levée de fonds', 'franchise', 'incubateur'],
     topics: [
@@ -378,10 +327,7 @@ export const THEMES: ThemeSeed[] = [
       'l’entrepreneuriat au féminin',
     ],
   },
-  {
-    slug: 'immobilier-habitat',
-    label: 'Immobilier et habitat',
-    description: 'Construction, rénovation, décoration et logement.',
+  'immobilier-habitat': {
     of: 'de l’habitat',
     keywords: ['rénovation', 'décoration', 'construction bois', 'immobilier', 'maison passive'],
     topics: [
@@ -391,10 +337,7 @@ export const THEMES: ThemeSeed[] = [
       'l’habitat partagé',
     ],
   },
-  {
-    slug: 'tourisme',
-    label: 'Tourisme',
-    description: 'Voyages, destinations, hôtellerie et tourisme durable.',
+  tourisme: {
     of: 'du tourisme',
     keywords: ['voyage', 'destinations', 'hôtellerie', 'tourisme durable', 'randonnée'],
     topics: [
@@ -404,26 +347,17 @@ export const THEMES: ThemeSeed[] = [
       'les destinations de montagne',
     ],
   },
-  {
-    slug: 'mode-textile',
-    label: 'Mode et textile',
-    description: 'Créateurs, prêt-à-porter, textile innovant et seconde main.',
+  'mode-textile': {
     of: 'de la mode',
     keywords: ['créateurs', 'prêt-à-porter', 'seconde main', 'textile', 'couture'],
     topics: ['la mode responsable', 'le textile recyclé', 'la haute couture', 'la seconde main'],
   },
-  {
-    slug: 'art-design',
-    label: 'Art et design',
-    description: 'Art contemporain, design, métiers d’art et galeries.',
+  'art-design': {
     of: 'de l’art et du design',
     keywords: ['art contemporain', 'design', 'métiers d’art', 'galeries', 'céramique'],
     topics: ['l’art contemporain', 'le design d’objet', 'la céramique', 'la photographie'],
   },
-  {
-    slug: 'musique',
-    label: 'Musique',
-    description: 'Concerts, filière musicale, instruments et production.',
+  musique: {
     of: 'de la musique',
     keywords: ['concerts', 'musiques actuelles', 'jazz', 'électro', 'instruments'],
     topics: [
@@ -433,10 +367,7 @@ export const THEMES: ThemeSeed[] = [
       'les musiques du monde',
     ],
   },
-  {
-    slug: 'cinema-audiovisuel',
-    label: 'Cinéma et audiovisuel',
-    description: 'Films, séries, animation et métiers de l’image.',
+  'cinema-audiovisuel': {
     of: 'du cinéma',
     keywords: ['court métrage', 'animation', 'séries', 'documentaire', 'projection'],
     topics: [
@@ -446,26 +377,17 @@ export const THEMES: ThemeSeed[] = [
       'le documentaire',
     ],
   },
-  {
-    slug: 'livre-bd',
-    label: 'Livre et bande dessinée',
-    description: 'Auteurs, éditeurs, bande dessinée et lecture publique.',
+  'livre-bd': {
     of: 'du livre',
     keywords: ['bande dessinée', 'littérature', 'dédicaces', 'édition', 'manga'],
     topics: ['la bande dessinée', 'le roman policier', 'la littérature jeunesse', 'le manga'],
   },
-  {
-    slug: 'sport-bien-etre',
-    label: 'Sport et bien-être',
-    description: 'Pratique sportive, forme, nutrition et bien-être.',
+  'sport-bien-etre': {
     of: 'du sport et du bien-être',
     keywords: ['course à pied', 'yoga', 'nutrition', 'sport santé', 'bien-être'],
     topics: ['le sport santé', 'la nutrition du sportif', 'le yoga', 'le trail'],
   },
-  {
-    slug: 'mobilites',
-    label: 'Mobilités',
-    description: 'Automobile, vélo, transports publics et mobilités douces.',
+  mobilites: {
     of: 'des mobilités',
     keywords: ['vélo', 'véhicule électrique', 'transports publics', 'covoiturage', 'automobile'],
     topics: [
@@ -475,10 +397,7 @@ export const THEMES: ThemeSeed[] = [
       'l’automobile de collection',
     ],
   },
-  {
-    slug: 'aeronautique-espace',
-    label: 'Aéronautique et espace',
-    description: 'Avions, drones, satellites et filière spatiale.',
+  'aeronautique-espace': {
     of: 'de l’aéronautique',
     keywords: ['aviation', 'drones', 'satellites', 'espace', 'avion décarboné'],
     topics: [
@@ -488,18 +407,12 @@ export const THEMES: ThemeSeed[] = [
       'les satellites d’observation',
     ],
   },
-  {
-    slug: 'mer-littoral',
-    label: 'Mer et littoral',
-    description: 'Nautisme, pêche, économie bleue et protection du littoral.',
+  'mer-littoral': {
     of: 'de la mer',
     keywords: ['nautisme', 'pêche', 'économie bleue', 'voile', 'océans'],
     topics: ['la protection des océans', 'la voile', 'l’économie bleue', 'la pêche durable'],
   },
-  {
-    slug: 'environnement',
-    label: 'Environnement',
-    description: 'Biodiversité, économie circulaire, eau et déchets.',
+  environnement: {
     of: 'de l’environnement',
     keywords: ['biodiversité', 'économie circulaire', 'zéro déchet', 'eau', 'recyclage'],
     topics: [
@@ -509,18 +422,12 @@ export const THEMES: ThemeSeed[] = [
       'la gestion de l’eau',
     ],
   },
-  {
-    slug: 'jeux-video',
-    label: 'Jeux vidéo',
-    description: 'Création de jeux, e-sport, réalité virtuelle et culture geek.',
+  'jeux-video': {
     of: 'du jeu vidéo',
     keywords: ['e-sport', 'réalité virtuelle', 'jeu indépendant', 'rétrogaming', 'game design'],
     topics: ['le jeu indépendant', 'l’e-sport', 'la réalité virtuelle', 'le game design'],
   },
-  {
-    slug: 'sciences',
-    label: 'Sciences',
-    description: 'Recherche, culture scientifique et vulgarisation.',
+  sciences: {
     of: 'des sciences',
     keywords: ['recherche', 'astronomie', 'vulgarisation', 'laboratoire', 'mathématiques'],
     topics: [
@@ -530,10 +437,7 @@ export const THEMES: ThemeSeed[] = [
       'les mathématiques du quotidien',
     ],
   },
-  {
-    slug: 'patrimoine',
-    label: 'Patrimoine',
-    description: 'Monuments, histoire, restauration et savoir-faire anciens.',
+  patrimoine: {
     of: 'du patrimoine',
     keywords: ['monuments', 'histoire', 'restauration', 'architecture', 'archives'],
     topics: [
@@ -543,12 +447,12 @@ export const THEMES: ThemeSeed[] = [
       'les jardins historiques',
     ],
   },
-  {
-    slug: 'finance',
-    label: 'Finance et assurance',
-    description: 'Banque, fintech, investissement et gestion de patrimoine.',
+  finance: {
     of: 'de la finance',
     keywords: ['fintech', 'investissement', 'banque', 'épargne', 'assurance'],
     topics: ['l’épargne responsable', 'les fintechs', 'préparer sa retraite', 'la finance durable'],
   },
-];
+};
+
+export const CATEGORIES: CategorySeed[] = withWords(FORMATS, (c) => c.slug, CATEGORY_WORDS);
+export const THEMES: ThemeSeed[] = withWords(SUBJECTS, (t) => t.slug, THEME_WORDS);

@@ -47,7 +47,7 @@ const calendarDay = (t: WallTime, plusDays = 0) =>
  * The days of an event that runs from midnight to midnight (or to 23:59) in Paris, the end day
  * excluded as iCalendar wants it; null for an event with times of day.
  */
-export function allDaySpan(start: Date, end: Date): { start: Date; end: Date } | null {
+function allDaySpan(start: Date, end: Date): { start: Date; end: Date } | null {
   if (end <= start) return null;
   const s = parisTime(start);
   const e = parisTime(end);
@@ -144,7 +144,7 @@ function calendarStatus(status: EventDetail['status']): ICalEventStatus {
 }
 
 /** The UID of an event's entry: the same in its own file and in every feed. */
-export const eventUid = (id: string, uidDomain: string) =>
+const eventUid = (id: string, uidDomain: string) =>
   // Ids are ours but travel unescaped in UID: keep them to URI characters.
   `${encodeURIComponent(id)}@${uidDomain}`;
 

@@ -16,7 +16,7 @@ const COUNT_CAP = 1000;
 /** Of the nearest words, how many are counted before one is chosen. */
 const WEIGHED = 12;
 
-export const reachOf = (length: number) => (length < SHORTEST ? 0 : length < LONG ? 1 : 2);
+const reachOf = (length: number) => (length < SHORTEST ? 0 : length < LONG ? 1 : 2);
 
 /** Edits from `a` to `b` (added, removed or changed letters, swapped neighbours), up to `max` + 1. */
 export function editDistance(a: string, b: string, max: number): number {

@@ -34,7 +34,7 @@ export const citiesWithEvents = (db: Database, now = Date.now()): Promise<City[]
   cityCounts(db, now);
 
 /** Beyond this, a position is not said to be "in" any known city. */
-export const NEAREST_CITY_MAX_KM = 50;
+const NEAREST_CITY_MAX_KM = 50;
 
 export async function nearestCity(db: Database, lat: number, lng: number): Promise<NearestCity> {
   let best: { name: string; km: number } | undefined;

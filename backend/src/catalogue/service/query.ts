@@ -7,8 +7,8 @@ import { searchTerms } from './searchText.ts';
 // Reading the query string of the catalogue endpoints. Every value is checked here and turned
 // into a typed filter; a bad one is answered 400 with a message naming the parameter.
 
-export const DEFAULT_LIMIT = 20;
-export const MAX_LIMIT = 50;
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 50;
 const MAX_RADIUS_KM = 1000;
 const MAX_TEXT = 200;
 // Far beyond any catalogue, and keeps the offset an exact integer.
@@ -207,7 +207,7 @@ export function suggestText(query: RawQuery): string {
   return value;
 }
 
-export const MAX_ZOOM = 24;
+const MAX_ZOOM = 24;
 
 export type EventMapQuery = { filters: EventCriteria; box?: GeoBox; zoom: number };
 
@@ -237,7 +237,7 @@ export function eventMapQuery(query: RawQuery): EventMapQuery {
 }
 
 /** Ids one `GET /events?ids=…` may ask for: a device's saved events are read in pages of this. */
-export const MAX_IDS = 100;
+const MAX_IDS = 100;
 const MAX_ID_LENGTH = 200;
 
 /**

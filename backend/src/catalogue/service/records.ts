@@ -12,7 +12,7 @@ import {
 import type { EventChange } from '../repo/changes.ts';
 import { pictureUrl } from '../pictures/library.ts';
 import type { SummaryRow } from '../repo/events.ts';
-import type { CategoriesTable, EventsTable } from '../repo/tables.ts';
+import type { CategoriesTable, EventsTable } from '../../db/tables/catalogue.ts';
 
 // Rows turned into the records the API answers. Pictures become absolute URLs on the public
 // address, which every caller passes.

@@ -15,7 +15,7 @@ const STOP_WORDS = new Set(
 const MAX_TERMS = 8;
 
 /** Shortest last word read as a prefix; a shorter one must match a whole word. */
-export const MIN_PREFIX_LENGTH = 3;
+const MIN_PREFIX_LENGTH = 3;
 
 /** The forms a word of the search matches: itself, and its singular or plural. */
 export function termForms(word: string): string[] {

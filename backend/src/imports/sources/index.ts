@@ -1,15 +1,13 @@
-import { parisDay } from '../dates.ts';
+import { parisDay } from '../../time/paris.ts';
 import type { Fetch } from '../http.ts';
 import type { FieldTable, SourceRecord } from '../mapping.ts';
 import type { ImportSettings } from '../settings.ts';
 import { BORDEAUX_FIELDS, bordeauxWhere } from './bordeaux.ts';
+import type { SourceKey } from './keys.ts';
 import { NANTES_FIELDS, nantesWhere } from './nantes.ts';
 import { OPENAGENDA_FIELDS, openAgendaPages } from './openagenda.ts';
 import { opendatasoftPages } from './opendatasoft.ts';
 import { PARIS_FIELDS, parisWhere } from './paris.ts';
-
-export const SOURCE_KEYS = ['openagenda', 'paris', 'bordeaux', 'nantes'] as const;
-export type SourceKey = (typeof SOURCE_KEYS)[number];
 
 export type Source = {
   key: SourceKey;
@@ -53,6 +51,3 @@ export const SOURCES: Record<SourceKey, Source> = {
       opendatasoftPages(settings.nantes, 'Nantes Métropole', nantesWhere(parisDay(now)), fetcher),
   },
 };
-
-export const isSourceKey = (value: string): value is SourceKey =>
-  (SOURCE_KEYS as readonly string[]).includes(value);

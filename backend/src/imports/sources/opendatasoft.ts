@@ -12,7 +12,7 @@ export type PortalSettings = { portalUrl: string; dataset: string };
 /** Records handed to the import at a time. */
 const PAGE_SIZE = 500;
 
-export function exportUrl(settings: PortalSettings, where: string | undefined): URL {
+function exportUrl(settings: PortalSettings, where: string | undefined): URL {
   const url = new URL(
     `${settings.portalUrl.replace(/\/+$/, '')}/api/explore/v2.1/catalog/datasets/${encodeURIComponent(settings.dataset)}/exports/json`,
   );

@@ -10,7 +10,7 @@ import { saysProfessional } from '../vocabulary.ts';
  * occurrence says 21:00+02:00 has a date_start of 21:00:00+00:00): the offset is dropped and
  * the time read in Paris.
  */
-export function parisClock(value: unknown): string | undefined {
+function parisClock(value: unknown): string | undefined {
   const raw = text(value);
   return raw?.replace(/(?:Z|[+-]\d{2}:?\d{2})$/i, '');
 }

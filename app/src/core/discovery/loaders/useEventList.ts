@@ -6,7 +6,7 @@ import { api, eventKeys, type EventFilters, type EventPage } from '@/core/api';
 import { messageOf } from './messageOf';
 import { isOffline } from './useResource';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export type EventList = {
   items: Event[];

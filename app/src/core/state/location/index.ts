@@ -4,7 +4,6 @@ export {
   useLocation,
   type LocationState,
   type LocationStatus,
-  type RequestOutcome,
 } from './LocationProvider';
-export { nearFilters, type NearFilters } from './nearFilters';
+export { nearFilters } from './nearFilters';
 export { usePlaceChoice, type PlaceChoice } from './usePlaceChoice';

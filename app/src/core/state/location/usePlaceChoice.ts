@@ -5,8 +5,8 @@ import type { EventFilters } from '@/core/api';
 import { NEAR_ME } from './constants';
 import { useLocation } from './LocationProvider';
 
-export const NOTICE_UNAVAILABLE = 'Position introuvable pour le moment.';
-export const NOTICE_REFUSED =
+const NOTICE_UNAVAILABLE = 'Position introuvable pour le moment.';
+const NOTICE_REFUSED =
   'Localisation refusée : autorisez-la dans les réglages pour voir ce qui est près de vous.';
 
 export type PlaceChoice = {

@@ -1,7 +1,2 @@
-export {
-  RemindersProvider,
-  useReminders,
-  type ReminderOutcome,
-  type RemindersValue,
-} from './RemindersProvider';
-export { plannedReminders, cancelledNotice } from './schedule';
+export { RemindersProvider, useReminders, type ReminderOutcome } from './RemindersProvider';
+export { plannedReminders } from './schedule';

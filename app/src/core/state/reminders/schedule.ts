@@ -5,8 +5,8 @@ import type { ReminderContent } from '@/core/platform/reminders';
 // starts and at 08:00 on its first day, with that day's opening times when the source gives
 // them. Times already past are left out.
 
-export const EVENING_HOUR = 18;
-export const MORNING_HOUR = 8;
+const EVENING_HOUR = 18;
+const MORNING_HOUR = 8;
 
 export type PlannedReminder = { at: Date; content: ReminderContent };
 

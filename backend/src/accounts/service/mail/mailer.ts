@@ -19,12 +19,12 @@ export type Mailer = {
 };
 
 /** Messages hold codes and links: none is kept in the outbox longer than this. */
-export const OUTBOX_RETENTION_MS = 24 * 60 * 60 * 1000;
+const OUTBOX_RETENTION_MS = 24 * 60 * 60 * 1000;
 
 const PRUNE_EVERY_MS = 60 * 1000;
 
 /** Removes the outbox's messages older than a day, and keeps the folder its owner's only. */
-export async function dropStaleMessages(outboxDir: string, now = Date.now()): Promise<void> {
+async function dropStaleMessages(outboxDir: string, now = Date.now()): Promise<void> {
   let names: string[];
   try {
     await fs.chmod(outboxDir, 0o700);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { EventDetail } from '@velmo/contracts';
-import { eventPageUrl } from '../catalogue/links.ts';
-import { findEvent, type CatalogueContext } from '../catalogue/service/events.ts';
+import { eventPageUrl } from '../links.ts';
+import { findEvent, type CatalogueContext } from './events.ts';
 
 // Link previews of shared event pages. Messaging apps and search engines read the page's head
 // without running the app, so the page served for /event/{id} carries the event's title,
@@ -25,7 +25,7 @@ const scriptJson = (value: unknown) =>
   );
 
 /** The event id of a page path "/event/{id}", or null. */
-export function previewedEventId(urlPath: string): string | null {
+function previewedEventId(urlPath: string): string | null {
   const match = /^\/event\/([^/]+)\/?$/.exec(urlPath);
   if (!match?.[1]) return null;
   try {
@@ -57,7 +57,7 @@ const clip = (text: string, max: number) => {
 };
 
 /** What the preview says under the title: when, where, then the start of the description. */
-export function previewDescription(event: EventDetail): string {
+function previewDescription(event: EventDetail): string {
   const place = [event.venue, event.city].filter(Boolean).join(', ');
   const head = [dateText(event), place].filter(Boolean).join(' · ');
   return clip(event.description ? `${head}. ${event.description}` : head, DESCRIPTION_LENGTH);
@@ -154,7 +154,7 @@ function structuredEvent(event: EventDetail, page: string, image: string | undef
 }
 
 /** The app's page with the event's title, description, Open Graph tags and JSON-LD in its head. */
-export function renderEventPreview(html: string, event: EventDetail, publicUrl: string): string {
+function renderEventPreview(html: string, event: EventDetail, publicUrl: string): string {
   const page = eventPageUrl(publicUrl, event.id);
   const image = new URL(event.imageUrl || '/icons/icon-512.png', `${publicUrl}/`).href;
   const title = `${event.title} · ${SITE}`;

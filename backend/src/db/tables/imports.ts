@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** Which source record each imported event comes from. */
-export interface ImportedEventsTable {
+interface ImportedEventsTable {
   source: string;
   source_id: string;
   event_id: string;
@@ -17,7 +17,7 @@ export interface ImportedEventsTable {
 }
 
 /** When each source's import last ended well, shared by every instance. */
-export interface ImportRunsTable {
+interface ImportRunsTable {
   source: string;
   finished_at: number;
 }

@@ -1,14 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { CODE_TTL_MINUTES, THROTTLE_RETENTION_MS } from '../accounts/policy.ts';
-import { EMAIL_LOG_RETENTION_MS } from '../alerts/repo/emailLog.ts';
-import { escapeHtml, sitePage } from './sitePage.ts';
+import { CODE_TTL_MINUTES, THROTTLE_RETENTION_MS } from '../policy.ts';
+import { escapeHtml, sitePage } from '../../http/sitePage.ts';
 import { MAX_FAVORITES } from '@velmo/contracts/rules';
 
 const HOUR_MS = 3_600_000;
 const MAX_FAVORITES_TEXT = MAX_FAVORITES.toLocaleString('fr-FR');
 
 /** The privacy page that the app links to, with the durations the service really applies. */
-export function privacyPage(settings: { contactEmail: string; tokenTtlDays: number }): string {
+export function privacyPage(settings: {
+  contactEmail: string;
+  tokenTtlDays: number;
+  /** How long the alerts keep their log of emails sent. */
+  emailLogRetentionMs: number;
+}): string {
   const contact = escapeHtml(settings.contactEmail);
   const throttleHours = Math.round(THROTTLE_RETENTION_MS / HOUR_MS);
   return sitePage({
@@ -34,7 +38,7 @@ export function privacyPage(settings: { contactEmail: string; tokenTtlDays: numb
 <h2>Combien de temps</h2>
 <ul>
 <li>Votre compte, votre prénom, vos favoris, vos suivis et vos choix d’emails : tant que le compte existe.</li>
-<li>Le journal des emails envoyés : ${Math.round(EMAIL_LOG_RETENTION_MS / (24 * HOUR_MS))} jours.</li>
+<li>Le journal des emails envoyés : ${Math.round(settings.emailLogRetentionMs / (24 * HOUR_MS))} jours.</li>
 <li>Une connexion sur un appareil : ${settings.tokenTtlDays} jours au plus, ou jusqu’à ce que vous vous déconnectiez.</li>
 <li>Un code envoyé par email : valable ${CODE_TTL_MINUTES} minutes, effacé dès qu’il a servi ou qu’un nouveau le remplace.</li>
 <li>Les traces de tentatives : ${throttleHours} heures.</li>
@@ -52,10 +56,14 @@ export function privacyPage(settings: { contactEmail: string; tokenTtlDays: numb
   });
 }
 
-export const privacyRoutes: FastifyPluginAsync = async (app) => {
+export const privacyRoutes: FastifyPluginAsync<{ emailLogRetentionMs: number }> = async (
+  app,
+  { emailLogRetentionMs },
+) => {
   const page = privacyPage({
     contactEmail: app.config.contactEmail,
     tokenTtlDays: app.config.accounts.tokenTtlDays,
+    emailLogRetentionMs,
   });
   app.get('/confidentialite', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page),

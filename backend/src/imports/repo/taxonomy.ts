@@ -1,7 +1,8 @@
-import type { Database } from '../db/database.ts';
-import { CITIES } from '../catalogue/seed/places.ts';
-import { categoryCover } from '../catalogue/pictures/library.ts';
-import { CATEGORIES, THEMES } from '../catalogue/seed/taxonomy.ts';
+import type { Database } from '../../db/database.ts';
+import { categoryCover } from '../../catalogue/pictures/library.ts';
+import { CATEGORIES } from '../../taxonomy/categories.ts';
+import { CITIES } from '../../taxonomy/cities.ts';
+import { THEMES } from '../../taxonomy/themes.ts';
 
 // The formats, themes and known cities of the catalogue, which imported events refer to.
 // Only missing ones are added: an import never rewrites them.

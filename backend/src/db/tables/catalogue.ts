@@ -64,7 +64,7 @@ export interface EventsTable {
   added_at: number | null;
 }
 
-export interface EventThemesTable {
+interface EventThemesTable {
   event_id: string;
   theme: string;
 }
@@ -77,7 +77,7 @@ export interface CitiesTable {
 }
 
 /** One change of an event's dates, place, status or withdrawal. */
-export interface EventChangesTable {
+interface EventChangesTable {
   id: Generated<number>;
   event_id: string;
   changed_at: number;
@@ -91,7 +91,7 @@ export interface EventChangesTable {
 }
 
 /** A word the search can correct a mistyped one to: folded, its length in letters, as shown. */
-export interface SearchWordsTable {
+interface SearchWordsTable {
   word: string;
   length: number;
   shown: string;

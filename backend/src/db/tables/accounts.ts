@@ -13,7 +13,7 @@ export interface UsersTable {
   created_at: number;
 }
 
-export interface AuthTokensTable {
+interface AuthTokensTable {
   id: Generated<number>;
   user_id: number;
   /** SHA-256 of the bearer token, hex; the token itself is never stored. */
@@ -22,7 +22,7 @@ export interface AuthTokensTable {
   expires_at: number;
 }
 
-export interface UserIdentitiesTable {
+interface UserIdentitiesTable {
   provider: string;
   /** The provider's stable user id ("sub" claim). */
   subject: string;
@@ -30,7 +30,7 @@ export interface UserIdentitiesTable {
   created_at: number;
 }
 
-export interface EmailCodesTable {
+interface EmailCodesTable {
   user_id: number;
   purpose: string;
   /** "salt:hash" of the 6-digit code. */
@@ -42,7 +42,7 @@ export interface EmailCodesTable {
   expires_at: number;
 }
 
-export interface FavoritesTable {
+interface FavoritesTable {
   /** Grows with each addition, so ordering by it gives the newest first. */
   id: Generated<number>;
   user_id: number;
@@ -50,7 +50,7 @@ export interface FavoritesTable {
   created_at: number;
 }
 
-export interface ThrottleEventsTable {
+interface ThrottleEventsTable {
   id: Generated<number>;
   bucket: string;
   /** SHA-256 of the throttled key (address, client address), so neither is kept in clear. */
@@ -58,7 +58,7 @@ export interface ThrottleEventsTable {
   at: number;
 }
 
-export interface SigningKeysTable {
+interface SigningKeysTable {
   name: string;
   /** 256 random bits, base64url. */
   secret: string;
@@ -66,7 +66,7 @@ export interface SigningKeysTable {
 }
 
 /** The secret address of an account's favorites as a calendar feed. */
-export interface CalendarFeedsTable {
+interface CalendarFeedsTable {
   user_id: number;
   /**
    * 128 random bits, base64url. Kept as it is, not hashed: the account screen shows the

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from '../../db/database.ts';
 
 // When each source's import last ended well, in the database all instances share: an instance
 // that starts, or whose timer fires, refreshes a source only once its interval has passed

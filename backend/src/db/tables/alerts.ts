@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 
 // Tables of follows and of the emails sent about them. Times are milliseconds since the epoch.
 
-export interface FollowsTable {
+interface FollowsTable {
   /** Grows with each follow, so ordering by it gives the order they were added in. */
   id: Generated<number>;
   user_id: number;
@@ -14,7 +14,7 @@ export interface FollowsTable {
 }
 
 /** One row per email a user turned on; none is on by default. */
-export interface EmailSubscriptionsTable {
+interface EmailSubscriptionsTable {
   user_id: number;
   /** As `EMAIL_KINDS` names them ('weeklyDigest'). */
   kind: string;
@@ -25,7 +25,7 @@ export interface EmailSubscriptionsTable {
  * The emails sent, one row per user, kind and period (the digest's week), written before the
  * email goes: a run that starts again never sends a second one. Also counts the daily cap.
  */
-export interface EmailLogTable {
+interface EmailLogTable {
   user_id: number;
   kind: string;
   period: string;
