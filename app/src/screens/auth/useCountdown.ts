@@ -3,8 +3,6 @@ import { useEffect, useState } from 'react';
 /** When a new code may be asked for, and when that was decided (ms since the epoch). */
 export type ResendWindow = { deadline: number; at: number };
 
-const NO_WAIT: ResendWindow = { deadline: 0, at: 0 };
-
 export function resendWindow(afterSeconds: number): ResendWindow {
   const at = Date.now();
   return { deadline: at + afterSeconds * 1000, at };

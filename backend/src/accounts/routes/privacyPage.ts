@@ -7,7 +7,7 @@ const HOUR_MS = 3_600_000;
 const MAX_FAVORITES_TEXT = MAX_FAVORITES.toLocaleString('fr-FR');
 
 /** The privacy page that the app links to, with the durations the service really applies. */
-export function privacyPage(settings: {
+function privacyPage(settings: {
   contactEmail: string;
   tokenTtlDays: number;
   /** How long the alerts keep their log of emails sent. */

@@ -44,7 +44,6 @@ export function claimEmail(
   });
 }
 
-
 export async function pruneEmailLog(db: Database, now = Date.now()): Promise<void> {
   await db
     .deleteFrom('email_log')

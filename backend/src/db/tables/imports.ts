@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** Which source record each imported event comes from. */
-interface ImportedEventsTable {
+export interface ImportedEventsTable {
   source: string;
   source_id: string;
   event_id: string;
