@@ -8,7 +8,7 @@ import { lazyPiece, type LazyPiece } from './lazyPiece';
 import { ScreenHeader } from './ScreenHeader';
 
 /** The whole screen, white, while its code arrives: the screen then takes its place as is. */
-export function ScreenLoading() {
+function ScreenLoading() {
   return (
     <View style={styles.root} aria-busy>
       <ActivityIndicator color={colors.black} />
