@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/kit/lazyScreen';
 
-export default lazyScreen(() => import('@/screens/auth/LoginScreen'));
+export default lazyScreen(() => import('@/screens/auth'), 'LoginScreen');

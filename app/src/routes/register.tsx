@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/kit/lazyScreen';
 
-export default lazyScreen(() => import('@/screens/auth/RegisterScreen'));
+export default lazyScreen(() => import('@/screens/auth'), 'RegisterScreen');

@@ -33,11 +33,15 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** A route's screen fetched on first visit (see `lazyPiece`). */
-export function lazyScreen<P extends object = object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): LazyPiece<P> {
-  return lazyPiece(load, {
+/**
+ * A route's screen fetched on first visit (see `lazyPiece`): the module's default export, or the
+ * one named, for a module that brings several screens of an area at once.
+ */
+export function lazyScreen<
+  M extends Record<K, ComponentType<object>>,
+  K extends string = 'default',
+>(load: () => Promise<M>, name: K = 'default' as K): LazyPiece<object> {
+  return lazyPiece(() => load().then((module) => ({ default: module[name] })), {
     loading: () => <ScreenLoading />,
     failed: (retry) => <ScreenLoadFailed onRetry={retry} />,
   });
