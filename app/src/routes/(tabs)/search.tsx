@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/ui/kit/lazyScreen';
-
-export default lazyScreen(() => import('@/screens/search/SearchScreen'));
+export { default } from '@/screens/search/SearchScreen';
