@@ -103,7 +103,7 @@ describe('the web app as served', () => {
     }
   });
 
-  it('starts again offline with the stored favorites and the connection-error block', async () => {
+  it('starts again offline from the stored answers, and with the connection-error block once they are gone', async () => {
     const { page } = await watchedPage(stack);
     await page.goto(stack.baseUrl + '/');
     await page.getByRole('button', { name: 'Sauvegarder', exact: true }).first().click();
@@ -118,8 +118,21 @@ describe('the web app as served', () => {
       }
     });
 
+    // The copy of the answers on the device is written within a second of the last one.
+    await page.waitForTimeout(1500);
+
     await page.context().setOffline(true);
     try {
+      // Seen before: the home page opens with what it showed, and says how old it is.
+      const restarted = await page.reload();
+      assert.ok(restarted?.fromServiceWorker(), 'the page comes from the service worker');
+      await page.getByText(/^Hors connexion · mis à jour il y a /).waitFor();
+      await page.getByRole('heading', { name: 'Par format' }).waitFor();
+      assert.equal(await page.getByText('Connexion impossible', { exact: true }).count(), 0);
+      await stack.screenshot(page, 'web-delivery-offline-cached', false);
+
+      // Nothing kept: the connection block stands in for the page.
+      await page.evaluate((key) => localStorage.removeItem(key), 'velmo:query-cache:v1');
       const reloaded = await page.reload();
       assert.ok(reloaded?.fromServiceWorker(), 'the page comes from the service worker');
       await page.getByText('Connexion impossible', { exact: true }).waitFor();

@@ -49,3 +49,9 @@ for (const [name, methods] of Object.entries(missing)) {
 // The answer cache tells its users in a later task by default; tests settle answers inside
 // `act`, so the cache tells them at once here.
 require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => callback());
+
+// jsdom, the web preset's stand-in browser, lacks TextEncoder, which every browser and Hermes
+// have (the schema library of the development answer checks uses it).
+if (typeof globalThis.TextEncoder === 'undefined') {
+  globalThis.TextEncoder = require('node:util').TextEncoder;
+}

@@ -25,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { EventListQuery, EventMapQuery } from '@velmo/contracts';
 import { listEvents } from '../src/catalogue/service/events.ts';
 import { wholeRankingPageIds } from '../src/catalogue/repo/listing.ts';
 import { filtered } from '../src/catalogue/repo/selection.ts';
@@ -34,6 +35,7 @@ import { eventListQuery, eventMapQuery } from '../src/catalogue/service/query.ts
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
 import type { Database } from '../src/db/database.ts';
+import { readQuery } from '../src/http/queryString.ts';
 
 const SIZES = [1_500, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -151,7 +153,7 @@ async function mapFigures(context: {
 }) {
   const figures = new Map<string, Figures>();
   for (const { name, query } of MAP_QUERIES) {
-    const parsed = eventMapQuery(query);
+    const parsed = eventMapQuery(readQuery(EventMapQuery, query) as EventMapQuery);
     let answer = await eventMap(context, parsed);
     for (let i = 0; i < 50; i++) answer = await eventMap(context, parsed);
     const times: number[] = [];
@@ -268,7 +270,7 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
   const figures = new Map<string, Figures>();
   // The floor: the same query, parsed and run in this process, without HTTP.
   for (const { name, query } of QUERIES) {
-    const parsed = eventListQuery(query);
+    const parsed = eventListQuery(readQuery(EventListQuery, query) as EventListQuery);
     const context = { db, publicUrl: '' };
     let answer = await listEvents(context, parsed);
     for (let i = 0; i < 50; i++) answer = await listEvents(context, parsed);

@@ -21,6 +21,7 @@ import { installCaching } from './http/caching.ts';
 import { installCompression } from './http/compression.ts';
 import { capConnections, connectionLimits, limitBodyTime } from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { readQueryStrings } from './http/queryString.ts';
 import { healthRoute } from './http/health.ts';
 import { installHostCheck, installPublicUrl } from './http/origin.ts';
 import { loadWebPage } from './http/page.ts';
@@ -144,6 +145,7 @@ export async function buildApp(
   }
 
   installErrorHandling(app);
+  readQueryStrings(app);
   installHostCheck(app, {
     allowedHosts: config.allowedHosts,
     followRequestOrigin: config.followRequestOrigin,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { EventPage, Suggestion } from '@velmo/contracts';
+import type { EventFilters, EventPage, Suggestion } from '@velmo/contracts';
 import { rankedPageIds, wholeRankingPageIds } from '../src/catalogue/repo/listing.ts';
 import { saveCategories, saveThemes } from '../src/catalogue/repo/writer.ts';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
@@ -220,7 +220,7 @@ describe('order of search results', () => {
     const app = await build(t);
     const now = Date.now();
     await seedCatalogue(app.db, { count: 1500, now: new Date(now) });
-    const queries: Record<string, string>[] = [
+    const queries: EventFilters[] = [
       { q: 'sa' },
       { q: 'salon' },
       { q: 'salon numérique' },
@@ -229,7 +229,7 @@ describe('order of search results', () => {
       { q: 'ia' },
       { q: 'forum', category: 'forums' },
       { q: 'salon', theme: 'sante' },
-      { q: 'exposition', free: 'true' },
+      { q: 'exposition', free: true },
       { q: 'numérique', city: 'Lyon' },
     ];
     let compared = 0;

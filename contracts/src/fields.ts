@@ -3,11 +3,12 @@ import { isEmail, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from './rules.ts';
 /**
  * French answers for a request field that breaks its rule, kept in the field's schema under
  * `errorMessages` so that the answer is written beside the rule. `missing`: the field is absent,
- * null or ""; a schema keyword ("maxLength", "format"…): that check failed, tried in the order
- * written; `invalid`: any other failure.
+ * null or ""; `repeated`: a query parameter given more than once; a schema keyword ("maxLength",
+ * "format"…): that check failed, tried in the order written; `invalid`: any other failure.
  */
 export type FieldMessages = {
   missing?: string;
+  repeated?: string;
   invalid: string;
   [keyword: string]: string | undefined;
 };

@@ -58,3 +58,24 @@ export const MAX_FOLLOWS = 50;
 /** The emails a user may ask for, each off until turned on. */
 export const EMAIL_KINDS = ['savedEventChanges', 'weeklyDigest'] as const;
 export type EmailKind = (typeof EMAIL_KINDS)[number];
+
+/** Events in one page of a list, when the query names no `limit`. */
+export const PAGE_SIZE = 20;
+/** Most events one page may hold (`limit`). */
+export const MAX_PAGE_SIZE = 50;
+/** Far beyond any catalogue, and keeps the offset an exact integer. */
+export const MAX_PAGE = 100_000;
+/** Widest circle around a point, in kilometres (`radius`). */
+export const MAX_RADIUS_KM = 1000;
+/** Longest text a query parameter may hold. */
+export const MAX_QUERY_TEXT = 200;
+/** Deepest zoom a map's view may ask for. */
+export const MAX_ZOOM = 24;
+/** Ids one `GET /events?ids=…` may ask for: a device's saved events are read in pages of this. */
+export const MAX_SAVED_IDS = 100;
+/** Longest event id in such a list. */
+export const MAX_EVENT_ID_LENGTH = 200;
+
+/** `start`: soonest first; `end`: ending soonest first; `distance`: nearest the query's point first. */
+export const EVENT_SORTS = ['start', 'end', 'distance'] as const;
+export type EventSort = (typeof EVENT_SORTS)[number];

@@ -1,5 +1,6 @@
 // Answers for the mocked API module (see mockedApi.ts): a small catalogue every call answers from.
-import { api, type Category, type City, type Event, type Theme } from '@/core/api';
+import { type Category, type City, type Event, type Theme } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import { event } from '@/testing/fixtures';
 
 export type Catalogue = {

@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyMessage } from './validation.ts';
+import { fieldMessage } from './validation.ts';
 
 /** An error whose message is meant for the user, answered with its status. */
 export class HttpError extends Error {
@@ -80,10 +80,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     // An oversized body is answered 400 like any other unreadable body.
     if (known) return reply.status(status === 413 ? 400 : status).send({ message: known });
     if (error.code === 'FST_ERR_VALIDATION' || error.validation) {
+      const schema = request.routeOptions.schema;
+      const context = error.validationContext;
       const message =
-        error.validationContext === 'body'
-          ? bodyMessage(request.routeOptions.schema?.body, error.validation ?? [], request.body)
-          : undefined;
+        context === 'body'
+          ? fieldMessage(schema?.body, error.validation ?? [], request.body)
+          : context === 'querystring'
+            ? fieldMessage(schema?.querystring, error.validation ?? [], request.query)
+            : undefined;
       return reply.status(400).send({ message: message ?? 'Requête invalide.' });
     }
     if (status === 429) {

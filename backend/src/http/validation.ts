@@ -1,8 +1,15 @@
-import { FIELD_FORMATS, MESSAGES_KEYWORD, type FieldMessages } from '@velmo/contracts';
+import {
+  BLANK_KEYWORD,
+  FIELD_FORMATS,
+  MESSAGES_KEYWORD,
+  QUERY_FORMATS,
+  type FieldMessages,
+} from '@velmo/contracts';
 import type { FastifySchemaValidationError } from 'fastify';
 
-// Request bodies are checked against the shared schemas; a failure is answered with the French
-// message that the failing field's schema gives (see contracts/src/fields.ts).
+// Request bodies and query strings are checked against the shared schemas; a failure is
+// answered with the French message that the failing field's schema gives (see
+// contracts/src/fields.ts).
 
 /**
  * Options of the validator of request schemas. `serverFormats` replaces shared formats with
@@ -25,8 +32,8 @@ export const validatorOptions = (serverFormats: Record<string, (text: string) =>
       },
       error: console.error,
     },
-    keywords: [MESSAGES_KEYWORD],
-    formats: { ...FIELD_FORMATS, ...serverFormats },
+    keywords: [MESSAGES_KEYWORD, BLANK_KEYWORD],
+    formats: { ...FIELD_FORMATS, ...QUERY_FORMATS, ...serverFormats },
   },
 });
 
@@ -70,8 +77,11 @@ function failedField(
   return { field, schema: at(schema, path.slice(0, i + 2)) };
 }
 
-/** The answer to a body that fails its schema; undefined when the schema gives none. */
-export function bodyMessage(
+/**
+ * The answer to a body or a query string that fails its schema; undefined when the schema
+ * gives none.
+ */
+export function fieldMessage(
   schema: unknown,
   errors: FastifySchemaValidationError[],
   body: unknown,
@@ -94,11 +104,12 @@ export function bodyMessage(
     const messages = messagesOf(failure.schema);
     if (!messages) return undefined;
     const value = isObject(body) ? body[field] : undefined;
+    if (messages.repeated && Array.isArray(value)) return messages.repeated;
     if (messages.missing && (value === undefined || value === null || value === '')) {
       return messages.missing;
     }
     for (const [keyword, text] of Object.entries(messages)) {
-      if (keyword !== 'missing' && keyword !== 'invalid' && failure.keywords.has(keyword)) {
+      if (!['missing', 'repeated', 'invalid'].includes(keyword) && failure.keywords.has(keyword)) {
         return text;
       }
     }

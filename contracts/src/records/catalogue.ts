@@ -7,13 +7,7 @@ const nullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] });
 
 /** What a source says of an event; "scheduled" (held as planned) is left out of answers. */
 export const EVENT_STATUSES = ['scheduled', 'cancelled', 'postponed', 'full', 'online'] as const;
-export const EventStatus = Type.Union([
-  Type.Literal('scheduled'),
-  Type.Literal('cancelled'),
-  Type.Literal('postponed'),
-  Type.Literal('full'),
-  Type.Literal('online'),
-]);
+export const EventStatus = Type.Unsafe<EventStatus>({ type: 'string', enum: [...EVENT_STATUSES] });
 export type EventStatus = (typeof EVENT_STATUSES)[number];
 
 /** An event in a list (`GET /events`, `GET /highlights`, favorites). */
@@ -81,13 +75,10 @@ export type AgeRange = Static<typeof AgeRange>;
  */
 export const ACCESSIBILITY_CODES = ['ii', 'hi', 'vi', 'pi', 'mi'] as const;
 export type AccessibilityCode = (typeof ACCESSIBILITY_CODES)[number];
-export const AccessibilityCode = Type.Union([
-  Type.Literal('ii'),
-  Type.Literal('hi'),
-  Type.Literal('vi'),
-  Type.Literal('pi'),
-  Type.Literal('mi'),
-]);
+export const AccessibilityCode = Type.Unsafe<AccessibilityCode>({
+  type: 'string',
+  enum: [...ACCESSIBILITY_CODES],
+});
 
 /** What only the event's own page (`GET /events/{id}`) carries beside the summary. */
 const detailProperties = {
@@ -175,38 +166,6 @@ export type SavedEvents = Static<typeof SavedEvents>;
 export const CalendarFeed = Type.Object({ url: Type.String() });
 export type CalendarFeed = Static<typeof CalendarFeed>;
 
-/** `start`: soonest first; `end`: ending soonest first; without it, by relevance when there is text. */
-export const EventSort = Type.Union([
-  Type.Literal('start'),
-  Type.Literal('end'),
-  Type.Literal('distance'),
-]);
-export type EventSort = Static<typeof EventSort>;
-
-/** The query of `GET /events` (and of the counts), as the app composes it. */
-export const EventFilters = Type.Object({
-  q: Type.Optional(Type.String()),
-  category: Type.Optional(Type.String()),
-  theme: Type.Optional(Type.String()),
-  city: Type.Optional(Type.String()),
-  lat: Type.Optional(Type.Number()),
-  lng: Type.Optional(Type.Number()),
-  /** Kilometres around `lat`/`lng`. */
-  radius: Type.Optional(Type.Number()),
-  /** ISO 8601 date or date-time. */
-  from: Type.Optional(Type.String()),
-  to: Type.Optional(Type.String()),
-  free: Type.Optional(Type.Boolean()),
-  /** Only the events that have no position (the map lists them apart). */
-  unlocated: Type.Optional(Type.Boolean()),
-  sort: Type.Optional(EventSort),
-  /** Search `q` as typed, without correcting a word that matches nothing. */
-  exact: Type.Optional(Type.Boolean()),
-  page: Type.Optional(Type.Integer()),
-  limit: Type.Optional(Type.Integer()),
-});
-export type EventFilters = Static<typeof EventFilters>;
-
 /** A box of latitudes and longitudes, in decimal degrees. */
 export const MapBounds = Type.Object({
   west: Type.Number(),
@@ -286,12 +245,10 @@ export type NearestCity = Static<typeof NearestCity>;
 
 export const SUGGESTION_KINDS = ['format', 'theme', 'city', 'event'] as const;
 /** What a suggestion names: a format (category), a theme, a city or one event. */
-export const SuggestionKind = Type.Union([
-  Type.Literal('format'),
-  Type.Literal('theme'),
-  Type.Literal('city'),
-  Type.Literal('event'),
-]);
+export const SuggestionKind = Type.Unsafe<SuggestionKind>({
+  type: 'string',
+  enum: [...SUGGESTION_KINDS],
+});
 export type SuggestionKind = (typeof SUGGESTION_KINDS)[number];
 
 /** One suggestion of `GET /suggest`, as the search field is typed. */

@@ -1,13 +1,22 @@
 import { startLoopbackServer, useNodeFetch } from '@/testing/loopbackServer';
 import { unreachableMessage } from './client';
 import { apiUrlFrom, websiteUrlFrom } from './config';
+import { createMapApi } from './mapApi';
+
+// These tests read the requests on the wire; the answers they script are placeholders, not
+// records, so the development checks of answers (tested in answerChecks.test.ts) stay out.
+jest.mock('./answerGuard', () => ({
+  checkedCalls: (_group: string, calls: object) => calls,
+}));
 
 type ApiModule = typeof import('./index');
-type MapApiModule = typeof import('./mapApi');
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let mod: ApiModule;
-let map: MapApiModule;
+let client: ReturnType<ApiModule['createApiClient']>;
+let api: ReturnType<ApiModule['createEndpoints']>['api'];
+let authApi: ReturnType<ApiModule['createEndpoints']>['authApi'];
+let mapApi: ReturnType<typeof createMapApi>;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -15,7 +24,6 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = `${server.url}/api/`;
   jest.isolateModules(() => {
     mod = require('./index');
-    map = require('./mapApi');
   });
 });
 
@@ -24,8 +32,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.setResponder(() => ({ status: 200, body: '{}' }));
-  mod.setAuthToken(null);
-  mod.setUnauthorizedHandler(null);
+  // A fresh connection per test: no token or handler carried over.
+  client = mod.createApiClient();
+  ({ api, authApi } = mod.createEndpoints(client));
+  mapApi = createMapApi(client);
 });
 
 const last = () => server.requests[server.requests.length - 1]!;
@@ -66,7 +76,7 @@ describe('query strings', () => {
     [{ lat: 48.857, lng: 2.352, radius: 25 }, '/api/events?lat=48.857&lng=2.352&radius=25'],
   ])('%j is sent as %s', async (filters, url) => {
     server.setResponder(() => ({ status: 200, body: '{"items":[],"total":0,"hasMore":false}' }));
-    await mod.api.events(filters as never);
+    await api.events(filters as never);
     expect(last().url).toBe(url);
     expect(last().method).toBe('GET');
   });
@@ -92,41 +102,36 @@ describe('query strings', () => {
     ],
   ])('the map, %s', async (_, filters, view, url) => {
     server.setResponder(() => ({ status: 200, body: '{"clusters":[],"events":[],"unlocated":0}' }));
-    await map.mapApi.eventMap(filters as never, view);
+    await mapApi.eventMap(filters as never, view);
     expect(last().url).toBe(url);
   });
 
   it('keeps lat before lng for the nearest city', async () => {
-    await mod.api.nearestCity(45.75, 4.85);
+    await api.nearestCity(45.75, 4.85);
     expect(last().url).toBe('/api/cities/nearest?lat=45.75&lng=4.85');
   });
 
   it('sends no query for categories called without filters', async () => {
     server.setResponder(() => ({ status: 200, body: '[]' }));
-    await mod.api.categories();
+    await api.categories();
     expect(last().url).toBe('/api/categories');
   });
 });
 
 describe('paths, headers and bodies', () => {
   it.each([
-    ['event', () => mod.api.event('a/b c'), 'GET', '/api/events/a%2Fb%20c'],
-    ['addFavorite', () => mod.authApi.addFavorite('a/b'), 'PUT', '/api/me/favorites/a%2Fb'],
-    [
-      'removeFavorite',
-      () => mod.authApi.removeFavorite('a/b'),
-      'DELETE',
-      '/api/me/favorites/a%2Fb',
-    ],
+    ['event', () => api.event('a/b c'), 'GET', '/api/events/a%2Fb%20c'],
+    ['addFavorite', () => authApi.addFavorite('a/b'), 'PUT', '/api/me/favorites/a%2Fb'],
+    ['removeFavorite', () => authApi.removeFavorite('a/b'), 'DELETE', '/api/me/favorites/a%2Fb'],
   ] as const)('%s encodes the id as one path piece', async (_name, call, method, url) => {
     await call();
     expect(last()).toMatchObject({ method, url });
   });
 
   it.each([
-    ['logout', () => mod.authApi.logout(), '/api/me/logout'],
-    ['logoutAll', () => mod.authApi.logoutAll(), '/api/me/logout-all'],
-    ['resendVerification', () => mod.authApi.resendVerification(), '/api/me/verify-email/resend'],
+    ['logout', () => authApi.logout(), '/api/me/logout'],
+    ['logoutAll', () => authApi.logoutAll(), '/api/me/logout-all'],
+    ['resendVerification', () => authApi.resendVerification(), '/api/me/verify-email/resend'],
   ] as const)('%s is a POST without body or Content-Type', async (_name, call, url) => {
     await call();
     expect(last().method).toBe('POST');
@@ -137,10 +142,10 @@ describe('paths, headers and bodies', () => {
   });
 
   it('sends JSON bodies with their fields in order and absent ones left out', async () => {
-    await mod.authApi.register({ email: 'a@b.fr', password: 'secret12', name: '' });
+    await authApi.register({ email: 'a@b.fr', password: 'secret12', name: '' });
     expect(last().body).toBe('{"email":"a@b.fr","password":"secret12"}');
     expect(last().headers['content-type']).toBe('application/json');
-    await mod.authApi.socialSignIn({
+    await authApi.socialSignIn({
       provider: 'apple',
       idToken: 'tok',
       rawNonce: 'n',
@@ -148,24 +153,33 @@ describe('paths, headers and bodies', () => {
     });
     expect(last().url).toBe('/api/auth/apple');
     expect(last().body).toBe('{"idToken":"tok","rawNonce":"n"}');
-    await mod.authApi.syncFavorites(['1', '2']);
+    await authApi.syncFavorites(['1', '2']);
     expect(last().body).toBe('{"ids":["1","2"]}');
   });
 
   it('attaches the bearer token only when one is set, an empty one counting as none', async () => {
-    mod.setAuthToken('abc');
-    await mod.authApi.me();
+    client.setToken('abc');
+    await authApi.me();
     expect(last().headers.authorization).toBe('Bearer abc');
-    mod.setAuthToken('');
-    await mod.authApi.me();
+    client.setToken('');
+    await authApi.me();
     expect(last().headers.authorization).toBeUndefined();
+  });
+
+  it('keeps each connection’s token to itself', async () => {
+    client.setToken('mine');
+    const other = mod.createEndpoints(mod.createApiClient());
+    await other.authApi.me();
+    expect(last().headers.authorization).toBeUndefined();
+    await authApi.me();
+    expect(last().headers.authorization).toBe('Bearer mine');
   });
 });
 
 describe('answers and failures', () => {
   it('completes with nothing for a 204, whatever the caller expects', async () => {
     server.setResponder(() => ({ status: 204 }));
-    await expect(mod.api.event('x')).resolves.toBeUndefined();
+    await expect(api.event('x')).resolves.toBeUndefined();
   });
 
   it.each([
@@ -179,14 +193,14 @@ describe('answers and failures', () => {
     [{ status: 503, body: '' }, 'Erreur 503'],
   ])('%j fails with message %j', async (reply, message) => {
     server.setResponder(() => reply);
-    const error = await mod.api.highlights().catch((e: unknown) => e);
+    const error = await api.highlights().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(mod.ApiError);
     expect(error).toMatchObject({ name: 'ApiError', message, status: reply.status });
   });
 
   it('passes the JSON error itself for a 2xx body that is not JSON', async () => {
     server.setResponder(() => ({ status: 200, body: 'not json' }));
-    const error = await mod.api.cities().catch((e: unknown) => e);
+    const error = await api.cities().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(mod.ApiError);
   });
@@ -202,7 +216,7 @@ describe('answers and failures', () => {
     const url = server.url;
     await server.close();
     try {
-      const error = await mod.api.highlights().catch((e: unknown) => e);
+      const error = await api.highlights().catch((e: unknown) => e);
       expect(error).toMatchObject({
         status: 0,
         message: `API injoignable (${url}/api). Lancez le backend : npm run dev -w backend`,
@@ -219,10 +233,10 @@ describe('the 401 rule', () => {
 
   it('runs the handler once for a burst of 401s to the current token', async () => {
     server.setResponder(unauthorized);
-    mod.setAuthToken('t1');
-    const handler = jest.fn(() => mod.setAuthToken(null));
-    mod.setUnauthorizedHandler(handler);
-    const results = await Promise.allSettled([mod.authApi.me(), mod.authApi.favorites()]);
+    client.setToken('t1');
+    const handler = jest.fn(() => client.setToken(null));
+    client.setUnauthorizedHandler(handler);
+    const results = await Promise.allSettled([authApi.me(), authApi.favorites()]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect((results[0] as PromiseRejectedResult).reason).toMatchObject({
       status: 401,
@@ -234,8 +248,8 @@ describe('the 401 rule', () => {
   it('does not run the handler for a request sent without a token', async () => {
     server.setResponder(unauthorized);
     const handler = jest.fn();
-    mod.setUnauthorizedHandler(handler);
-    await expect(mod.authApi.me()).rejects.toMatchObject({ message: 'Session expirée' });
+    client.setUnauthorizedHandler(handler);
+    await expect(authApi.me()).rejects.toMatchObject({ message: 'Session expirée' });
     expect(handler).not.toHaveBeenCalled();
   });
 
@@ -247,11 +261,11 @@ describe('the 401 rule', () => {
       return unauthorized();
     });
     const handler = jest.fn();
-    mod.setUnauthorizedHandler(handler);
-    mod.setAuthToken('old');
-    const pending = mod.authApi.me().catch((e: unknown) => e);
+    client.setUnauthorizedHandler(handler);
+    client.setToken('old');
+    const pending = authApi.me().catch((e: unknown) => e);
     await new Promise((r) => setTimeout(r, 50));
-    mod.setAuthToken('new');
+    client.setToken('new');
     release();
     expect(await pending).toMatchObject({ status: 401 });
     expect(handler).not.toHaveBeenCalled();

@@ -1,7 +1,8 @@
 export { ApiError } from './ApiError';
 export { API_URL, WEBSITE_URL } from './config';
-export { setAuthToken, setUnauthorizedHandler } from './client';
-export { api, authApi, SAVED_IDS_PER_REQUEST } from './endpoints';
+export { createApiClient, type ApiClient } from './client';
+export { ApiProvider, useApi, type ApiValue } from './ApiContext';
+export { createEndpoints, SAVED_IDS_PER_REQUEST, type Endpoints } from './endpoints';
 export { eventCalendarUrl, eventPageUrl, eventsFeedUrl, webcalUrl } from './links';
 export * from './records';
 export {
@@ -11,6 +12,7 @@ export {
   eventKeys,
   mapKeys,
   meKeys,
+  savedKeys,
   suggestionKeys,
   themeKeys,
 } from './queryKeys';

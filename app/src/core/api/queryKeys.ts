@@ -48,6 +48,14 @@ export const meKeys = {
   follows: (account: string) => ['me', account, 'follows'] as const,
 };
 
+// The saved events and their change marks, written by the favorites alone; the device keeps
+// them under their own keys, so the cache's copy on the device leaves them out.
+export const savedKeys = {
+  all: ['saved'] as const,
+  list: () => ['saved', 'list'] as const,
+  changes: () => ['saved', 'changes'] as const,
+};
+
 export const suggestionKeys = {
   all: ['suggestions'] as const,
   forText: (text: string) => ['suggestions', text] as const,

@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { QueryWrapper } from '@/testing/queries';
 import type { ReactNode } from 'react';
 
-import { ApiError, api, type City, type EventFilters } from '@/core/api';
+import { ApiError, type City, type EventFilters } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import type { Coordinates, Permission } from '@/core/platform/location';
 import { LocationProvider, NEAR_ME } from '@/core/state/location';
 import { fakeLocation, type FakeLocation } from '@/testing/fakeLocation';
@@ -12,10 +13,7 @@ import { useBrowseFilters, type BrowseFilters } from './browseFilters';
 import { presetRange } from './dates';
 import { fakeStore, gate } from '@/testing/fakes';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
-  api: { cities: jest.fn() },
-}));
+jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
 
 const CITIES: City[] = Array.from({ length: 35 }, (_, i) => ({ city: `Ville ${i + 1}`, count: i }));
 const NOW = new Date(2025, 5, 11, 10, 0); // a Wednesday

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { api, cityKeys, type City, type EventFilters } from '@/core/api';
+import { useApi, cityKeys, type City, type EventFilters } from '@/core/api';
 import { NEAR_ME, usePlaceChoice, type PlaceChoice } from '@/core/state/location';
 
 import {
@@ -78,6 +78,7 @@ const presetLabel = (key: DatePreset) => DATE_PRESETS.find((p) => p.key === key)
  * screen's own filters leave that dimension open.
  */
 export function useBrowseFilters(fixed: EventFilters): BrowseFilters {
+  const { api } = useApi();
   const [date, setDate] = useState<DateChoice | null>(null);
   const [freeOnly, setFreeOnly] = useState(false);
   const place = usePlaceChoice();

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { api, suggestionKeys, type Suggestion } from '@/core/api';
+import { useApi, suggestionKeys, type Suggestion } from '@/core/api';
 
 /** Suggestions start from this many typed letters. */
 export const SUGGEST_FROM = 2;
@@ -15,6 +15,7 @@ const SUGGESTIONS_FRESH_MS = 5 * 60 * 1000;
  * results below the field saying what went wrong.
  */
 export function useSuggestions(text: string): Suggestion[] {
+  const { api } = useApi();
   const wanted = [...text].length >= SUGGEST_FROM ? text : '';
   const { data } = useQuery({
     queryKey: suggestionKeys.forText(wanted),

@@ -1,7 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import type { User } from '@/core/api';
+import {
+  ApiProvider,
+  createApiClient,
+  createEndpoints,
+  type ApiClient,
+  type User,
+} from '@/core/api';
 import { showAlert as defaultShowAlert, type ShowAlert } from '@/core/platform/alert';
 import type { SecureStore } from '@/core/platform/secureStore';
 
@@ -22,6 +28,8 @@ type Props = {
   store?: SecureStore;
   showAlert?: ShowAlert;
   socialSignOut?: () => Promise<void>;
+  /** The connection this session talks through; a new one by default. */
+  client?: ApiClient;
 };
 
 export function AuthProvider({
@@ -29,24 +37,35 @@ export function AuthProvider({
   store,
   showAlert = defaultShowAlert,
   socialSignOut = defaultSocialSignOut,
+  client: given,
 }: Props) {
   const [state, setState] = useState<AuthState>({ status: 'loading', user: null });
+  // The session owns its connection and the token on it; every request of the app goes
+  // through the endpoints handed down from here.
+  const [client] = useState(() => given ?? createApiClient());
+  const api = useMemo(() => ({ ...createEndpoints(client), client }), [client]);
   const controller = useMemo(
     () =>
       createAuthController({
+        client,
+        authApi: api.authApi,
         sessions: createSessionStore(store),
         devices: createDeviceTokens(store),
         showAlert,
         socialSignOut,
         onChange: setState,
       }),
-    [store, showAlert, socialSignOut],
+    [client, api, store, showAlert, socialSignOut],
   );
 
   useEffect(() => controller.start(), [controller]);
 
   const value = useMemo(() => ({ ...state, ...controller.actions }), [state, controller]);
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <ApiProvider value={api}>
+      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+    </ApiProvider>
+  );
 }
 
 export function useAuth(): AuthValue {

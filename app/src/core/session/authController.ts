@@ -1,13 +1,12 @@
-import {
-  authApi,
-  setAuthToken,
-  setUnauthorizedHandler,
-  type AuthResult,
-  type PasswordResetTicket,
-  type RegisterBody,
-  type ResetPasswordBody,
-  type SocialCredential,
-  type User,
+import type {
+  ApiClient,
+  AuthResult,
+  Endpoints,
+  PasswordResetTicket,
+  RegisterBody,
+  ResetPasswordBody,
+  SocialCredential,
+  User,
 } from '@/core/api';
 import type { ShowAlert } from '@/core/platform/alert';
 
@@ -36,6 +35,9 @@ export type AuthActions = {
 };
 
 type Deps = {
+  /** The session's connection: its token is set and cleared here alone. */
+  client: ApiClient;
+  authApi: Endpoints['authApi'];
   sessions: SessionStore;
   devices: DeviceTokens;
   showAlert: ShowAlert;
@@ -48,6 +50,8 @@ type Deps = {
  * in step with it, and runs every account operation.
  */
 export function createAuthController({
+  client,
+  authApi,
   sessions,
   devices,
   showAlert,
@@ -66,7 +70,7 @@ export function createAuthController({
   }
 
   async function signOutLocally() {
-    setAuthToken(null);
+    client.setToken(null);
     generation += 1;
     apply({ status: 'guest', user: null });
     await sessions.clearSession().catch(() => undefined);
@@ -80,7 +84,7 @@ export function createAuthController({
 
   async function startSession({ token, user: signedIn, deviceToken }: AuthResult) {
     if (deviceToken) await devices.remember(signedIn.email, deviceToken).catch(() => undefined);
-    setAuthToken(token);
+    client.setToken(token);
     const mine = ++generation;
     await sessions.saveSession({ token, user: signedIn }).catch(() => undefined);
     if (generation === mine) apply({ status: 'signedIn', user: signedIn });
@@ -107,7 +111,7 @@ export function createAuthController({
       apply({ status: 'guest', user: null });
       return;
     }
-    setAuthToken(stored.token);
+    client.setToken(stored.token);
     const asked = ++generation;
     apply({ status: 'signedIn', user: stored.user });
     try {
@@ -182,11 +186,11 @@ export function createAuthController({
     /** Registers the 401 sign-out and restores the stored session; gives back the stop. */
     start() {
       running = true;
-      setUnauthorizedHandler(signOutLocally);
+      client.setUnauthorizedHandler(signOutLocally);
       void restore();
       return () => {
         running = false;
-        setUnauthorizedHandler(null);
+        client.setUnauthorizedHandler(null);
       };
     },
   };

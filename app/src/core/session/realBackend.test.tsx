@@ -12,6 +12,7 @@ import type { Event } from '@/core/api';
 import { FavoritesProvider, useFavorites } from '@/core/state/favorites';
 
 import { useNodeFetch as installNodeFetch } from '@/testing/loopbackServer';
+import { QueryWrapper } from '@/testing/queries';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { SESSION_KEY } from '@/core/storageKeys';
 import { fakeStore } from '@/testing/fakes';
@@ -115,9 +116,11 @@ afterAll(async () => {
 
 function mount(secure = fakeStore(), storage = fakeStore()) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider store={secure} socialSignOut={async () => undefined}>
-      <FavoritesProvider storage={storage}>{children}</FavoritesProvider>
-    </AuthProvider>
+    <QueryWrapper>
+      <AuthProvider store={secure} socialSignOut={async () => undefined}>
+        <FavoritesProvider storage={storage}>{children}</FavoritesProvider>
+      </AuthProvider>
+    </QueryWrapper>
   );
   const view = renderHook(() => ({ auth: useAuth(), ...useFavorites() }), { wrapper });
   return { ...view, secure, storage };

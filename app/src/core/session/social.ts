@@ -1,4 +1,10 @@
-import { authApi, type Providers, type SocialCredential, type SocialProvider } from '@/core/api';
+import {
+  createApiClient,
+  createEndpoints,
+  type Providers,
+  type SocialCredential,
+  type SocialProvider,
+} from '@/core/api';
 import { APPLE_CANCELLED_CODE, appleSignIn, type AppleSignIn } from '@/core/platform/apple';
 import { cryptoService, type CryptoService } from '@/core/platform/crypto';
 import {
@@ -142,8 +148,12 @@ export function createSocialSignIn(deps: SocialDeps) {
   };
 }
 
+// The sign-in options are public: asked through a connection of their own that never carries
+// a token.
+let providerApi: ReturnType<typeof createEndpoints>['authApi'] | null = null;
+
 const social = createSocialSignIn({
-  providers: () => authApi.providers(),
+  providers: () => (providerApi ??= createEndpoints(createApiClient()).authApi).providers(),
   findGoogle: findGoogleSignIn,
   apple: appleSignIn,
   crypto: cryptoService,

@@ -1,15 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { authApi, type Follow } from '@/core/api';
+import { meKeys, useApi, type Follow } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { failureText, useAuth } from '@/core/session';
 import { PENDING_FOLLOW_KEY } from '@/core/storageKeys';
@@ -51,71 +44,79 @@ function readPending(text: string | null): Follow | null {
 
 type Props = { children: ReactNode; storage?: KeyValueStore };
 
+type Change = { target: Follow; follow: boolean };
+
 export function FollowsProvider({ children, storage = keyValue }: Props) {
-  const { status } = useAuth();
-  const [follows, setFollows] = useState<Follow[]>([]);
+  const { status, user } = useAuth();
+  const { authApi } = useApi();
+  const client = useQueryClient();
+  const signedIn = status === 'signedIn' && user !== null;
+  const account = user?.email ?? '';
+  const key = useMemo(() => meKeys.follows(account), [account]);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef<Follow[]>([]);
-  const signedIn = useRef(false);
 
-  const store = useCallback((list: Follow[]) => {
-    latest.current = list;
-    setFollows(list);
-  }, []);
-
-  useEffect(() => {
-    signedIn.current = status === 'signedIn';
-    if (status !== 'signedIn') {
-      // A later sign-in starts from the account's own list.
-      latest.current = [];
-      return;
-    }
-    let active = true;
-    (async () => {
+  // The account's list, read at each sign-in; a follow chosen as a guest is sent first, and its
+  // answer is the list.
+  const list = useQuery({
+    queryKey: key,
+    enabled: signedIn,
+    // Read again at every sign-in, which is also when a guest's follow is sent.
+    staleTime: 0,
+    queryFn: async () => {
       const pending = readPending(await storage.getItem(PENDING_FOLLOW_KEY).catch(() => null));
+      if (!pending) return authApi.follows();
       try {
-        const list = pending ? await authApi.follow(pending) : await authApi.follows();
-        if (pending) await storage.removeItem(PENDING_FOLLOW_KEY).catch(() => undefined);
-        if (active) store(list);
+        const answer = await authApi.follow(pending);
+        await storage.removeItem(PENDING_FOLLOW_KEY).catch(() => undefined);
+        return answer;
       } catch (failure) {
-        if (active && pending) setError(failureText(failure, FAILED));
-      }
-    })();
-    return () => {
-      active = false;
-    };
-  }, [status, storage, store]);
-
-  const change = useCallback(
-    (target: Follow, follow: boolean) => {
-      setError(null);
-      const before = latest.current;
-      store(follow ? [...before, target] : before.filter((f) => !same(f, target)));
-      const body = { kind: target.kind, key: target.key };
-      (follow ? authApi.follow(body) : authApi.unfollow(body)).then(store, (failure) => {
-        store(before);
         setError(failureText(failure, FAILED));
-      });
+        throw failure;
+      }
     },
-    [store],
-  );
+  });
+
+  const current = useCallback(() => client.getQueryData<Follow[]>(key) ?? NONE, [client, key]);
+
+  // Shown at once; the backend's answer then replaces it, and a failure puts the list back.
+  const change = useMutation({
+    mutationFn: ({ target, follow }: Change) => {
+      const body = { kind: target.kind, key: target.key };
+      return follow ? authApi.follow(body) : authApi.unfollow(body);
+    },
+    onMutate: ({ target, follow }: Change) => {
+      setError(null);
+      const before = current();
+      client.setQueryData<Follow[]>(
+        key,
+        follow ? [...before, target] : before.filter((f) => !same(f, target)),
+      );
+      return { before };
+    },
+    onSuccess: (answer) => client.setQueryData(key, answer),
+    onError: (failure, _change, context) => {
+      if (context) client.setQueryData(key, context.before);
+      setError(failureText(failure, FAILED));
+    },
+  });
+  const { mutate } = change;
 
   const toggle = useCallback(
     (target: Follow): 'done' | 'signIn' => {
-      if (!signedIn.current) {
+      if (!signedIn) {
         storage.setItem(PENDING_FOLLOW_KEY, JSON.stringify(target)).catch(() => undefined);
         return 'signIn';
       }
-      change(target, !latest.current.some((f) => same(f, target)));
+      mutate({ target, follow: !current().some((f) => same(f, target)) });
       return 'done';
     },
-    [change, storage],
+    [current, mutate, signedIn, storage],
   );
 
-  const remove = useCallback((target: Follow) => change(target, false), [change]);
+  const remove = useCallback((target: Follow) => mutate({ target, follow: false }), [mutate]);
 
   // A guest follows nothing, whatever the last account followed.
-  const shown = status === 'signedIn' ? follows : NONE;
+  const shown = signedIn ? (list.data ?? NONE) : NONE;
   const isFollowing = useCallback(
     (kind: Follow['kind'], key: string) => shown.some((f) => same(f, { kind, key })),
     [shown],

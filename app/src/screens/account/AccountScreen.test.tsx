@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { authApi, type User } from '@/core/api';
+import { type User } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { SESSION_KEY } from '@/core/storageKeys';
 import { fakeStore } from '@/testing/fakes';
 import { appFakes, renderInApp } from '@/testing/renderInApp';

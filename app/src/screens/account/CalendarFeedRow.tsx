@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authApi } from '@/core/api';
+import { useApi } from '@/core/api';
 import { failureText } from '@/core/session';
 import { FeedLinks } from '@/ui/kit/FeedLinks';
 import { TextButton } from '@/ui/kit/TextButton';
@@ -17,6 +17,7 @@ type State =
  * address that can be replaced (the old one then stops answering).
  */
 export function CalendarFeedRow() {
+  const { authApi } = useApi();
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   const ask = useCallback((call: () => Promise<{ url: string }>, renewed: boolean) => {
@@ -38,7 +39,7 @@ export function CalendarFeedRow() {
     ask(call, renewed);
   };
 
-  useEffect(() => ask(authApi.calendarFeed, false), [ask]);
+  useEffect(() => ask(authApi.calendarFeed, false), [ask, authApi.calendarFeed]);
 
   return (
     <View style={styles.root} testID="calendar-feed">

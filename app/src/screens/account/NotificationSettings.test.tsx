@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiError, authApi } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { renderInApp } from '@/testing/renderInApp';
 import { NotificationSettings } from './NotificationSettings';
 

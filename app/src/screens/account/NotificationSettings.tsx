@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { authApi, meKeys, type EmailSettings } from '@/core/api';
+import { useApi, meKeys, type EmailSettings } from '@/core/api';
 import { useResource } from '@/core/discovery/loaders';
 import { failureText, useAuth } from '@/core/session';
 import { TextButton } from '@/ui/kit/TextButton';
@@ -19,6 +19,7 @@ type Change = { settings: EmailSettings; saving: boolean; message: string | null
 
 /** "Notifications": the optional emails, each off until the user turns it on. */
 export function NotificationSettings() {
+  const { authApi } = useApi();
   const userId = useAuth().user?.email ?? '';
   // Read again each time the section opens: another device may have changed them.
   const loaded = useResource(meKeys.emailSettings(userId), () => authApi.emailSettings(), {

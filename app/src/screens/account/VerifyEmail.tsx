@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authApi } from '@/core/api';
+import { useApi } from '@/core/api';
 import { codeDigits, failureText, isCode, useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/Button';
 import { FormError } from '@/ui/kit/FormError';
@@ -13,6 +13,7 @@ import { useSubmitting } from '@/ui/kit/useSubmitting';
 
 /** Confirms the account's address with the 6-digit code of the welcome email. */
 export function VerifyEmail() {
+  const { authApi } = useApi();
   const { verifyEmail, refreshUser } = useAuth();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError, authApi } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { renderInApp } from '@/testing/renderInApp';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginScreen from './LoginScreen';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiError, authApi, type Follow, type User } from '@/core/api';
+import { ApiError, type Follow, type User } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { PENDING_FOLLOW_KEY, SESSION_KEY } from '@/core/storageKeys';
 import { fakeStore } from '@/testing/fakes';
 import { appFakes, renderInApp } from '@/testing/renderInApp';

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { ApiError, api, type Event } from '@/core/api';
+import { ApiError, type Event } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import { openUrl } from '@/core/platform/openUrl';
 import { shareText } from '@/core/platform/share';
 import { answerCatalogue } from '@/testing/catalogueMock';
 import { fakeLocation } from '@/testing/fakeLocation';
-import { gate } from '@/testing/fakes';
+import { fakeStore, gate } from '@/testing/fakes';
+import { FAVORITES_KEY } from '@/core/storageKeys';
 import { event as baseEvent } from '@/testing/fixtures';
 import { appFakes, renderInApp, type AppFakes } from '@/testing/renderInApp';
 import EventScreen from './EventScreen';
@@ -272,6 +274,18 @@ describe('EventScreen without its event', () => {
     await act(async () => answer.resolve(FULL));
     expect(screen.queryByLabelText('Chargement')).toBeNull();
     expect(screen.getByRole('heading', { name: FULL.title })).toBeOnTheScreen();
+  });
+
+  it('shows the fields of the saved card at once, then the detail once it lands', async () => {
+    const { description: _description, ...card } = FULL;
+    const answer = gate<Event>();
+    const storage = fakeStore({ [FAVORITES_KEY]: JSON.stringify([card]) });
+    await openEvent(answer.promise, appFakes({ location: fakeLocation(), storage }));
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getByRole('heading', { name: FULL.title })).toBeOnTheScreen();
+    expect(screen.queryByText(FULL.description!)).toBeNull();
+    await act(async () => answer.resolve(FULL));
+    expect(screen.getByText(FULL.description!)).toBeOnTheScreen();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, eventDetailKeys, type Event } from '@/core/api';
+import { useApi, eventDetailKeys, type Event } from '@/core/api';
 import { useCardFields } from '@/core/discovery/cardFields';
 import { useLabels, useResource, type Labels } from '@/core/discovery/loaders';
 import { OfflineLine } from '@/ui/kit/OfflineLine';
@@ -26,6 +26,7 @@ const firstOf = (value: string | string[] | undefined) =>
 
 /** The page of one event: what, when, where, and the ways to keep or pass it on. */
 export default function EventScreen() {
+  const { api } = useApi();
   const id = firstOf(useLocalSearchParams<{ id: string }>().id);
   // The fields of the card it was opened from, or of the saved event, while the page loads.
   const cardFields = useCardFields(id);

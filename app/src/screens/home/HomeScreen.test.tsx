@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ApiError, authApi } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { formatToday } from '@/core/discovery/format';
 import type { Permission } from '@/core/platform/location';
 import { fakeStore } from '@/testing/fakes';
@@ -152,6 +153,8 @@ describe('HomeScreen failures', () => {
     await settle();
     expect(calls.categories).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Connexion impossible')).toBeNull();
+    // What is on show is the copy held from before, and the page says so.
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Hors connexion · mis à jour/);
     expect(screen.getByText('À la une')).toBeOnTheScreen();
     for (const title of ['Cette semaine', 'Par thème', 'Par format', 'Villes']) {
       expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();

@@ -4,12 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api, cityKeys, eventKeys, type EventFilters } from '@/core/api';
+import { useApi, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
+import { OfflineLine } from '@/ui/kit/OfflineLine';
 import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { colors } from '@/ui/theme';
@@ -45,7 +46,13 @@ function useBelowShown(settled: boolean): boolean {
   return shown;
 }
 
+const oldest = (...times: (number | null)[]) => {
+  const known = times.filter((t): t is number => t !== null);
+  return known.length > 0 ? Math.min(...known) : null;
+};
+
 export default function HomeScreen({ store = keyValue }: Props) {
+  const { api } = useApi();
   const router = useRouter();
   const { top } = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -60,7 +67,6 @@ export default function HomeScreen({ store = keyValue }: Props) {
   const highlights = useResource(eventKeys.highlights(), api.highlights);
   // Asked again on every opening: its failure says the connection is lost.
   const categories = useCategories(undefined, 0);
-  const [openedAt] = useState(Date.now);
   const themes = useThemes();
   const cities = useResource(cityKeys.list(), api.cities);
   const { reload: reloadHighlights } = highlights;
@@ -83,11 +89,10 @@ export default function HomeScreen({ store = keyValue }: Props) {
     [categories.data],
   );
 
-  // Opened without the backend, the home page says so, even over lists held from before: what is
-  // on now is its point (event pages and lists open from that copy instead). A refresh that
-  // fails later keeps the page as it was.
-  const heldOnly = categories.offlineSince !== null && categories.offlineSince < openedAt;
-  const offline = categories.error !== null && (categories.data === null || heldOnly);
+  // Without the backend the page opens from the copy kept on the device, with a line saying how
+  // old it is; only with nothing kept does the connection block stand in for it.
+  const offline = categories.error !== null && categories.data === null;
+  const heldSince = oldest(categories.offlineSince, highlights.offlineSince);
 
   return (
     <ScrollView
@@ -102,6 +107,7 @@ export default function HomeScreen({ store = keyValue }: Props) {
       refreshControl={<PullToRefresh onRefresh={reload} />}
     >
       <HomeHeader topInset={top} />
+      {!offline && heldSince !== null ? <OfflineLine since={heldSince} /> : null}
       {offline ? (
         <ConnectionError message={categories.error ?? ''} onRetry={reload} />
       ) : (

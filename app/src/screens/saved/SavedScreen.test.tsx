@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import { api, authApi, type Event, type SavedEvents } from '@/core/api';
+import { type Event, type SavedEvents } from '@/core/api';
+import { api, authApi } from '@/testing/mockedApi';
 import { useAuth } from '@/core/session';
 import { useFavorites } from '@/core/state/favorites';
 import { FAVORITES_KEY, SAVED_CHANGES_KEY, SESSION_KEY } from '@/core/storageKeys';

@@ -3,7 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { api, ApiError, eventKeys, type EventFilters } from '@/core/api';
+import { ApiError, eventKeys, type EventFilters } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import { event } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/renderInApp';
 import { EventRail } from './EventRail';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, eventKeys, type EventFilters } from '@/core/api';
+import { useApi, eventKeys, type EventFilters } from '@/core/api';
 import { useResource } from '@/core/discovery/loaders';
 import { SectionHeader } from '@/ui/kit/SectionHeader';
 import { colors, spacing } from '@/ui/theme';
@@ -24,6 +24,7 @@ const railCardWidth = (windowWidth: number) => Math.round(Math.min(windowWidth *
 
 /** A horizontal row of event cards for one set of filters. */
 export function EventRail({ title, subtitle, emptyState, filter, onSeeAll }: Props) {
+  const { api } = useApi();
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = railCardWidth(windowWidth);
   // Keyed on the filters' content, so a new but equal filters object loads nothing.

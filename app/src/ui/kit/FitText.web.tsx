@@ -14,13 +14,14 @@ export type { FitTextProps } from './FitText';
 export function FitText({ numberOfLines = 1, minimumFontScale, style, ...props }: FitTextProps) {
   const ref = useRef<Text>(null);
   const { width: windowWidth } = useWindowDimensions();
-  const [scale, setScale] = useState(1);
   const [fonts, setFonts] = useState(0);
   const text = String(props.children ?? '');
 
-  // A new text, a new window width or newly loaded fonts: measured again from full size.
+  // A new text, a new window width or newly loaded fonts: measured again from full size. The
+  // scale found belongs to what it was measured for, so a change draws at full size at once.
   const measuring = `${text}\n${windowWidth}\n${fonts}`;
-  const measured = useRef(measuring);
+  const [fitted, setFitted] = useState({ measuring, scale: 1 });
+  const scale = fitted.measuring === measuring ? fitted.scale : 1;
   useLayoutEffect(() => {
     let live = true;
     void document.fonts?.ready.then(() => live && setFonts((n) => n + 1));
@@ -29,15 +30,6 @@ export function FitText({ numberOfLines = 1, minimumFontScale, style, ...props }
     };
   }, []);
   useLayoutEffect(() => {
-    if (measured.current !== measuring) {
-      measured.current = measuring;
-      if (scale !== 1) {
-        // Measuring needs the text drawn at full size first: one more pass.
-        // eslint-disable-next-line react-hooks/set-state-in-effect
-        setScale(1);
-        return;
-      }
-    }
     const node = ref.current as unknown as HTMLElement | null;
     if (typeof node?.scrollWidth !== 'number') return;
     const next = fitScale(scale, minimumFontScale, {
@@ -46,8 +38,8 @@ export function FitText({ numberOfLines = 1, minimumFontScale, style, ...props }
       contentWidth: node.scrollWidth,
       contentHeight: node.scrollHeight,
     });
-    if (next !== scale) setScale(next);
-  }, [scale, minimumFontScale, measuring]);
+    if (next !== scale || fitted.measuring !== measuring) setFitted({ measuring, scale: next });
+  }, [scale, minimumFontScale, measuring, fitted.measuring]);
 
   const flat = StyleSheet.flatten(style) ?? {};
   return (

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { ApiError, authApi } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { authApi } from '@/testing/mockedApi';
 import { SocialCancelled } from '@/core/session';
 import { socialCredential } from '@/core/session/social';
 import { renderInApp } from '@/testing/renderInApp';

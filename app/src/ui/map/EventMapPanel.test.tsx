@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { api, type EventMap, type MapCluster } from '@/core/api';
-import { mapApi } from '@/core/api/mapApi';
+import { type EventMap, type MapCluster } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import { event, page } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/renderInApp';
 import { EventMapPanel } from './EventMapPanel';
 import type { MapCanvasProps } from './types';
 
 jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
-jest.mock('@/core/api/mapApi', () => ({
-  mapApi: { eventMap: jest.fn(), mapStyle: jest.fn() },
-}));
+const mockMapApi = { eventMap: jest.fn(), mapStyle: jest.fn() };
+const mapApi = mockMapApi;
+jest.mock('@/core/api/mapApi', () => ({ useMapApi: () => mockMapApi }));
 
 // The drawing itself is MapLibre's: this stand-in shows what the panel hands it, and lets a test
 // move the view and press its circles and pins.

@@ -15,7 +15,7 @@ import {
   type MapCluster,
   type MapEvent,
 } from '@/core/api';
-import { mapApi } from '@/core/api/mapApi';
+import { useMapApi } from '@/core/api/mapApi';
 import { useResource } from '@/core/discovery/loaders';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { colors, spacing, type } from '@/ui/theme';
@@ -43,12 +43,21 @@ const PLACE_RADIUS_KM = 0.01;
 const unlocatedLabel = (n: number) =>
   n === 1 ? '1 évènement sans adresse précise' : `${n} évènements sans adresse précise`;
 
+const sameCircle = (a: MapCircle | undefined, b: MapCircle | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.radiusKm === b.radiusKm);
+
 type Listing = { title: string; filters: EventFilters };
 
 /** The map of a list: its events as circles and pins, a pin's card, the events it cannot place. */
 export function EventMapPanel({ filters, circle: given, onList }: Props) {
   const { width } = useWindowDimensions();
   const canvas = useRef<MapCanvasHandle>(null);
+  const mapApi = useMapApi();
   const key = JSON.stringify(filters);
   const query = useMemo(() => JSON.parse(key) as EventFilters, [key]);
   const style = useResource(mapKeys.style(), () => mapApi.mapStyle(), { staleTime: Infinity });
@@ -57,12 +66,11 @@ export function EventMapPanel({ filters, circle: given, onList }: Props) {
   const [listing, setListing] = useState<Listing | null>(null);
   const [canvasFailed, setCanvasFailed] = useState(false);
 
-  const circle = useMemo(
-    () => given,
-    // A circle is its values: a new but equal object draws nothing anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [given?.latitude, given?.longitude, given?.radiusKm],
-  );
+  // A circle is its values: a new but equal object draws nothing anew.
+  const [circle, setCircle] = useState(given);
+  if (!sameCircle(circle, given)) setCircle(given);
+  // Taken at the width the map opened with.
+  const [openWidth] = useState(width);
   // Around the user the map opens on the circle; otherwise on the results' extent, which the
   // first answer (asked without a view) gives.
   const circleStart: MapStart | null = useMemo(
@@ -70,12 +78,10 @@ export function EventMapPanel({ filters, circle: given, onList }: Props) {
       circle
         ? {
             center: { latitude: circle.latitude, longitude: circle.longitude },
-            zoom: zoomForRadius(circle.latitude, circle.radiusKm, width),
+            zoom: zoomForRadius(circle.latitude, circle.radiusKm, openWidth),
           }
         : null,
-    // Taken at the width the map opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [circle],
+    [circle, openWidth],
   );
   const viewKey = view ? JSON.stringify(view) : '';
   const answer = useResource<EventMap | null>(

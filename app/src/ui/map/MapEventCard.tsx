@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, eventDetailKeys, type Event, type MapEvent } from '@/core/api';
+import { useApi, eventDetailKeys, type Event, type MapEvent } from '@/core/api';
 import { useResource } from '@/core/discovery/loaders';
 import { useFavorites } from '@/core/state/favorites';
 import { cardLine } from '@/ui/events/cardLine';
@@ -15,6 +15,7 @@ const SAVE_SIZE = 16;
 
 /** The card of a pin, at the foot of the map: opens the event; its save toggle beside it. */
 export function MapEventCard({ pin }: { pin: MapEvent }) {
+  const { api } = useApi();
   const router = useRouter();
   const { isFavorite, toggle } = useFavorites();
   const detail = useResource<Event>(eventDetailKeys.one(pin.id), () => api.event(pin.id));

@@ -1,3 +1,4 @@
+import type { EventSort } from '@velmo/contracts';
 import type { SearchTerm } from '../../db/sqlite.ts';
 
 // What a list or a count of events is asked for, once the query string has been read.
@@ -16,7 +17,8 @@ export type EventCriteria = {
   unlocated?: boolean;
 };
 
-export type EventOrder = 'start' | 'end' | 'distance' | 'relevance';
+/** The sorts a query may name, and relevance, the order of a text search by default. */
+export type EventOrder = EventSort | 'relevance';
 
 export type EventListQuery = {
   filters: EventCriteria;

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EventFilters } from '@velmo/contracts';
+import { Type } from 'typebox';
 import { sendCalendarFeed, uidDomain } from '../../http/calendarFeed.ts';
 import { notFound } from '../../http/errors.ts';
 import { calendarDisposition, eventCalendar } from '../service/calendar.ts';
@@ -10,11 +12,12 @@ import { eventFilters } from '../service/query.ts';
 // "Add to calendar": the event as a file that phones hand to their calendar app; and the feed
 // of a list's filters, which a calendar subscribes to.
 export const calendarRoutes =
-  (db: Database): FastifyPluginAsync =>
+  (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
     const domain = uidDomain(app.config);
 
-    app.get<{ Params: { id: string } }>('/events/:id/calendar.ics', async (request, reply) => {
+    const params = Type.Object({ id: Type.String() });
+    app.get('/events/:id/calendar.ics', { schema: { params } }, async (request, reply) => {
       const ctx = { db, publicUrl: request.publicUrl };
       const event = await findEvent(ctx, request.params.id);
       if (!event) throw notFound('Cet évènement n’existe pas ou plus.');
@@ -25,15 +28,19 @@ export const calendarRoutes =
         .send(eventCalendar(event, { publicUrl: ctx.publicUrl, uidDomain: domain }));
     });
 
-    app.get('/calendars/events.ics', async (request, reply) => {
-      const filters = eventFilters(request.query as Record<string, unknown>);
-      const feed = await eventsFeed(
-        { db, publicUrl: request.publicUrl, uidDomain: domain },
-        filters,
-      );
-      return sendCalendarFeed(request, reply, feed, {
-        maxAge: FEED_REFRESH_SECONDS,
-        personal: false,
-      });
-    });
+    app.get(
+      '/calendars/events.ics',
+      { schema: { querystring: EventFilters } },
+      async (request, reply) => {
+        const filters = eventFilters(request.query);
+        const feed = await eventsFeed(
+          { db, publicUrl: request.publicUrl, uidDomain: domain },
+          filters,
+        );
+        return sendCalendarFeed(request, reply, feed, {
+          maxAge: FEED_REFRESH_SECONDS,
+          personal: false,
+        });
+      },
+    );
   };

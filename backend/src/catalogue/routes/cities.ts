@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { City, NearestCity } from '@velmo/contracts';
+import { City, NearestCity, NearestCityQuery } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { citiesWithEvents, nearestCity } from '../service/counts.ts';
 import type { Database } from '../../db/database.ts';
@@ -14,8 +14,12 @@ export const cityRoutes =
       citiesWithEvents(db),
     );
 
-    app.get('/cities/nearest', { schema: { response: { 200: NearestCity } } }, (request) => {
-      const { lat, lng } = requiredPoint(request.query as Record<string, unknown>);
-      return nearestCity(db, lat, lng);
-    });
+    app.get(
+      '/cities/nearest',
+      { schema: { querystring: NearestCityQuery, response: { 200: NearestCity } } },
+      (request) => {
+        const { lat, lng } = requiredPoint(request.query);
+        return nearestCity(db, lat, lng);
+      },
+    );
   };

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EventDetail, EventMap, EventPage, EventSummary, SavedEvents } from '@velmo/contracts';
+import {
+  EventDetail,
+  EventListQuery,
+  EventMap,
+  EventMapQuery,
+  EventPage,
+  EventSummary,
+  SavedEvents,
+} from '@velmo/contracts';
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
@@ -12,25 +20,27 @@ import { eventListQuery, eventMapQuery, savedIdsQuery } from '../service/query.t
 export const eventRoutes =
   (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.get('/events', { schema: { response: { 200: EventPage } } }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const ctx = { db, publicUrl: request.publicUrl };
-      const ids = savedIdsQuery(query);
-      if (ids === undefined) return listEvents(ctx, eventListQuery(query));
-      // A device's saved events read again: an answer of its own shape, serialised by its own
-      // schema (a union in the route's schema would slow every page of events down).
-      const serialize = reply.compileSerializationSchema(
-        SavedEvents as unknown as Record<string, unknown>,
-      );
-      const answer: SavedEvents = await savedEvents(ctx, ids);
-      return reply.type('application/json; charset=utf-8').send(serialize(answer) as never);
-    });
+    app.get(
+      '/events',
+      { schema: { querystring: EventListQuery, response: { 200: EventPage } } },
+      async (request, reply) => {
+        const ctx = { db, publicUrl: request.publicUrl };
+        const ids = savedIdsQuery(request.query);
+        if (ids === undefined) return listEvents(ctx, eventListQuery(request.query));
+        // A device's saved events read again: an answer of its own shape, serialised by its own
+        // schema (a union in the route's schema would slow every page of events down).
+        const serialize = reply.compileSerializationSchema(
+          SavedEvents as unknown as Record<string, unknown>,
+        );
+        const answer: SavedEvents = await savedEvents(ctx, ids);
+        return reply.type('application/json; charset=utf-8').send(serialize(answer) as never);
+      },
+    );
 
-    app.get('/events/map', { schema: { response: { 200: EventMap } } }, (request) =>
-      eventMap(
-        { db, publicUrl: request.publicUrl },
-        eventMapQuery(request.query as Record<string, unknown>),
-      ),
+    app.get(
+      '/events/map',
+      { schema: { querystring: EventMapQuery, response: { 200: EventMap } } },
+      (request) => eventMap({ db, publicUrl: request.publicUrl }, eventMapQuery(request.query)),
     );
 
     app.get(

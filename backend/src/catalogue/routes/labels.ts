@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Category, Theme } from '@velmo/contracts';
+import { Category, EventFilters, Theme } from '@velmo/contracts';
 import { Type } from 'typebox';
 import { categoryCounts, themeCounts } from '../service/counts.ts';
 import type { Database } from '../../db/database.ts';
@@ -10,14 +10,16 @@ import { eventFilters } from '../service/query.ts';
 export const labelRoutes =
   (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.get('/categories', { schema: { response: { 200: Type.Array(Category) } } }, (request) =>
-      categoryCounts(
-        { db, publicUrl: request.publicUrl },
-        eventFilters(request.query as Record<string, unknown>),
-      ),
+    app.get(
+      '/categories',
+      { schema: { querystring: EventFilters, response: { 200: Type.Array(Category) } } },
+      (request) =>
+        categoryCounts({ db, publicUrl: request.publicUrl }, eventFilters(request.query)),
     );
 
-    app.get('/themes', { schema: { response: { 200: Type.Array(Theme) } } }, (request) =>
-      themeCounts(db, eventFilters(request.query as Record<string, unknown>)),
+    app.get(
+      '/themes',
+      { schema: { querystring: EventFilters, response: { 200: Type.Array(Theme) } } },
+      (request) => themeCounts(db, eventFilters(request.query)),
     );
   };

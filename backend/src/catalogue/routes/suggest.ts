@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Suggestion } from '@velmo/contracts';
+import { SuggestQuery, Suggestion } from '@velmo/contracts';
 import { Type } from 'typebox';
 import type { Database } from '../../db/database.ts';
 import { suggestText } from '../service/query.ts';
@@ -10,7 +10,9 @@ import { suggest } from '../service/suggestions.ts';
 export const suggestRoutes =
   (db: Database): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.get('/suggest', { schema: { response: { 200: Type.Array(Suggestion) } } }, (request) =>
-      suggest(db, suggestText(request.query as Record<string, unknown>)),
+    app.get(
+      '/suggest',
+      { schema: { querystring: SuggestQuery, response: { 200: Type.Array(Suggestion) } } },
+      (request) => suggest(db, suggestText(request.query)),
     );
   };

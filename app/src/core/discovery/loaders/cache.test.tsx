@@ -2,18 +2,17 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiError, api, type EventPage, type Theme } from '@/core/api';
+import { ApiError, ApiProvider, type EventPage, type Theme } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 import { createQueryClient } from '@/core/query';
 import { gate } from '@/testing/fakes';
+import { guestApi } from '@/testing/queries';
 import { page } from '@/testing/fixtures';
 import { useThemes } from './taxonomy';
 import { useEventList } from './useEventList';
 import { useResource } from './useResource';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
-  api: { events: jest.fn(), themes: jest.fn() },
-}));
+jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
 
 type Deferred<T> = ReturnType<typeof gate<T>>;
 
@@ -21,8 +20,11 @@ let client: QueryClient;
 let themeAnswers: Deferred<Theme[]>[];
 let eventAnswers: Deferred<EventPage>[];
 
+const connection = guestApi();
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  <QueryClientProvider client={client}>
+    <ApiProvider value={connection}>{children}</ApiProvider>
+  </QueryClientProvider>
 );
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import {
-  api,
   categoryKeys,
+  useApi,
   themeKeys,
   type Category,
   type EventFilters,
@@ -21,6 +21,7 @@ export function useCategories(
   filters?: EventFilters,
   staleTime: number = TAXONOMY_FRESH_MS,
 ): Resource<Category[]> {
+  const { api } = useApi();
   return useResource(
     categoryKeys.list(filters),
     () => (filters ? api.categories(filters) : api.categories()),
@@ -30,6 +31,7 @@ export function useCategories(
 
 /** The themes, of the whole catalogue or of the events matching `filters`. */
 export function useThemes(filters?: EventFilters): Resource<Theme[]> {
+  const { api } = useApi();
   return useResource(
     themeKeys.list(filters),
     () => (filters ? api.themes(filters) : api.themes()),
@@ -44,6 +46,7 @@ export function useFacetCounts(
   facet: 'category' | 'theme',
   filters: EventFilters,
 ): Resource<(Category | Theme)[]> {
+  const { api } = useApi();
   const key = facet === 'theme' ? themeKeys.list(filters) : categoryKeys.list(filters);
   return useResource<(Category | Theme)[]>(
     key,

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiError, api, type EventFilters, type EventPage } from '@/core/api';
+import { ApiError, type EventFilters, type EventPage } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 
 import { gate } from '@/testing/fakes';
 import { QueryWrapper } from '@/testing/queries';
@@ -9,10 +10,7 @@ import { useEventList, type EventList } from './useEventList';
 
 type Deferred<T> = ReturnType<typeof gate<T>>;
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
-  api: { events: jest.fn() },
-}));
+jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
 
 type Call = { filters: EventFilters; answer: Deferred<EventPage> };
 

@@ -1,12 +1,11 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { PAGE_SIZE } from '@velmo/contracts/rules';
 import { useCallback, useMemo, useState } from 'react';
 
-import { api, eventKeys, type EventFilters, type EventPage } from '@/core/api';
+import { useApi, eventKeys, type EventFilters, type EventPage } from '@/core/api';
 
 import { messageOf } from './messageOf';
 import { isOffline } from './useResource';
-
-const PAGE_SIZE = 20;
 
 export type EventList = {
   items: Event[];
@@ -30,6 +29,7 @@ type Pages = InfiniteData<EventPage, number>;
  * filters' list stays on show while new ones load, and after their first page fails.
  */
 export function useEventList(filters: EventFilters): EventList {
+  const { api } = useApi();
   const text = JSON.stringify(filters);
   // The list's filters are its JSON text: a new but equal object changes nothing.
   const query = useMemo(() => JSON.parse(text) as EventFilters, [text]);

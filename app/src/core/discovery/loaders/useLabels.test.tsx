@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiError, api, type Category, type Theme } from '@/core/api';
+import { ApiError, type Category, type Theme } from '@/core/api';
+import { api } from '@/testing/mockedApi';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -9,12 +10,12 @@ import { createQueryClient } from '@/core/query';
 import { gate } from '@/testing/fakes';
 import { useLabels } from './useLabels';
 
+import { ApiProvider } from '@/core/api';
+import { guestApi } from '@/testing/queries';
+
 type Deferred<T> = ReturnType<typeof gate<T>>;
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
-  api: { categories: jest.fn(), themes: jest.fn() },
-}));
+jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
 
 let categoryAnswers: Deferred<Category[]>[];
 let themeAnswers: Deferred<Theme[]>[];
@@ -36,8 +37,11 @@ beforeAll(() => {
 
 // One answer cache for the whole file, as the app has one for the whole session.
 const client = createQueryClient();
+const connection = guestApi();
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  <QueryClientProvider client={client}>
+    <ApiProvider value={connection}>{children}</ApiProvider>
+  </QueryClientProvider>
 );
 
 const empty = { categories: {}, themes: {} };

@@ -1,4 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+
+import { QueryWrapper } from '@/testing/queries';
 import type { ReactNode } from 'react';
 
 import { ApiError, type NearestCity } from '@/core/api';
@@ -26,9 +28,11 @@ function setup({
 }: Options = {}) {
   const drawings: LocationState[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocationProvider location={service} store={store} nearestCity={nearestCity}>
-      {children}
-    </LocationProvider>
+    <QueryWrapper>
+      <LocationProvider location={service} store={store} nearestCity={nearestCity}>
+        {children}
+      </LocationProvider>
+    </QueryWrapper>
   );
   const hook = renderHook(
     () => {
@@ -188,6 +192,22 @@ describe('place name', () => {
     await act(async () => second.resolve([{ city: 'Boulogne-Billancourt' }]));
     await act(async () => first.resolve([{ city: 'Paris' }]));
     expect(state().label).toBe('Boulogne-Billancourt');
+  });
+
+  it('asks the backend once for a place located again, and names it while that fails', async () => {
+    const service = fakeLocation({ reverseGeocode: jest.fn(async () => []) });
+    const nearestCity = jest
+      .fn<Promise<NearestCity>, [number, number]>()
+      .mockResolvedValueOnce({ city: 'Lyon' })
+      .mockRejectedValue(new Error('hors ligne'));
+    const { state } = setup({ service, nearestCity });
+    await flush();
+    await act(async () => void state().request());
+    await flush();
+    await act(async () => void state().request());
+    await flush();
+    expect(state().label).toBe('Lyon');
+    expect(nearestCity).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,8 +8,9 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
+import { cityKeys, useApi } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import {
   location as deviceLocation,
@@ -77,8 +78,22 @@ export function LocationProvider({
   children,
   location: service = deviceLocation,
   store = keyValue,
-  nearestCity = api.nearestCity,
+  nearestCity: givenLookup,
 }: Props) {
+  const { api } = useApi();
+  const lookup = givenLookup ?? api.nearestCity;
+  const client = useQueryClient();
+  // Through the answer cache, which the device keeps: a place named once is named again at
+  // once, offline too. A rounded position's city does not change.
+  const nearestCity = useCallback<NearestCityLookup>(
+    (lat, lng) =>
+      client.fetchQuery({
+        queryKey: cityKeys.nearest(lat, lng),
+        queryFn: () => lookup(lat, lng),
+        staleTime: Infinity,
+      }),
+    [client, lookup],
+  );
   const [status, setStatus] = useState<LocationStatus>('checking');
   const [coords, setCoords] = useState<Coordinates | null>(null);
   const [label, setLabel] = useState<string | null>(null);

@@ -1,3 +1,4 @@
+import { QueryWrapper } from '@/testing/queries';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -18,9 +19,11 @@ const notAsked = (): FakeLocation =>
 
 async function setup(service: FakeLocation) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocationProvider location={service} store={fakeStore()} nearestCity={jest.fn()}>
-      {children}
-    </LocationProvider>
+    <QueryWrapper>
+      <LocationProvider location={service} store={fakeStore()} nearestCity={jest.fn()}>
+        {children}
+      </LocationProvider>
+    </QueryWrapper>
   );
   const hook = renderHook(() => usePlaceChoice(), { wrapper });
   await act(async () => {});

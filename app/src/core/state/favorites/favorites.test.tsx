@@ -7,7 +7,9 @@ import { FAVORITES_KEY, SESSION_KEY } from '@/core/storageKeys';
 import { fakeStore, gate, type FakeStore } from '@/testing/fakes';
 import { json, startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
-import { FavoritesProvider, useFavorites } from './favorites';
+import { QueryWrapper } from '@/testing/queries';
+
+import { FavoritesProvider, useFavorites } from '.';
 
 jest.mock('@/core/api/config', () => require('@/testing/apiConfig').configReadingEnv());
 
@@ -24,6 +26,7 @@ const event = (id: string): Event => ({
   startDate: '2030-03-01T09:00:00.000Z',
   endDate: '2030-03-03T18:00:00.000Z',
   category: 'salon',
+  isFree: false,
 });
 const [A, B, C, X] = ['a', 'b', 'c', 'x'].map(event) as [Event, Event, Event, Event];
 const ids = (list: Event[]) => list.map((e) => e.id);
@@ -33,9 +36,11 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80))
 
 function mount({ secure = fakeStore(), storage = fakeStore() } = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider store={secure} socialSignOut={async () => undefined}>
-      <FavoritesProvider storage={storage}>{children}</FavoritesProvider>
-    </AuthProvider>
+    <QueryWrapper>
+      <AuthProvider store={secure} socialSignOut={async () => undefined}>
+        <FavoritesProvider storage={storage}>{children}</FavoritesProvider>
+      </AuthProvider>
+    </QueryWrapper>
   );
   const view = renderHook(() => ({ ...useFavorites(), auth: useAuth() }), { wrapper });
   return { ...view, secure, storage };
@@ -203,6 +208,26 @@ describe('toggling while signed in', () => {
     await waitFor(() => expect(backend.sent(route)).toHaveLength(1));
     expect(backend.sent(route)[0]!.headers.authorization).toBe('Bearer t1');
     await settle();
+    expect(backend.sent('GET /me/favorites')).toHaveLength(0);
+  });
+
+  it('sends the writes one after the other, in the order of the taps', async () => {
+    const { result } = await signedIn([A]);
+    const first = gate();
+    backend.on('DELETE /me/favorites/a', async () => {
+      await first.promise;
+      return json(204);
+    });
+    backend.on('PUT /me/favorites/a', json(204));
+    act(() => result.current.toggle(A));
+    act(() => result.current.toggle(A));
+    expect(ids(result.current.favorites)).toEqual(['a']);
+    await waitFor(() => expect(backend.sent('DELETE /me/favorites/a')).toHaveLength(1));
+    await settle();
+    // The save waits for the removal's answer: the account ends as the last tap left it.
+    expect(backend.sent('PUT /me/favorites/a')).toHaveLength(0);
+    first.resolve();
+    await waitFor(() => expect(backend.sent('PUT /me/favorites/a')).toHaveLength(1));
     expect(backend.sent('GET /me/favorites')).toHaveLength(0);
   });
 

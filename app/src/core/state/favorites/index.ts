@@ -1,0 +1,1 @@
+export { FavoritesProvider, useFavorites } from './FavoritesProvider';
