@@ -17,7 +17,8 @@ const root = path.resolve(here, '../..');
 const before = process.env.BENCH_BEFORE;
 
 type Sizes = { raw: number; br: number; gz: number };
-type Export = { web: Map<string, Sizes>; hermes: number; assets: number };
+// `firstVisit`: every script the exported page itself loads (the entry and the chunks it needs).
+type Export = { web: Map<string, Sizes>; firstVisit: Sizes; hermes: number; assets: number };
 
 function exportTo(cwd: string, platform: 'web' | 'android', outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -71,8 +72,19 @@ async function measure(appDir: string): Promise<Export> {
     const web = new Map<string, Sizes>();
     for (const file of filesUnder(path.join(out, 'web', '_expo', 'static', 'js', 'web'))) {
       // Content hashes left out, so that two builds' chunks line up by name.
-      web.set(path.basename(file).replace(/-[0-9a-f]{32}\.js$/, ''), sizes(file));
+      const name = path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+      let unique = name;
+      for (let n = 2; web.has(unique); n++) unique = `${name} (${n})`;
+      web.set(unique, sizes(file));
     }
+    const page = fs.readFileSync(path.join(out, 'web', 'index.html'), 'utf8');
+    const firstVisit = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)]
+      .map((match) => sizes(path.join(out, 'web', match[1]!)))
+      .reduce((sum, s) => ({ raw: sum.raw + s.raw, br: sum.br + s.br, gz: sum.gz + s.gz }), {
+        raw: 0,
+        br: 0,
+        gz: 0,
+      });
     const hermes = filesUnder(path.join(out, 'android', '_expo'))
       .filter((f) => f.endsWith('.hbc'))
       .reduce((sum, f) => sum + fs.statSync(f).size, 0);
@@ -80,7 +92,7 @@ async function measure(appDir: string): Promise<Export> {
       (sum, f) => sum + fs.statSync(f).size,
       0,
     );
-    return { web, hermes, assets };
+    return { web, firstVisit, hermes, assets };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -103,6 +115,16 @@ for (const [name, build] of builds) {
   const entry = build.web.get('entry')!;
   console.log(
     `  ${name.padEnd(13)} brut ${kb(entry.raw)}  brotli ${kb(entry.br)} ${ratio(entry.br, floorEntry.br)}  gzip ${kb(entry.gz)} ${ratio(entry.gz, floorEntry.gz)}`,
+  );
+}
+console.log('\nWeb, scripts de la page même (bundle d’entrée et morceaux qu’il exige)');
+console.log(
+  `  plancher      brut ${kb(floor.firstVisit.raw)}  brotli ${kb(floor.firstVisit.br)}  gzip ${kb(floor.firstVisit.gz)}`,
+);
+for (const [name, build] of builds) {
+  const first = build.firstVisit;
+  console.log(
+    `  ${name.padEnd(13)} brut ${kb(first.raw)}  brotli ${kb(first.br)} ${ratio(first.br, floor.firstVisit.br)}  gzip ${kb(first.gz)} ${ratio(first.gz, floor.firstVisit.gz)}`,
   );
 }
 for (const [name, build] of builds) {
