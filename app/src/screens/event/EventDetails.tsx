@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Event } from '@/core/api';
 import type { Labels } from '@/core/discovery/loaders';
+import { Picture } from '@/ui/kit/Picture';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { StatusBadge } from '@/ui/events/StatusBadge';
 import { colors, spacing, type } from '@/ui/theme';
@@ -35,16 +35,8 @@ export function EventDetails({ event, labels }: Props) {
         testID="event-picture"
       >
         {event.imageUrl && !pictureFailed ? (
-          <Image
-            source={{ uri: event.imageUrl }}
-            contentFit="cover"
-            transition={300}
-            onError={() => setPictureFailed(true)}
-            style={StyleSheet.absoluteFill}
-            // Decorative: the title below names the event.
-            accessible={false}
-            accessibilityLabel=""
-          />
+          // Decorative: the title below names the event.
+          <Picture uri={event.imageUrl} fade={300} onError={() => setPictureFailed(true)} />
         ) : null}
       </View>
       <View style={styles.body}>

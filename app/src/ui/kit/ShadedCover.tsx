@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import type { Shade } from '@/ui/theme';
+import { Picture } from './Picture';
 
 type Props = {
   uri?: string;
@@ -17,16 +17,8 @@ export function ShadedCover({ uri, shade, onError }: Props) {
   return (
     <>
       {uri ? (
-        <Image
-          source={{ uri }}
-          contentFit="cover"
-          transition={300}
-          style={StyleSheet.absoluteFill}
-          // Decorative: the slide or tile it covers is labelled already.
-          accessible={false}
-          accessibilityLabel=""
-          onError={onError}
-        />
+        // Decorative: the slide or tile it covers is labelled already.
+        <Picture uri={uri} fade={300} onError={onError} />
       ) : null}
       <LinearGradient
         colors={shade.colors}
