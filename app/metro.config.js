@@ -9,12 +9,15 @@ const config = getDefaultConfig(__dirname);
 // shared by every checkout on the machine, and a build could take another's inlined app
 // config (its router options, its build settings) from it.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
-const ioniconsSubset = path.join(__dirname, 'src', 'core', 'platform', 'icons', 'Ionicons.ts');
+const iconsDir = path.join(__dirname, 'src', 'core', 'platform', 'icons');
+const ioniconsSubset = path.join(iconsDir, 'Ionicons.ts');
+// The browser's twin declares the font itself, without the icon library's font loader.
+const ioniconsWeb = path.join(iconsDir, 'Ionicons.web.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/Ionicons') {
-    return { type: 'sourceFile', filePath: ioniconsSubset };
+    return { type: 'sourceFile', filePath: platform === 'web' ? ioniconsWeb : ioniconsSubset };
   }
   // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
   // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.

@@ -78,11 +78,9 @@ describe('the map of a list', () => {
     await page.getByTestId('event-card').first().waitFor();
     const listCount = numberIn(await page.getByTestId('list-count').innerText());
     assert.equal(listCount, category.count);
-    // Until the map opens, the page has loaded its entry script alone.
-    assert.deepEqual(
-      scripts.map((s) => s.replace(/-[0-9a-f]+\.js$/, '')),
-      ['/_expo/static/js/web/entry'],
-    );
+    // Until the map opens, the page has not loaded the map's code.
+    assert.ok(scripts.length > 0);
+    assert.ok(!scripts.some((s) => s.includes('/EventMapPanel-')), 'no map chunk before the map');
 
     await openMap(page);
     assert.ok(

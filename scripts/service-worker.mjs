@@ -15,9 +15,10 @@ const PRECACHED = [
   /^assets\/.*\.(ttf|otf|woff2?)$/,
   /^icons\/[^/]+\.(svg|png)$/,
 ];
-// Scripts other than the entry are chunks the app loads on demand (the map): they come when
-// first used, so that installing the app does not fetch them.
-const SKIPPED = /\.(br|gz|map)$|^_expo\/static\/js\/web\/(?!entry-)/;
+// The screens' chunks are kept with the entry, so that every screen opens offline; the map's
+// chunk (MapLibre, most of the scripts' weight) comes when first used, so that installing the
+// app does not fetch it.
+const SKIPPED = /\.(br|gz|map)$|^_expo\/static\/js\/web\/EventMapPanel-/;
 
 function filesOf(dir, base = dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -44,7 +44,10 @@ function hashInputs(apiUrl, settings) {
   const hash = crypto
     .createHash('sha256')
     .update(apiUrl ?? '(same origin)')
-    .update(JSON.stringify(settings));
+    .update(JSON.stringify(settings))
+    // The steps run after the export write into it too: a change to them is a new build.
+    .update(fs.readFileSync(path.join(root, 'scripts', 'service-worker.mjs')))
+    .update(fs.readFileSync(path.join(root, 'scripts', 'precompress.mjs')));
   const walk = (p) => {
     if (!fs.existsSync(p)) return;
     const stat = fs.statSync(p);

@@ -1,8 +1,8 @@
 // The attacks of attackParts.ts against the backend of an earlier commit and of this tree, side
 // by side, on the same generated catalogue of 100,000 events:
 //   node --import tsx bench/beforeAfter.ts [--before <git ref>] [--only part,part]
-// Parts: forgedProxy, ownerLockout, searchStorm, mixedLoad, stalledSlots, importCommand,
-// importBackground (see importLoad.ts).
+// Parts: forgedProxy, ownerLockout, searchStorm, mixedLoad, mixedLoadUncached, stalledSlots,
+// importCommand, importBackground (see importLoad.ts).
 // The earlier tree (by default where this branch left main) is exported with `git archive`
 // into a temporary folder, with this tree's installed packages beside it. Each part starts a
 // fresh server of each tree on its own copy of the database; the load figures are medians of
@@ -91,6 +91,18 @@ async function databases(): Promise<{ after: string; before: string }> {
     if (!known.has(name)) copy.prepare('DELETE FROM kysely_migration WHERE name = ?').run(name);
   }
   if (!known.has('006_guard')) copy.exec('DROP TABLE IF EXISTS signing_keys');
+  if (!known.has('011_catalogue_state')) {
+    // Its triggers would slow the earlier tree's writes down.
+    const triggers = copy
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'catalogue_version_%' OR name LIKE 'event_end_days_%')",
+      )
+      .all() as { name: string }[];
+    for (const { name } of triggers) copy.exec(`DROP TRIGGER "${name}"`);
+    copy.exec('DROP TABLE IF EXISTS catalogue_version');
+    copy.exec('DROP TABLE IF EXISTS event_end_days');
+    copy.exec('DROP INDEX IF EXISTS events_id_end');
+  }
   copy.close();
   return { after, before };
 }
@@ -181,6 +193,14 @@ const PARTS: Part[] = [
     label: 'mixed catalogue traffic, 50 connections',
     run: mixedLoad,
     env: { before: uncapped, after: uncapped },
+    runs: RUNS,
+  },
+  {
+    // The same traffic with no answer kept in memory: what the queries themselves cost.
+    name: 'mixedLoadUncached',
+    label: 'mixed catalogue traffic, 50 connections, no kept answers (CACHED_ANSWERS=0)',
+    run: mixedLoad,
+    env: { before: uncapped, after: { ...uncapped, CACHED_ANSWERS: '0' } },
     runs: RUNS,
   },
   {

@@ -17,8 +17,11 @@ import { listenOnLoopback, type Listening } from '../../e2e/loopback.ts';
 export const IMPORT_EVENTS = Number(process.env.BENCH_IMPORT_EVENTS || 60_000);
 const CLIENTS = 4;
 const WRITE_EVERY_MS = 100;
-/** No import of the benchmark takes longer; past it the part stops and says so. */
-const LIMIT_MS = 180_000;
+/**
+ * No import of the benchmark takes longer (a paced one on a busy machine takes minutes); past it
+ * the part stops and says so.
+ */
+const LIMIT_MS = 600_000;
 
 const FORMATS = ['Salon', 'Conférence', 'Forum', 'Congrès', 'Rencontres professionnelles'];
 

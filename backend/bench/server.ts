@@ -15,6 +15,9 @@ const config = loadConfig({
   // would answer 429 within a second, and the balancer's 50 connections at the connection cap.
   CATALOGUE_REQUESTS_PER_MINUTE: '0',
   MAX_CONNECTIONS_PER_CLIENT: '1000',
+  // The same query again and again would be answered from the kept answers: the table measures
+  // the queries themselves.
+  CACHED_ANSWERS: '0',
   ...(isPostgresUrl(database) ? { DATABASE_URL: database } : {}),
 });
 const app = await buildApp(config, { databaseFile: database });

@@ -174,6 +174,7 @@ export async function buildApp(
         dataDir: config.dataDir,
         requestsPerMinute: config.limits.catalogueRequestsPerMinute,
         mapStyleUrl: config.mapStyleUrl,
+        cachedAnswers: config.cachedAnswers,
       });
       await api.register(accountRoutes, {
         settings: config.accounts,

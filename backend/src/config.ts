@@ -37,6 +37,8 @@ export type Config = {
   allowedHosts: string[];
   /** Worker threads answering SQLite reads, each with its own connection (SQLITE_READERS). */
   sqliteReaders: number;
+  /** Catalogue answers kept in memory while the catalogue stays the same (CACHED_ANSWERS). */
+  cachedAnswers: number;
   /** Origins of other sites whose pages may call the API (CORS); the web app itself needs none. */
   corsOrigins: string[];
   /** Address people write to about their data, shown on the privacy page. */
@@ -60,6 +62,13 @@ export class ConfigError extends Error {
     this.name = 'ConfigError';
   }
 }
+
+/**
+ * Reader threads by default: half the processors the process may use (the main thread, the
+ * writes and the system want the rest), at least 2, at most 8, past which a machine's readers
+ * measured no faster.
+ */
+const defaultReaders = () => Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -264,7 +273,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxySetting(env),
     allowedHosts: allowedHostsSetting(env, configuredUrl),
-    sqliteReaders: intSetting(env, 'SQLITE_READERS', 4),
+    sqliteReaders: intSetting(env, 'SQLITE_READERS', defaultReaders()),
+    cachedAnswers: intSetting(env, 'CACHED_ANSWERS', 500),
     corsOrigins: listSetting(env, 'CORS_ORIGINS'),
     contactEmail: env.CONTACT_EMAIL || `contact@${hostOf(publicUrl)}`,
     googleScriptHost: env.GOOGLE_SCRIPT_HOST || 'https://accounts.google.com',

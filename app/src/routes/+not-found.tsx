@@ -1,1 +1,3 @@
-export { default } from '@/screens/notFound/NotFoundScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/notFound/NotFoundScreen'));

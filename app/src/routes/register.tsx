@@ -1,1 +1,3 @@
-export { default } from '@/screens/auth/RegisterScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/auth'), 'RegisterScreen');

@@ -1,3 +1,4 @@
+import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { Schema } from './schema.ts';
@@ -48,5 +49,7 @@ export async function openDatabase(file: string, readers = 0): Promise<Database>
   if (readers === 0 || file === ':memory:') return migrating;
   // The readers open the file once its schema is current; the write connection stays the same.
   const pool: ReaderPool = openReaders(file, readers, BUSY_TIMEOUT_MS);
-  return new Kysely<Schema>({ dialect: pooledSqliteDialect(writer, pool) });
+  const instant = new SQLite(file, { readonly: true, fileMustExist: true });
+  instant.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return new Kysely<Schema>({ dialect: pooledSqliteDialect(writer, pool, instant) });
 }

@@ -18,6 +18,18 @@ export class DamagedDatabaseError extends Error {
 
 const OWNER_ONLY = 0o600;
 
+/**
+ * Marks a statement that reads a few rows by their keys (microseconds): the driver runs it on a
+ * read-only connection of the main thread rather than sending it to a reader thread. Put first
+ * (`sql`), or after SELECT (`.modifyFront(instantRead)`); other databases read it as a comment.
+ */
+export const INSTANT_READ = '/* instant */';
+export const instantRead = sql.raw(INSTANT_READ);
+
+/** Whether a statement was marked with `INSTANT_READ`. */
+export const isInstantRead = (statement: string) =>
+  statement.startsWith(INSTANT_READ) || statement.startsWith(`select ${INSTANT_READ}`);
+
 /** How long a connection waits for another's lock before failing with "database is locked". */
 export const BUSY_TIMEOUT_MS = 5000;
 

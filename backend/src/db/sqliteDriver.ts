@@ -13,6 +13,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
+import { isInstantRead } from './sqlite.ts';
 import type { ReaderPool } from './sqliteReaders.ts';
 
 class Mutex {
@@ -42,7 +43,21 @@ class Shared {
   constructor(
     readonly writer: SQLite.Database,
     readonly readers: ReaderPool | undefined,
+    readonly instant: SQLite.Database | undefined,
   ) {}
+
+  readonly #instant = new Map<string, SQLite.Statement>();
+
+  /** The statement on the instant connection, prepared once (these are few and fixed). */
+  instantStatement(sql: string): SQLite.Statement {
+    let statement = this.#instant.get(sql);
+    if (!statement) {
+      statement = this.instant!.prepare(sql);
+      if (this.#instant.size >= STATEMENT_CACHE) this.#instant.clear();
+      this.#instant.set(sql, statement);
+    }
+    return statement;
+  }
 
   /** Whether a statement only reads, as SQLite itself tells once it is prepared. */
   readOnly(sql: string): boolean {
@@ -79,6 +94,13 @@ class PooledConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, readers, mutex } = this.shared;
     if (this.inTransaction) return runOnWriter(writer, query);
+    const { instant } = this.shared;
+    // A lookup by key costs less than the trip to a reader, and never waits behind a slow one.
+    if (instant && isInstantRead(query.sql)) {
+      return {
+        rows: this.shared.instantStatement(query.sql).all(query.parameters as unknown[]) as R[],
+      };
+    }
     if (readers && this.shared.readOnly(query.sql)) {
       return { rows: (await readers.read(query.sql, query.parameters)) as R[] };
     }
@@ -151,13 +173,21 @@ class PooledDriver implements Driver {
 
   async destroy(): Promise<void> {
     await this.shared.readers?.close();
+    this.shared.instant?.close();
     this.shared.writer.close();
   }
 }
 
-/** The dialect of the write connection, with its reads on `readers` when given. */
-export function pooledSqliteDialect(writer: SQLite.Database, readers?: ReaderPool): Dialect {
-  const shared = new Shared(writer, readers);
+/**
+ * The dialect of the write connection, with its reads on `readers` when given, and the reads
+ * marked `INSTANT_READ` on the `instant` read-only connection of this thread.
+ */
+export function pooledSqliteDialect(
+  writer: SQLite.Database,
+  readers?: ReaderPool,
+  instant?: SQLite.Database,
+): Dialect {
+  const shared = new Shared(writer, readers, instant);
   return {
     createAdapter: () => new SqliteAdapter(),
     createDriver: () => new PooledDriver(shared),

@@ -1,9 +1,9 @@
-import * as Location from 'expo-location';
-
 import type { Coordinates, LocationService, Permission } from './location';
 
-// A browser that has blocked the site never shows its prompt again, although expo-location
-// reports that it may; the Permissions API tells "blocked" ("denied") from "not asked yet".
+// The browser's Geolocation and Permissions APIs, used directly: they are all a web page has,
+// and going through expo-location would only add its code to the first screen's script.
+
+/** "prompt", "granted" or "denied" (blocked: the browser never asks again); null when unknown. */
 async function browserState(): Promise<PermissionState | null> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
@@ -13,36 +13,52 @@ async function browserState(): Promise<PermissionState | null> {
   }
 }
 
-async function permission(answer: Location.LocationPermissionResponse): Promise<Permission> {
-  if (answer.granted) return { granted: true, canAskAgain: true };
+async function refused(): Promise<Permission> {
   return { granted: false, canAskAgain: (await browserState()) !== 'denied' };
 }
 
-const coordinatesOf = ({ coords }: Location.LocationObject): Coordinates => ({
-  latitude: coords.latitude,
-  longitude: coords.longitude,
-});
+function fix(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    // Balanced accuracy: no GPS warm-up, any cached fix will do.
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      maximumAge: Infinity,
+      enableHighAccuracy: false,
+    }),
+  );
+}
+
+let lastFix: Coordinates | null = null;
 
 // No settings page to open from a web page, and no reverse geocoding in a browser: the
 // backend's nearest city names the place instead.
 export const location: LocationService = {
-  checkPermission: async () => permission(await Location.getForegroundPermissionsAsync()),
+  checkPermission: async () => {
+    if (!navigator.permissions?.query) throw new Error('Permissions API absente');
+    const state = await browserState();
+    return state === 'granted' ? { granted: true, canAskAgain: true } : refused();
+  },
   requestPermission: async () => {
+    // Without the Permissions API the browser asks when a position is requested.
+    if (!navigator.permissions?.query) {
+      if (navigator.geolocation) return { granted: true, canAskAgain: true };
+      throw new Error('Géolocalisation absente');
+    }
+    const state = await browserState();
+    if (state === 'granted') return { granted: true, canAskAgain: true };
+    if (state === 'denied') return refused();
+    // Asking for a position is what makes the browser show its prompt.
     try {
-      return await permission(await Location.requestForegroundPermissionsAsync());
-    } catch (failure) {
-      // Without the Permissions API the browser asks when a position is requested.
-      if (typeof navigator !== 'undefined' && navigator.geolocation) {
-        return { granted: true, canAskAgain: true };
-      }
-      throw failure;
+      await fix();
+      return { granted: true, canAskAgain: true };
+    } catch {
+      return refused();
     }
   },
-  currentPosition: async () =>
-    coordinatesOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })),
-  lastKnownPosition: async () => {
-    const last = await Location.getLastKnownPositionAsync();
-    return last ? coordinatesOf(last) : null;
+  currentPosition: async () => {
+    const { coords } = await fix();
+    lastFix = { latitude: coords.latitude, longitude: coords.longitude };
+    return lastFix;
   },
+  lastKnownPosition: async () => lastFix,
   reverseGeocode: async () => [],
 };

@@ -14,7 +14,6 @@ import type { SecureStore } from '@/core/platform/secureStore';
 import { createAuthController, type AuthActions, type AuthState } from './authController';
 import { createDeviceTokens } from './deviceTokens';
 import { createSessionStore } from './sessionStore';
-import { socialSignOut as defaultSocialSignOut } from './social';
 
 export type { DeleteConfirmation } from './authController';
 
@@ -22,6 +21,8 @@ export type AuthValue = AuthState & AuthActions & { user: User | null };
 
 const AuthContext = createContext<AuthValue | null>(null);
 
+// Fetched when someone signs out: the providers' code is no part of the first screen's script.
+const defaultSocialSignOut = () => import('./social').then((social) => social.socialSignOut());
 type Props = {
   children: ReactNode;
   store?: SecureStore;

@@ -1,1 +1,3 @@
-export { default } from '@/screens/account/AccountScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/account/AccountScreen'));

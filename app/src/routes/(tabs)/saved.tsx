@@ -1,1 +1,3 @@
-export { default } from '@/screens/saved/SavedScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/saved/SavedScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/themes/ThemesScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/themes/ThemesScreen'));

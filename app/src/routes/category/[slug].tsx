@@ -1,1 +1,3 @@
-export { default } from '@/screens/browse/CategoryScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/browse'), 'CategoryScreen');

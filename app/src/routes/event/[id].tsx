@@ -1,1 +1,3 @@
-export { default } from '@/screens/event/EventScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/event/EventScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/browse/ThemeScreen';
+import { lazyScreen } from '@/ui/kit/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/browse'), 'ThemeScreen');

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialProvider } from '@/core/api';
-import { PROVIDER_LABEL, socialAvailability, type DeleteConfirmation } from '@/core/session';
+import type { DeleteConfirmation } from '@/core/session';
+import { PROVIDER_LABEL, socialAvailability } from '@/core/session/social';
 import { Button } from '@/ui/kit/Button';
 import { FormError } from '@/ui/kit/FormError';
 import { colors, spacing, type } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SocialProvider } from '@/core/api';
 import { GOOGLE_BUTTON_ONLY } from '@/core/platform/google';
-import { PROVIDER_LABEL, socialCredential } from '@/core/session';
+import { PROVIDER_LABEL, socialCredential } from '@/core/session/social';
 import { Button } from '@/ui/kit/Button';
 import { GoogleWebButton } from '@/ui/kit/GoogleWebButton';
 import { colors, spacing, type } from '@/ui/theme';

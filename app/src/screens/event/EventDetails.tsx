@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Event } from '@/core/api';
 import type { Labels } from '@/core/discovery/loaders';
-import { EagerPicture } from '@/ui/kit/EagerPicture';
+import { Picture } from '@/ui/kit/Picture';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { StatusBadge } from '@/ui/events/StatusBadge';
 import { colors, spacing, type } from '@/ui/theme';
@@ -36,7 +36,11 @@ export function EventDetails({ event, labels }: Props) {
       >
         {event.imageUrl && !pictureFailed ? (
           // Decorative: the title below names the event.
-          <EagerPicture uri={event.imageUrl} onError={() => setPictureFailed(true)} />
+          <Picture
+            uri={event.imageUrl}
+            priority="high"
+            onError={() => setPictureFailed(true)}
+          />
         ) : null}
       </View>
       <View style={styles.body}>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { colors, spacing, type } from '@/ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { cardLine } from './cardLine';
 import { StatusBadge, statusLabel } from './StatusBadge';
+import { Picture } from '@/ui/kit/Picture';
 import { TouchTarget } from '@/ui/kit/TouchTarget';
 
 type Props = {
@@ -52,16 +52,8 @@ export const EventCard = memo(function EventCard({ event, width, large = false, 
       >
         <View style={[styles.picture, { width, height: pictureHeight }]} testID="card-picture">
           {showPicture ? (
-            <Image
-              source={{ uri: event.imageUrl }}
-              contentFit="cover"
-              transition={250}
-              onError={() => setPictureFailed(true)}
-              style={StyleSheet.absoluteFill}
-              // Decorative: the card's label already names the event.
-              accessible={false}
-              accessibilityLabel=""
-            />
+            // Decorative: the card's label already names the event.
+            <Picture uri={event.imageUrl!} fade={250} onError={() => setPictureFailed(true)} />
           ) : (
             <CardPlaceholder event={event} width={width} large={large} />
           )}

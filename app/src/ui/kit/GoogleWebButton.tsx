@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { loadGoogle } from '@/core/platform/googleIdentity';
-import { googleWebClientId } from '@/core/session';
+import { googleWebClientId } from '@/core/session/social';
 import { colors, type } from '@/ui/theme';
 
 type Props = {

@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import type { Shade } from '@/ui/theme';
-import { EagerPicture } from './EagerPicture';
+import { Picture } from './Picture';
 
 type Props = {
   uri?: string;
@@ -22,16 +21,13 @@ type Props = {
 export function ShadedCover({ uri, shade, onError, first = false }: Props) {
   return (
     <>
-      {uri && first ? <EagerPicture uri={uri} onError={onError} /> : null}
-      {uri && !first ? (
-        <Image
-          source={{ uri }}
-          contentFit="cover"
-          transition={300}
-          style={StyleSheet.absoluteFill}
-          // Decorative: the slide or tile it covers is labelled already.
-          accessible={false}
-          accessibilityLabel=""
+      {uri ? (
+        // Decorative: the slide or tile it covers is labelled already. The first slide is the
+        // page's largest paint: fetched first and shown as it arrives.
+        <Picture
+          uri={uri}
+          fade={first ? 0 : 300}
+          priority={first ? 'high' : undefined}
           onError={onError}
         />
       ) : null}

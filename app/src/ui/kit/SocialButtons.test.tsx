@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api';
 import { authApi } from '@/testing/mockedApi';
-import { SocialCancelled, socialCredential } from '@/core/session';
+import { SocialCancelled } from '@/core/session';
+import { socialCredential } from '@/core/session/social';
 import { renderInApp } from '@/testing/renderInApp';
 import { SocialButtons } from './SocialButtons';
 

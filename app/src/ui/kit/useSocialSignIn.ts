@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { SocialProvider } from '@/core/api';
+import { failureText, SocialCancelled, useAuth } from '@/core/session';
 import {
-  failureText,
-  SocialCancelled,
   socialAvailability,
   socialCredential,
-  useAuth,
   type SocialAvailability,
-} from '@/core/session';
+} from '@/core/session/social';
 
 const messageOf = (error: unknown) => failureText(error, 'Connexion impossible.');
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useResource } from '@/core/discovery/loaders';
 import { useFavorites } from '@/core/state/favorites';
 import { cardLine } from '@/ui/events/cardLine';
 import { BookmarkIcon } from '@/ui/icons';
+import { Picture } from '@/ui/kit/Picture';
 import { pressedStyle } from '@/ui/kit/pressed';
 import { colors, spacing, type } from '@/ui/theme';
 
@@ -35,15 +35,7 @@ export function MapEventCard({ pin }: { pin: MapEvent }) {
         style={({ pressed }) => [styles.open, pressed && pressedStyle.light]}
       >
         <View style={styles.picture}>
-          {event?.imageUrl ? (
-            <Image
-              source={{ uri: event.imageUrl }}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-              accessibilityLabel=""
-            />
-          ) : null}
+          {event?.imageUrl ? <Picture uri={event.imageUrl} /> : null}
         </View>
         <View style={styles.text}>
           <Text style={type.labelBold} numberOfLines={2}>

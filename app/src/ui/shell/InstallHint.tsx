@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 
 import {
   installService,
@@ -8,10 +8,21 @@ import {
 } from '@/core/platform/installPrompt';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { AndroidBar } from './install/AndroidBar';
-import { AndroidSheet } from './install/AndroidSheet';
+import { lazyPiece } from '@/ui/kit/lazyPiece';
+import type { AndroidSheet as Sheet } from './install/AndroidSheet';
 import { IosBubble } from './install/IosBubble';
 import { useAndroidInstall } from './install/useAndroidInstall';
 import { useHintShown } from './install/useHintShown';
+import { SheetPending } from './install/SheetPending';
+
+// The sheet is fetched as the bar shows, ahead of a press, and drawn once first opened.
+const AndroidSheet = lazyPiece<ComponentProps<typeof Sheet>>(
+  () => import('./install/AndroidSheet').then((m) => ({ default: m.AndroidSheet })),
+  {
+    loading: ({ onClose }) => <SheetPending onClose={onClose} />,
+    failed: (retry, { onClose }) => <SheetPending onRetry={retry} onClose={onClose} />,
+  },
+);
 
 const ACCOUNT_ROUTE = /\/(login|register|forgot-password)$/;
 
@@ -35,6 +46,12 @@ function BrowserInstallHint({ platform, service, store }: BrowserProps) {
   const { shown, dismiss } = useHintShown(store);
   const android = useAndroidInstall(platform, service);
   const { closeSheet } = android;
+  const [sheetMounted, setSheetMounted] = useState(false);
+  if (android.sheetOpen && !sheetMounted) setSheetMounted(true);
+
+  useEffect(() => {
+    if (shown && platform === 'android') AndroidSheet.preload().catch(() => undefined);
+  }, [shown, platform]);
 
   const close = useCallback(() => {
     dismiss();
@@ -47,14 +64,16 @@ function BrowserInstallHint({ platform, service, store }: BrowserProps) {
   return (
     <>
       <AndroidBar onInstall={android.install} onClose={close} />
-      <AndroidSheet
-        open={android.sheetOpen}
-        canPrompt={android.canPrompt}
-        installed={android.installed}
-        onInstall={android.install}
-        onClose={close}
-        onDownload={android.hasPackage ? service.downloadAndroidPackage : null}
-      />
+      {sheetMounted ? (
+        <AndroidSheet
+          open={android.sheetOpen}
+          canPrompt={android.canPrompt}
+          installed={android.installed}
+          onInstall={android.install}
+          onClose={close}
+          onDownload={android.hasPackage ? service.downloadAndroidPackage : null}
+        />
+      ) : null}
     </>
   );
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { City } from '@velmo/contracts';
 import type { Database } from '../../db/database.ts';
 import type { EventCriteria } from './criteria.ts';
+import { listedByCategory } from './catalogueState.ts';
 import { filtered } from './selection.ts';
 import type { CategoriesTable, CitiesTable, ThemesTable } from '../../db/tables/catalogue.ts';
 
@@ -15,11 +16,17 @@ export async function categoriesWithCounts(
   filters: EventCriteria,
   now: number,
 ): Promise<{ row: CategoriesTable; count: number }[]> {
-  const [categories, counts] = await Promise.all([
+  const unfiltered = Object.values(filters).every((v) => v === undefined || v === false);
+  const [categories, bySlug] = await Promise.all([
     db.selectFrom('categories').selectAll().orderBy('position').orderBy('slug').execute(),
-    filtered(db, filters, now).select(['e.category', countColumn]).groupBy('e.category').execute(),
+    unfiltered
+      ? listedByCategory(db, now)
+      : filtered(db, filters, now)
+          .select(['e.category', countColumn])
+          .groupBy('e.category')
+          .execute()
+          .then((counts) => new Map(counts.map((c) => [c.category, Number(c.n)]))),
   ]);
-  const bySlug = new Map(counts.map((c) => [c.category, Number(c.n)]));
   return categories.map((row) => ({ row, count: bySlug.get(row.slug) ?? 0 }));
 }
 

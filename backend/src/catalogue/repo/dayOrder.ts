@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.ts';
+import { instantRead } from '../../db/sqlite.ts';
 import { parisDay } from '../../time/paris.ts';
 import type { EventCriteria } from './criteria.ts';
 import { filtered } from './selection.ts';
@@ -31,7 +32,7 @@ export async function datedPageIds(
 ): Promise<string[]> {
   const needed = offset + limit;
   // Most catalogues have no cancelled event at all: one look at their index tells.
-  const anyCancelled = await cancelledIds(db).limit(1).executeTakeFirst();
+  const anyCancelled = await cancelledIds(db).modifyFront(instantRead).limit(1).executeTakeFirst();
   const cancelled = anyCancelled
     ? await dated(db, filters, sort, now)
         .where('e.id', 'in', cancelledIds(db))

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
+import { instantRead } from '../../db/sqlite.ts';
 import type { EventsTable } from '../../db/tables/catalogue.ts';
 
 // Reading single events. Past events are still found here (a saved event stays readable);
@@ -69,6 +70,7 @@ export async function withdrawnIds(db: Database, ids: string[]): Promise<Set<str
   for (let i = 0; i < unique.length; i += CHUNK) {
     const rows = await db
       .selectFrom('imported_events')
+      .modifyFront(instantRead)
       .select('event_id')
       .where('event_id', 'in', unique.slice(i, i + CHUNK))
       .where('withdrawn_at', 'is not', null)
@@ -83,10 +85,16 @@ export async function eventRow(
   db: Database,
   id: string,
 ): Promise<{ row: Selectable<EventsTable>; themes: string[] } | undefined> {
-  const row = await db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('events')
+    .modifyFront(instantRead)
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   const themes = await db
     .selectFrom('event_themes as et')
+    .modifyFront(instantRead)
     .innerJoin('themes as t', 't.slug', 'et.theme')
     .select('et.theme')
     .where('et.event_id', '=', id)

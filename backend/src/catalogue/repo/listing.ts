@@ -1,40 +1,26 @@
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
+import { instantRead } from '../../db/sqlite.ts';
 import type { EventCriteria, EventListQuery } from './criteria.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
+import { listedByCategory } from './catalogueState.ts';
 import { datedPageIds } from './dayOrder.ts';
 import { closeness, filtered } from './selection.ts';
 
 // Pages of upcoming events under filters, in the order asked for, and the highlights.
 
-const isUnfiltered = (f: EventCriteria) =>
-  Object.values(f).every((value) => value === undefined || value === false);
+/** The format a filter keeps to, when that is its only condition ('' for none at all). */
+function formatOnly(f: EventCriteria): string | undefined {
+  const set = Object.entries(f).filter(([, value]) => value !== undefined && value !== false);
+  if (set.length === 0) return '';
+  return set.length === 1 && set[0]![0] === 'category' ? f.category : undefined;
+}
 
 async function countEvents(db: Database, filters: EventCriteria, now: number): Promise<number> {
-  if (isUnfiltered(filters)) {
-    // Counting a whole table is a walk over its pages, far quicker than counting the rows
-    // that match a condition; the ended events are few.
-    const all = await db
-      .selectFrom('events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    const ended = await db
-      .selectFrom('events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('end_at', '<', now)
-      .executeTakeFirstOrThrow();
-    // Read from the few withdrawn events, not from the whole catalogue.
-    const withdrawn = await db
-      .selectFrom('imported_events as i')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('i.withdrawn_at', 'is not', null)
-      .where(
-        (eb) => eb.selectFrom('events as e').select('e.end_at').whereRef('e.id', '=', 'i.event_id'),
-        '>=',
-        now,
-      )
-      .executeTakeFirstOrThrow();
-    return Number(all.n) - Number(ended.n) - Number(withdrawn.n);
+  const format = formatOnly(filters);
+  if (format !== undefined) {
+    const counts = await listedByCategory(db, now, format || undefined);
+    return [...counts.values()].reduce((sum, n) => sum + n, 0);
   }
   const row = await filtered(db, filters, now, { counting: true })
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -65,9 +51,11 @@ export async function pageIds(
     return { ids, total };
   }
 
+  // Counted beside the page, on another connection, rather than after it.
+  const total = totalBeside(db, filters, now);
   const near = filters.near;
   if (sort === 'distance' && near?.radiusKm !== undefined) {
-    return nearestPage(db, filters, near as Required<typeof near>, offset, limit, now);
+    return nearestPage(db, filters, near as Required<typeof near>, offset, limit, now, total);
   }
 
   // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
@@ -81,7 +69,7 @@ export async function pageIds(
   } else {
     ids = await datedPageIds(db, filters, sort === 'end' ? 'end' : 'start', offset, limit, now);
   }
-  return { ids, total: await totalFor(db, filters, now, offset, ids.length, limit) };
+  return { ids, total: await total(offset, ids.length, limit) };
 }
 
 /**
@@ -169,16 +157,14 @@ export async function wholeRankingPageIds(
 /** Beyond this many best matches, the whole ranking is cheaper than joining them one by one. */
 const MAX_BEST = 4000;
 
-// A short page tells the total by itself.
-async function totalFor(
-  db: Database,
-  filters: EventCriteria,
-  now: number,
-  offset: number,
-  found: number,
-  limit: number,
-): Promise<number> {
-  return found > 0 && found < limit ? offset + found : countEvents(db, filters, now);
+type Total = (offset: number, found: number, limit: number) => Promise<number>;
+
+/** The count of every match, started at once; a short page tells the total by itself. */
+function totalBeside(db: Database, filters: EventCriteria, now: number): Total {
+  const counting = countEvents(db, filters, now);
+  // Its failure is the page's when the count is used, and nobody's when it is not.
+  counting.catch(() => {});
+  return async (offset, found, limit) => (found > 0 && found < limit ? offset + found : counting);
 }
 
 /**
@@ -194,6 +180,7 @@ async function nearestPage(
   offset: number,
   limit: number,
   now: number,
+  total: Total,
 ): Promise<PageIds> {
   const needed = offset + limit;
   let radiusKm = near.radiusKm / 16;
@@ -210,7 +197,7 @@ async function nearestPage(
     ).map((r) => r.id);
     if (ids.length === needed || radiusKm === near.radiusKm) {
       const page = ids.slice(offset);
-      return { ids: page, total: await totalFor(db, filters, now, offset, page.length, limit) };
+      return { ids: page, total: await total(offset, page.length, limit) };
     }
   }
 }
@@ -222,6 +209,7 @@ export async function pageRows(db: Database, ids: string[]): Promise<LocatedSumm
   if (ids.length === 0) return [];
   return db
     .selectFrom('events as e')
+    .modifyFront(instantRead)
     .select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude'])
     .where('e.id', 'in', ids)
     .execute();

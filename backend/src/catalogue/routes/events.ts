@@ -11,6 +11,7 @@ import {
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
+import type { AnswerCache } from '../service/answerCache.ts';
 import { findEvent, listEvents, listHighlights, savedEvents } from '../service/events.ts';
 import { eventMap } from '../service/map.ts';
 import { eventListQuery, eventMapQuery, savedIdsQuery } from '../service/query.ts';
@@ -18,7 +19,7 @@ import { eventListQuery, eventMapQuery, savedIdsQuery } from '../service/query.t
 // Events: pages under filters, their map, one event, and the highlights of the home page.
 
 export const eventRoutes =
-  (db: Database): FastifyPluginAsyncTypebox =>
+  (db: Database, cache: AnswerCache): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.get(
       '/events',
@@ -26,7 +27,10 @@ export const eventRoutes =
       async (request, reply) => {
         const ctx = { db, publicUrl: request.publicUrl };
         const ids = savedIdsQuery(request.query);
-        if (ids === undefined) return listEvents(ctx, eventListQuery(request.query));
+        if (ids === undefined) {
+          const list = eventListQuery(request.query);
+          return cache.answer('events', [ctx.publicUrl, list], () => listEvents(ctx, list));
+        }
         // A device's saved events read again: an answer of its own shape, serialised by its own
         // schema (a union in the route's schema would slow every page of events down).
         const serialize = reply.compileSerializationSchema(
@@ -54,6 +58,8 @@ export const eventRoutes =
     );
 
     app.get('/highlights', { schema: { response: { 200: Type.Array(EventSummary) } } }, (request) =>
-      listHighlights({ db, publicUrl: request.publicUrl }),
+      cache.answer('highlights', request.publicUrl, () =>
+        listHighlights({ db, publicUrl: request.publicUrl }),
+      ),
     );
   };

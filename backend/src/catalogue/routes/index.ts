@@ -8,6 +8,7 @@ import { mapStyleRoutes } from './mapStyle.ts';
 import { capCatalogueRequests } from './limits.ts';
 import { mediaRoutes } from './media.ts';
 import { suggestRoutes } from './suggest.ts';
+import { createAnswerCache } from '../service/answerCache.ts';
 
 export type CatalogueOptions = {
   dataDir: string;
@@ -15,6 +16,8 @@ export type CatalogueOptions = {
   requestsPerMinute: number;
   /** The maps' style, given to the app. */
   mapStyleUrl: string;
+  /** Answers kept in memory while the catalogue stays the same; 0 keeps none. */
+  cachedAnswers: number;
 };
 
 // Catalogue endpoints: events (and their calendar files), categories, themes, highlights,
@@ -22,11 +25,12 @@ export type CatalogueOptions = {
 // those of each request (`publicUrl`).
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app, options) => {
   await capCatalogueRequests(app, options.requestsPerMinute);
-  await app.register(eventRoutes(app.db));
+  const cache = createAnswerCache(app.db, options.cachedAnswers);
+  await app.register(eventRoutes(app.db, cache));
   await app.register(mapStyleRoutes(options.mapStyleUrl));
   await app.register(calendarRoutes(app.db));
-  await app.register(labelRoutes(app.db));
-  await app.register(cityRoutes(app.db));
+  await app.register(labelRoutes(app.db, cache));
+  await app.register(cityRoutes(app.db, cache));
   await app.register(suggestRoutes(app.db));
   await app.register(mediaRoutes(path.join(options.dataDir, 'media')));
 };

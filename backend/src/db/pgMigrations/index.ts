@@ -8,6 +8,7 @@ import { changesMigration } from './007_changes.ts';
 import { followsMigration } from './008_follows.ts';
 import { searchMigration } from './009_search.ts';
 import { mapMigration } from './010_map.ts';
+import { catalogueStateMigration } from './011_catalogue_state.ts';
 
 // The migrations of a PostgreSQL database, run in the order of their names, once each, at start.
 // A change of schema gets a migration here and one beside the SQLite migrations.
@@ -22,4 +23,5 @@ export const postgresMigrations: Record<string, Migration> = {
   '008_follows': followsMigration,
   '009_search': searchMigration,
   '010_map': mapMigration,
+  '011_catalogue_state': catalogueStateMigration,
 };

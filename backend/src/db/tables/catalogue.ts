@@ -106,6 +106,19 @@ export interface SearchLabelsTable {
   folded: string;
 }
 
+/** Events of a format ending on a UTC day (day = end in ms / 86,400,000), kept by triggers. */
+interface EventEndDaysTable {
+  category: string;
+  day: number;
+  events: number;
+}
+
+/** One row, raised by triggers on every write to the catalogue's tables. */
+interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   themes: ThemesTable;
@@ -115,4 +128,6 @@ export interface CatalogueTables {
   event_changes: EventChangesTable;
   search_words: SearchWordsTable;
   search_labels: SearchLabelsTable;
+  event_end_days: EventEndDaysTable;
+  catalogue_version: CatalogueVersionTable;
 }

@@ -270,7 +270,8 @@ describe('toggling while signed in', () => {
     answer.resolve();
     await waitFor(() => expect(backend.sent('PUT /me/favorites/x')).toHaveLength(2));
     expect(ids(result.current.favorites)).toEqual(['x', 'c']);
-    expect(backend.sent('DELETE /me/favorites/a')).toHaveLength(2);
+    // The account's writes go out one after the other: the removal follows the save's answer.
+    await waitFor(() => expect(backend.sent('DELETE /me/favorites/a')).toHaveLength(2));
     await waitFor(() => expect(storedIds(storage)).toEqual(['x', 'c']));
   });
 });

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { MAX_SYNC_IDS } from '@velmo/contracts/rules';
 
 import {
+  eventDetailKeys,
   savedKeys,
   SAVED_IDS_PER_REQUEST,
   type Endpoints,
@@ -16,6 +17,11 @@ import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/core/storageKeys';
 import { applyRefresh, readSavedChanges, withBaselines, type SavedChanges } from '../savedChanges';
 import { readList, withIntents, without, type Intent } from './intents';
 import { createWriteQueue } from './writeQueue';
+
+/** Saved events whose whole page is kept at hand for a venue without signal: the newest ones. */
+export const SAVED_PAGES_KEPT = 20;
+/** A kept page younger than this is not asked for again. */
+const KEPT_PAGE_FRESH_MS = 60 * 60 * 1000;
 
 type Deps = {
   storage: KeyValueStore;
@@ -152,10 +158,25 @@ export function createFavoritesController({ storage, endpoints, client }: Deps) 
       if (epoch !== asked) return;
       const next = applyRefresh(list(), changes(), answer);
       store(next.list, next.state);
+      await keepPages(next.list, asked);
     } catch {
       // Offline or refused: the tab keeps what it holds.
     } finally {
       refreshing = false;
+    }
+  }
+
+  // The newest saved events' pages are read into the cache one after the other (never a burst),
+  // so that they open whole offline; the device keeps them with the other pages seen.
+  async function keepPages(events: Event[], asked: number) {
+    for (const event of events.slice(0, SAVED_PAGES_KEPT)) {
+      if (epoch !== asked) return;
+      // A page that fails stays unkept; the next ones are still read.
+      await client.prefetchQuery({
+        queryKey: eventDetailKeys.one(event.id),
+        queryFn: () => api.event(event.id),
+        staleTime: KEPT_PAGE_FRESH_MS,
+      });
     }
   }
 
