@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Dimensions } from 'react-native';
 
 import type { DrawnPage, ServerRender, Viewport } from './firstPaint';
@@ -80,9 +79,6 @@ export function firstViewport(): Viewport | null {
   if (server) {
     const size = { ...server.viewport, scale: 1, fontScale: 1 };
     Dimensions.set({ window: size, screen: size });
-    // The page declares the icon font itself, so the browser's first render draws the glyphs:
-    // so does the server's.
-    void Ionicons.loadFont();
     return server.viewport;
   }
   return drawn?.viewport ?? null;

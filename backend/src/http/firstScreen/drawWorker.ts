@@ -67,6 +67,9 @@ function pass(url: URL, render: Render): Promise<string> {
   }
 }
 
+/** React's mark of a boundary the server left for the browser to draw. */
+const UNFINISHED = '<!--$!-->';
+
 const wanted = (query: Query) =>
   query.state.status === 'pending' &&
   query.state.fetchStatus === 'idle' &&
@@ -79,6 +82,12 @@ async function draw({ url, viewport }: DrawRequest): Promise<Omit<DrawResult, 't
   const location = new URL(url, 'http://server');
   const render: Render = { viewport, now: Date.now() };
   let html = await pass(location, render);
+  // A screen whose code is loaded on first use is taken in during its first render, which
+  // leaves its boundary unfinished: once it is in, the screen is drawn again.
+  if (html.includes(UNFINISHED)) {
+    await new Promise((resolve) => setImmediate(resolve));
+    html = await pass(location, render);
+  }
   for (let round = 0; round < ROUNDS; round++) {
     const cache = render.client?.getQueryCache();
     const pending = cache?.getAll().filter(wanted) ?? [];

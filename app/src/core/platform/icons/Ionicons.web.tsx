@@ -8,11 +8,15 @@ import glyphMap from './ionicons.json';
 // The web export turns the font's require into its address.
 const FONT_URL: string = require('./ionicons.ttf');
 const FAMILY = 'ionicons';
+/** The id of the rule the web build writes into the page. */
+const PAGE_FONT_RULE = 'expo-generated-fonts';
 
 let declared = false;
 function declareFont() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
+  // A page from the web build declares it already (its content policy refuses a second one).
+  if (document.getElementById(PAGE_FONT_RULE)) return;
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
