@@ -1,3 +1,25 @@
+// Expo's start-up comes first: it installs the loader of the app's chunks, which the screen of
+// a drawn page may need before the router starts.
+import '@expo/metro-runtime';
+import 'expo';
 // Reads a page the server drew before the router starts, so that it hydrates that page.
-import './src/core/platform/firstPaint';
-import 'expo-router/entry';
+import { drawnPage } from './src/core/platform/firstPaint';
+
+// The routes the server draws whose screen the app fetches on first use. On a page drawn for
+// one of them, that code is fetched before the router starts: the router's own state settles
+// right after it starts, and a part of the page still waiting for its code then would be drawn
+// afresh instead of taken over.
+const LAZY_DRAWN_ROUTES = [
+  [/^\/event\/[^/]+\/?$/, () => require('./src/routes/event/[id]')],
+  [/^\/category\/[^/]+\/?$/, () => require('./src/routes/category/[slug]')],
+  [/^\/theme\/[^/]+\/?$/, () => require('./src/routes/theme/[slug]')],
+];
+
+function start() {
+  require('expo-router/entry');
+}
+
+const path = typeof location === 'undefined' ? '' : location.pathname;
+const lazy = drawnPage() ? LAZY_DRAWN_ROUTES.find(([pattern]) => pattern.test(path)) : undefined;
+if (lazy) lazy[1]().default.preload().then(start, start);
+else start();

@@ -30,10 +30,17 @@ describe('first screens drawn by the server', () => {
       await fetch(`${stack.apiUrl}/events?q=salon&page=1&limit=20`)
     ).json()) as { items: Summary[] };
     found = search.items[0]!;
+    const categories = (await (await fetch(`${stack.apiUrl}/categories`)).json()) as {
+      slug: string;
+      label: string;
+    }[];
+    const category = categories[0]!;
     pages = [
       { path: '/', title: first.title },
       { path: `/event/${encodeURIComponent(first.id)}`, title: first.title },
       { path: '/search?q=salon', title: found.title },
+      // The format's page writes its name in capitals.
+      { path: `/category/${category.slug}`, title: category.label.toLocaleUpperCase('fr-FR') },
     ];
   });
   after(() => stack?.close());
@@ -86,9 +93,24 @@ describe('first screens drawn by the server', () => {
       page.on('pageerror', (error) => problems.push(error.message));
       const asked: string[] = [];
       page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      // The drawn element holding the title, as the page arrives: still the one on screen once
+      // the app has taken the page over (not drawn afresh).
+      await page.addInitScript((text: string) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const nodes = [...document.querySelectorAll('#root *')];
+          const held = nodes.find(
+            (node) => node.childElementCount === 0 && node.textContent === text,
+          );
+          Object.assign(window, { drawnTitle: held });
+        });
+      }, title);
       await page.goto(`${stack.baseUrl}${path}`, { waitUntil: 'load' });
       await page.getByText(title).first().waitFor();
       await page.waitForTimeout(1500);
+      const kept = await page.evaluate(
+        () => (window as { drawnTitle?: Element }).drawnTitle?.isConnected === true,
+      );
+      assert.ok(kept, `${path} : page dessinée à nouveau au lieu d’être reprise`);
       const shift = await page.evaluate(
         () =>
           new Promise<number>((resolve) => {
@@ -111,7 +133,7 @@ describe('first screens drawn by the server', () => {
         assert.ok(!asked.includes('/api/events'), 'la recherche demandée à nouveau');
         assert.equal(await page.getByTestId('search-field').inputValue(), 'salon');
       }
-      const name = path === '/' ? 'home' : path.startsWith('/event') ? 'event' : 'search';
+      const name = path === '/' ? 'home' : path.split(/[/?]/)[1]!;
       await stack.screenshot(page, `first-screen-${name}`, false);
     }
   });

@@ -50,5 +50,10 @@ export function firstViewport(): Viewport | null {
   return null;
 }
 
+/** Whether the screen being drawn is the server's drawing or the app's take-over of it. */
+export function takingOver(): boolean {
+  return false;
+}
+
 /** Once the first render is on screen, lets the real window size in. */
 export function releaseFirstViewport(): void {}

@@ -111,6 +111,11 @@ export function firstViewport(): Viewport | null {
   return fits ? drawn!.viewport : null;
 }
 
+/** Whether the screen being drawn is the server's drawing or the app's take-over of it. */
+export function takingOver(): boolean {
+  return serverRender() !== null || held;
+}
+
 export function releaseFirstViewport(): void {
   if (!held || typeof window === 'undefined') return;
   held = false;

@@ -1,4 +1,6 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
+
+import { takingOver } from '@/core/platform/firstPaint';
 
 import type { PictureProps } from './Picture';
 
@@ -9,7 +11,10 @@ import type { PictureProps } from './Picture';
  * arriving mid-scroll costs the page no render.
  */
 export function Picture({ uri, fade = 0, priority, onError }: PictureProps) {
-  const style: CSSProperties = fade > 0 ? { ...FILL, ...hidden(fade) } : FILL;
+  // A picture of a page the server draws shows as soon as it is in, before the app runs: a fade
+  // would need the app's script to reveal it.
+  const [fades] = useState(() => fade > 0 && !takingOver());
+  const style: CSSProperties = fades ? { ...FILL, ...hidden(fade) } : FILL;
   return (
     <img
       key={uri}
@@ -23,7 +28,7 @@ export function Picture({ uri, fade = 0, priority, onError }: PictureProps) {
       decoding="async"
       loading={priority === 'high' ? 'eager' : 'lazy'}
       fetchPriority={priority ?? 'auto'}
-      onLoad={fade > 0 ? reveal : undefined}
+      onLoad={fades ? reveal : undefined}
       onError={onError}
       style={style}
     />
