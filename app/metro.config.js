@@ -1,6 +1,5 @@
 // Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), and
-// the Material Symbols font and MapLibre Native's route animation helpers left out. The web
-// build also shakes out unused exports (scripts/web-build.mjs, WEB_BUNDLE_SETTINGS).
+// the Material Symbols font and MapLibre Native's route animation helpers left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');

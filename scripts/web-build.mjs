@@ -45,7 +45,6 @@ function hashInputs(apiUrl, settings) {
     .createHash('sha256')
     .update(apiUrl ?? '(same origin)')
     .update(JSON.stringify(settings))
-    .update(JSON.stringify(WEB_BUNDLE_SETTINGS))
     // The steps run after the export write into it too: a change to them is a new build.
     .update(fs.readFileSync(path.join(root, 'scripts', 'service-worker.mjs')))
     .update(fs.readFileSync(path.join(root, 'scripts', 'precompress.mjs')));
@@ -124,14 +123,6 @@ function expoExport(args, env, quiet) {
   });
 }
 
-// Expo's tree shaking for the web bundles: exports nothing imports are dropped once the whole
-// graph is known (production only). The Android bundle is built without it: its runtime cannot
-// be tried on this machine.
-export const WEB_BUNDLE_SETTINGS = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 // `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
 export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false, settings = {} }) {
   await ensureIconSubset(quiet);
@@ -141,7 +132,7 @@ export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false
     return { built: false, outDir };
   }
   if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
-  const env = { ...process.env, ...WEB_BUNDLE_SETTINGS, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
   if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
   else delete env.EXPO_PUBLIC_API_URL;
   // --clear: Metro's cache would otherwise keep the API address inlined by an earlier build.

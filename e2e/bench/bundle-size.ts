@@ -20,12 +20,7 @@ type Sizes = { raw: number; br: number; gz: number };
 // `firstVisit`: every script the exported page itself loads (the entry and the chunks it needs).
 type Export = { web: Map<string, Sizes>; firstVisit: Sizes; hermes: number; assets: number };
 
-function exportTo(
-  cwd: string,
-  platform: 'web' | 'android',
-  outDir: string,
-  settings: Record<string, string> = {},
-): Promise<void> {
+function exportTo(cwd: string, platform: 'web' | 'android', outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -38,7 +33,7 @@ function exportTo(
         '--output-dir',
         outDir,
       ],
-      { cwd, env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+      { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
     );
     child.on('error', reject);
     child.on('exit', (code) =>
@@ -69,11 +64,10 @@ const filesUnder = (dir: string): string[] =>
       })
     : [];
 
-// `webSettings`: the build settings the app's web export is made with (none for the floor).
-async function measure(appDir: string, webSettings: Record<string, string> = {}): Promise<Export> {
+async function measure(appDir: string): Promise<Export> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bundle-'));
   try {
-    await exportTo(appDir, 'web', path.join(out, 'web'), webSettings);
+    await exportTo(appDir, 'web', path.join(out, 'web'));
     await exportTo(appDir, 'android', path.join(out, 'android'));
     const page = fs.readFileSync(path.join(out, 'web', 'index.html'), 'utf8');
     const scripts = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) =>
@@ -115,24 +109,10 @@ async function measure(appDir: string, webSettings: Record<string, string> = {})
 const kb = (n: number) => `${(n / 1000).toFixed(1)} k`;
 const ratio = (n: number, floor: number) => `×${(n / floor).toFixed(3)}`;
 
-// Each checkout is built with its own web settings, as its web build makes it.
-async function webSettingsOf(checkout: string): Promise<Record<string, string>> {
-  const script = path.join(checkout, 'scripts', 'web-build.mjs');
-  const module = (await import(script)) as { WEB_BUNDLE_SETTINGS?: Record<string, string> };
-  return module.WEB_BUNDLE_SETTINGS ?? {};
-}
-
 const floor = await measure(path.join(here, 'floor-app'));
 const builds: [string, Export][] = [
-  ...(before
-    ? [
-        ['VELMO avant', await measure(path.join(before, 'app'), await webSettingsOf(before))] as [
-          string,
-          Export,
-        ],
-      ]
-    : []),
-  ['VELMO', await measure(path.join(root, 'app'), await webSettingsOf(root))],
+  ...(before ? [['VELMO avant', await measure(path.join(before, 'app'))] as [string, Export]] : []),
+  ['VELMO', await measure(path.join(root, 'app'))],
 ];
 const floorEntry = floor.web.get('entry')!;
 console.log('Web, bundle d’entrée (octets ; ratio au plancher)');
