@@ -97,6 +97,10 @@ export function serverRender(): ServerRender | null {
   return typeof window === 'undefined' ? (globalThis.__velmoServerRender ?? null) : null;
 }
 
+export function drawnByServer(): boolean {
+  return serverRender() !== null || drawn !== null;
+}
+
 export function firstViewport(): Viewport | null {
   const server = serverRender();
   if (server) {
