@@ -1,5 +1,5 @@
-// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons) and
-// the Material Symbols font left out.
+// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), and
+// the Material Symbols font and MapLibre Native's route animation helpers left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -22,6 +22,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
   // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
+    return { type: 'empty' };
+  }
+  // Turf comes with MapLibre Native for the animated route line alone (its distances along a
+  // line), which the app never draws: the map's own pieces use none of it.
+  if (
+    moduleName.startsWith('@turf/') &&
+    context.originModulePath.includes(
+      `${path.sep}@maplibre${path.sep}maplibre-react-native${path.sep}`,
+    )
+  ) {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

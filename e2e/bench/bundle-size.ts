@@ -69,17 +69,25 @@ async function measure(appDir: string): Promise<Export> {
   try {
     await exportTo(appDir, 'web', path.join(out, 'web'));
     await exportTo(appDir, 'android', path.join(out, 'android'));
+    const page = fs.readFileSync(path.join(out, 'web', 'index.html'), 'utf8');
+    const scripts = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) =>
+      path.join(out, 'web', match[1]!),
+    );
+    // The page's last script is the entry bundle, named after the app's main module (the
+    // floor's `entry`, the app's `index`): it is listed as `entry` in both.
+    const entryFile = scripts.at(-1);
     const web = new Map<string, Sizes>();
     for (const file of filesUnder(path.join(out, 'web', '_expo', 'static', 'js', 'web'))) {
+      if (!file.endsWith('.js')) continue;
       // Content hashes left out, so that two builds' chunks line up by name.
-      const name = path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+      const name =
+        file === entryFile ? 'entry' : path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
       let unique = name;
       for (let n = 2; web.has(unique); n++) unique = `${name} (${n})`;
       web.set(unique, sizes(file));
     }
-    const page = fs.readFileSync(path.join(out, 'web', 'index.html'), 'utf8');
-    const firstVisit = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)]
-      .map((match) => sizes(path.join(out, 'web', match[1]!)))
+    const firstVisit = scripts
+      .map((file) => sizes(file))
       .reduce((sum, s) => ({ raw: sum.raw + s.raw, br: sum.br + s.br, gz: sum.gz + s.gz }), {
         raw: 0,
         br: 0,

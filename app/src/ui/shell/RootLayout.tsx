@@ -14,8 +14,15 @@ import { FollowsProvider } from '@/core/state/follows';
 import { RemindersProvider } from '@/core/state/reminders';
 import { LocationProvider } from '@/core/state/location';
 import { BottomCoverProvider } from '@/ui/kit/bottomCover';
+import { lazyPiece } from '@/ui/kit/lazyPiece';
 import { colors } from '@/ui/theme';
-import { InstallHint } from './InstallHint';
+
+// The install hint comes up over a page already shown, never as part of it: its code is fetched
+// after the first screen's. Until it is in, or when it cannot be fetched, there is no hint.
+const InstallHint = lazyPiece<object>(
+  () => import('./InstallHint').then((module) => ({ default: module.InstallHint })),
+  { loading: () => null, failed: () => null },
+);
 
 const MODAL = { presentation: 'modal' } as const;
 
