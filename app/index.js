@@ -13,6 +13,7 @@ const LAZY_DRAWN_ROUTES = [
   [/^\/event\/[^/]+\/?$/, () => require('./src/routes/event/[id]')],
   [/^\/category\/[^/]+\/?$/, () => require('./src/routes/category/[slug]')],
   [/^\/theme\/[^/]+\/?$/, () => require('./src/routes/theme/[slug]')],
+  [/^\/search\/?$/, () => require('./src/routes/(tabs)/search')],
 ];
 
 function start() {
