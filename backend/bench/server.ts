@@ -1,12 +1,18 @@
 // The backend on a given database (an SQLite file or a postgres:// address) and a free loopback
-// port, for the benchmark. Prints the port once it listens.
+// port, for the benchmark. Prints the port once it listens. With a backend folder (an earlier
+// tree exported for comparison), that folder's backend.
+//   node --import tsx bench/server.ts <database> [<backend folder>]
 import os from 'node:os';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
-import { isPostgresUrl } from '../src/db/connect.ts';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const database = process.argv[2];
-if (!database) throw new Error('usage: server.ts <database file | postgres:// address>');
+const [database, root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')] =
+  process.argv.slice(2);
+if (!database) throw new Error('usage: server.ts <database file | postgres:// address> [backend]');
+const load = (file: string) => import(pathToFileURL(path.join(root, 'src', file)).href);
+const { buildApp } = (await load('app.ts')) as typeof import('../src/app.ts');
+const { loadConfig } = (await load('config.ts')) as typeof import('../src/config.ts');
+const isPostgres = /^postgres(ql)?:\/\//i.test(database);
 const config = loadConfig({
   DATA_DIR: os.tmpdir(),
   PORT: '0',
@@ -18,7 +24,7 @@ const config = loadConfig({
   // The same query again and again would be answered from the kept answers: the table measures
   // the queries themselves.
   CACHED_ANSWERS: '0',
-  ...(isPostgresUrl(database) ? { DATABASE_URL: database } : {}),
+  ...(isPostgres ? { DATABASE_URL: database } : {}),
 });
 const app = await buildApp(config, { databaseFile: database });
 await app.listen({ port: 0, host: '127.0.0.1' });
