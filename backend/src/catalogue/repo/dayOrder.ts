@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.ts';
+import { keptPrepared } from '../../db/postgres.ts';
 import { instantRead } from '../../db/sqlite.ts';
 import { parisDay } from '../../time/paris.ts';
 import type { EventCriteria } from './criteria.ts';
@@ -36,13 +37,17 @@ async function plainFirstPage(
   limit: number,
   now: number,
 ): Promise<LocatedSummaryRow[] | undefined> {
-  const rows = await db
+  let query = db
     .selectFrom(dated(db, filters, sort, now).limit(limit).as('p'))
     .innerJoin('events as e', 'e.id', 'p.id')
     .select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude'])
     .orderBy('p.at')
-    .orderBy('p.id')
-    .execute();
+    .orderBy('p.id');
+  // The home page's and a format's first pages: one plan fits them all.
+  if (Object.keys(filters).every((name) => name === 'category')) {
+    query = query.modifyFront(keptPrepared);
+  }
+  const rows = await query.execute();
   return rows.some((row) => row.status === 'cancelled') ? undefined : rows;
 }
 
