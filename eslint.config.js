@@ -75,6 +75,8 @@ module.exports = defineConfig([
   {
     ignores: [
       '**/dist/**',
+      '**/dist-render/**',
+      '**/dist-server-build/**',
       '**/node_modules/**',
       'backend/data/**',
       '**/.expo/**',

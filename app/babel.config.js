@@ -1,5 +1,6 @@
-// Jest runs the app as CommonJS without native dynamic import; there a lazily loaded piece's
-// `import()` becomes a require settled on the next tick, as a chunk already fetched would be.
+// Jest runs the app as CommonJS without native dynamic import, and the server's render of first
+// screens has no chunks to fetch: there a lazily loaded piece's `import()` becomes a require
+// settled on the next tick, as a chunk already fetched would be.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
@@ -22,9 +23,11 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  api.cache.using(() => process.env.NODE_ENV);
+  const forServer = api.caller((caller) => Boolean(caller && caller.isServer));
+  const inline = process.env.NODE_ENV === 'test' || forServer;
   return {
     presets: ['babel-preset-expo'],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
+    plugins: inline ? [dynamicImportAsRequire] : [],
   };
 };

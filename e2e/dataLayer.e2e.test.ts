@@ -56,6 +56,8 @@ describe('the answer cache in the browser', () => {
     const page = await stack.newPage({ viewport: PHONE, returning: true });
     const asked = apiPaths(page);
     await page.goto(stack.baseUrl + '/');
+    // A home page drawn by the server carries both lists: the app then asks for neither.
+    const carried = (await page.locator('#velmo-first-paint').count()) > 0 ? 0 : 1;
     await page.getByRole('heading', { name: 'Cette semaine' }).waitFor();
     await page.getByRole('tab', { name: 'Thèmes' }).click();
     await page.waitForURL(/\/themes$/);
@@ -74,8 +76,8 @@ describe('the answer cache in the browser', () => {
     await page.waitForTimeout(1000);
     const count = (path: string) => asked.filter((p) => p === path).length;
     console.log(`requêtes : ${JSON.stringify(asked)}`);
-    assert.equal(count('/api/categories'), 1, '/categories without filters');
-    assert.equal(count('/api/themes'), 1, '/themes without filters');
+    assert.equal(count('/api/categories'), carried, '/categories without filters');
+    assert.equal(count('/api/themes'), carried, '/themes without filters');
   });
 
   it('opens an event page and a format page seen before, offline, with the offline line', async () => {

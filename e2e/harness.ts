@@ -73,6 +73,20 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
   throw new Error(`Le backend ne répond pas :\n${log()}`);
 }
 
+// The backend draws first screens in a process of its own, which takes a few seconds to load
+// the app's render: pages opened before that go out undrawn. Tests start once it draws.
+async function waitForDrawing(url: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const html = await fetch(`${url}/`).then(
+      (res) => res.text(),
+      () => '',
+    );
+    if (html.includes('id="velmo-first-paint"')) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 export type StackOptions = {
   /** Build settings of the web app (EXPO_PUBLIC_*), each set of them built apart. */
   build?: Record<string, string>;
@@ -118,6 +132,7 @@ export async function startStack(
   backend.stdout?.on('data', (d) => (output += d));
   backend.stderr?.on('data', (d) => (output += d));
   await waitForHealth(baseUrl, backend, () => output);
+  await waitForDrawing(baseUrl);
 
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -5,6 +5,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PHONE, useStack, type Stack } from './harness.ts';
 
+// The home page's requests: those of its first screen and of the rails below it, whose answers
+// the page drawn by the server carries.
 const HOME_REQUESTS = [
   '/api/highlights',
   '/api/categories',
@@ -62,12 +64,12 @@ describe('the web app as served', () => {
     assert.match(headers['content-encoding'] ?? '', /^(br|gzip)$/);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
 
-    // The page starts the home page's first requests; the app takes their answers instead of
-    // asking again.
+    // The page arrives drawn with the answers of its first screen and of the rails below, which
+    // the app takes instead of asking again.
     await page.waitForTimeout(500);
-    for (const url of HOME_REQUESTS) {
-      assert.equal(apiRequests.filter((sent) => sent === url).length, 1, `${url}: ${apiRequests}`);
-    }
+    assert.equal(await page.locator('#velmo-first-paint').count(), 1, 'page non dessinée');
+    const sentTimes = (url: string) => apiRequests.filter((sent) => sent === url).length;
+    for (const url of HOME_REQUESTS) assert.equal(sentTimes(url), 0, `${url}: ${apiRequests}`);
     await stack.screenshot(page, 'web-delivery-home', false);
     assert.deepEqual(consoleErrors, []);
   });

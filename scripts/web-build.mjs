@@ -14,6 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const INPUTS = [
   'src',
+  'index.js',
+  'app.config.js',
   'public',
   'app.json',
   'package.json',
@@ -63,31 +65,49 @@ function hashInputs(apiUrl, settings) {
   return hash.digest('hex');
 }
 
-// `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
-export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false, settings = {} }) {
-  await ensureIconSubset(quiet);
-  const stampFile = path.join(outDir, '.build-stamp');
-  const stamp = hashInputs(apiUrl, settings);
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
-    return { built: false, outDir };
-  }
-  if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
-  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
-  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
-  else delete env.EXPO_PUBLIC_API_URL;
-  await new Promise((resolve, reject) => {
+// The icon font's @font-face, written into the page itself: expo-font finds it there and adds
+// none at run time, where the page's content policy (no inline styles but hashed ones) would
+// refuse it. The rule is the one expo-font would write.
+function declareIconFont(outDir) {
+  const fontDir = path.join(outDir, 'assets', 'src', 'core', 'platform', 'icons');
+  const font = fs.existsSync(fontDir)
+    ? fs.readdirSync(fontDir).find((name) => /^ionicons\.[0-9a-f]+\.ttf$/.test(name))
+    : undefined;
+  if (!font) return;
+  const uri = `/assets/src/core/platform/icons/${font}`;
+  const rule = `@font-face{font-family:${JSON.stringify('ionicons')};src:url(${JSON.stringify(uri)});font-display:auto}`;
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', () => `<style id="expo-generated-fonts">${rule}</style></head>`),
+  );
+}
+
+// expo-image writes one fixed stylesheet into the page when it first draws a picture. The
+// same text declared in the page is hashed into the content policy, which then lets the
+// library's own copy apply.
+function declareImageStyles(outDir) {
+  const source = fs.readFileSync(
+    // The app's own copy of the library, which its bundle is built from.
+    createRequire(path.join(appDir, 'package.json')).resolve('expo-image/src/web/imageStyles.tsx'),
+    'utf8',
+  );
+  const text = /const style = `([^`]*)`;/.exec(source)?.[1];
+  if (text === undefined) throw new Error('expo-image : feuille de style introuvable');
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', () => `<style id="expo-image-styles">${text}</style></head>`),
+  );
+}
+
+function expoExport(args, env, quiet) {
+  return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      // --clear: Metro's cache would otherwise keep the API address inlined by an earlier build.
-      [
-        path.join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '-p',
-        'web',
-        '--clear',
-        '--output-dir',
-        outDir,
-      ],
+      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', ...args],
       {
         cwd: appDir,
         env,
@@ -101,6 +121,37 @@ export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false
       code === 0 ? resolve() : reject(new Error(`expo export a échoué (${code})\n${stderr}`)),
     );
   });
+}
+
+// `settings`: other EXPO_PUBLIC_* build settings, e.g. the host of Google's sign-in script.
+export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false, settings = {} }) {
+  await ensureIconSubset(quiet);
+  const stampFile = path.join(outDir, '.build-stamp');
+  const stamp = hashInputs(apiUrl, settings);
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    return { built: false, outDir };
+  }
+  if (!quiet) console.log(`Construction de l'application web (API ${apiUrl ?? '/api'})…`);
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
+  else delete env.EXPO_PUBLIC_API_URL;
+  // --clear: Metro's cache would otherwise keep the API address inlined by an earlier build.
+  await expoExport(['--clear', '--output-dir', outDir], env, quiet);
+  // The same app built for the server, which draws first screens with it (app.config.js);
+  // kept beside the web app, never among the files it serves.
+  const serverOut = `${outDir.replace(/[\\/]+$/, '')}-server-build`;
+  const renderDir = `${outDir.replace(/[\\/]+$/, '')}-render`;
+  fs.rmSync(serverOut, { recursive: true, force: true });
+  await expoExport(['--output-dir', serverOut], { ...env, VELMO_SERVER_RENDER: '1' }, quiet);
+  fs.rmSync(renderDir, { recursive: true, force: true });
+  fs.mkdirSync(renderDir, { recursive: true });
+  fs.copyFileSync(
+    path.join(serverOut, 'server', '_expo', 'server', 'render.js'),
+    path.join(renderDir, 'render.js'),
+  );
+  fs.rmSync(serverOut, { recursive: true, force: true });
+  declareIconFont(outDir);
+  declareImageStyles(outDir);
   writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stampFile, stamp);

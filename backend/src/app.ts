@@ -24,6 +24,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { readQueryStrings } from './http/queryString.ts';
 import { healthRoute } from './http/health.ts';
 import { installHostCheck, installPublicUrl } from './http/origin.ts';
+import { firstScreenRenderFile, startFirstScreenDrawer } from './http/firstScreen/drawer.ts';
 import { loadWebPage } from './http/page.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurity } from './http/security.ts';
@@ -160,6 +161,7 @@ export async function buildApp(
   await installSecurity(app, {
     corsOrigins: config.corsOrigins,
     pageScripts: page?.scriptSources ?? [],
+    pageStyles: page?.styleSources ?? [],
     // Without PUBLIC_URL, pictures are on the page's own origin, which 'self' covers.
     publicUrl: config.followRequestOrigin ? undefined : config.publicUrl,
     googleScriptHost: config.googleScriptHost,
@@ -187,10 +189,14 @@ export async function buildApp(
   await app.register(privacyRoutes, { emailLogRetentionMs: EMAIL_LOG_RETENTION_MS });
   await app.register(accessibilityRoutes);
   await app.register(appLinkRoutes(config.appLinks));
+  // The app's server render is built beside the web app (scripts/web-build.mjs).
+  const drawer = page ? startFirstScreenDrawer(app, firstScreenRenderFile(config.webDir)) : null;
+  if (drawer) app.addHook('onClose', () => drawer.close());
   await installWebApp(app, {
     webDir: config.webDir,
     dataDir: config.dataDir,
     page,
+    drawer,
     preview: (urlPath, publicUrl, indexFile) =>
       eventPreviewPage({ db, publicUrl }, urlPath, indexFile),
   });

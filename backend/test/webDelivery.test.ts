@@ -146,6 +146,38 @@ describe('compression and caching', () => {
     });
   }
 
+  // Every address of the app sends its page compressed, whether a route or the fallback answers.
+  const pages = [
+    { url: '/', accept: 'br', sent: 'br' },
+    { url: '/event/abc', accept: 'gzip, br;q=0', sent: 'gzip' },
+    { url: '/search?q=salon', accept: 'gzip;q=0.5, br', sent: 'br' },
+    { url: '/themes', accept: 'br', sent: 'br' },
+    { url: '/compte/profil', accept: 'deflate, gzip', sent: 'gzip' },
+    { url: '/themes', accept: 'identity', sent: undefined },
+  ];
+  for (const c of pages) {
+    it(`sends the page at ${c.url} as ${c.sent ?? 'is'} to a client accepting ${c.accept}`, async (t) => {
+      const webDir = webExport(t);
+      const page = PAGE.replace(
+        '</head>',
+        `<meta name="x" content="${'VELMO '.repeat(400)}"></head>`,
+      );
+      fs.writeFileSync(path.join(webDir, 'index.html'), page);
+      const app = await build(t, {}, { webDir });
+      const res = await app.inject({ url: c.url, headers: { 'accept-encoding': c.accept } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], c.sent);
+      const body = res.rawPayload;
+      const plain =
+        c.sent === 'br'
+          ? zlib.brotliDecompressSync(body)
+          : c.sent === 'gzip'
+            ? zlib.gunzipSync(body)
+            : body;
+      assert.match(plain.toString(), /<div id="root"><\/div>/);
+    });
+  }
+
   it('revalidates the page and the worker, and answers an unchanged page with 304', async (t) => {
     const app = await build(t, {}, { webDir: webExport(t) });
     for (const url of ['/', '/event/abc', '/sw.js']) {

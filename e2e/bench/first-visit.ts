@@ -1,7 +1,9 @@
-// First visit of the home page on a phone, side by side with the platform's floor (a bare
-// expo-router page drawing one text), in headless Chromium: milliseconds from navigation to the
-// first event title (the floor: its text), unthrottled and at Slow 4G with a 4× CPU slowdown,
-// and the bytes of the visit by kind. Every run is a fresh browser context (empty cache, no
+// First visit on a phone, side by side with the platform's floor (a bare expo-router page
+// drawing one text), in headless Chromium: milliseconds from navigation to the first content
+// (home's first event title, an event page's title, the first result of a search opened at its
+// address; the floor: its text), unthrottled and at Slow 4G with a 4× CPU slowdown, and the
+// bytes of the visit by kind. The floor is measured twice, as two targets (A against A), and
+// so is home, so that the noise shows beside the figures. Every run is a fresh browser context (empty cache, no
 // service worker); the targets alternate run by run; medians are printed.
 // Run: npx tsx e2e/bench/first-visit.ts
 // Options (environment): BENCH_RUNS (default 7); BENCH_BEFORE, the folder of another checkout
@@ -11,21 +13,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import {
-  PHONE,
-  pickPort,
-  serveStatic,
-  startStack,
-  type Listening,
-  type Stack,
-} from '../harness.ts';
-// @ts-expect-error plain ESM helper without types
-import { precompress } from '../../scripts/precompress.mjs';
+import { PHONE, pickPort, startStack, type Stack } from '../harness.ts';
+import { FLOOR_TEXT, floorServer, median } from './floor.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const before = process.env.BENCH_BEFORE;
 
@@ -53,30 +45,6 @@ const MARKER = (selector: string) => `
 
 type Target = { name: string; url: string; selector: string };
 type Visit = { ms: number; bytes: Record<string, number> };
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore' });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args}: ${code}`))));
-  });
-}
-
-/**
- * The floor app, exported and pre-compressed like the app, from a plain static server: the
- * backend would add the home page's preloads to its page.
- */
-async function floorServer(): Promise<Listening> {
-  const dir = path.join(root, 'e2e', '.cache', 'bench-floor');
-  await run(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', dir],
-    path.join(here, 'floor-app'),
-    { EXPO_OFFLINE: '1', CI: '1' },
-  );
-  precompress(dir);
-  return serveStatic(dir);
-}
 
 /** Another checkout's build and server, as its own `npm start` ran them. */
 async function beforeServer(checkout: string): Promise<{ url: string; stop(): Promise<void> }> {
@@ -174,21 +142,42 @@ async function visit(stack: Stack, target: Target, condition: (typeof CONDITIONS
   return { ms, bytes } satisfies Visit;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
+type Site = { name: string; url: string; apiUrl: string };
 
-const app = await startStack();
+/** The three first screens of a site: home's first title, an event's title, a search's first result. */
+async function screensOf(site: Site): Promise<Target[]> {
+  const highlights = (await (await fetch(`${site.apiUrl}/highlights`)).json()) as { id: string }[];
+  const event = highlights[0];
+  if (!event) throw new Error(`${site.name} : aucun évènement à la une`);
+  return [
+    { name: `${site.name} · accueil`, url: `${site.url}/`, selector: '[data-testid="hero-slide"]' },
+    {
+      name: `${site.name} · évènement`,
+      url: `${site.url}/event/${encodeURIComponent(event.id)}`,
+      selector: '[data-testid="event-page"] [role="heading"], [data-testid="event-page"] h1',
+    },
+    {
+      name: `${site.name} · recherche`,
+      url: `${site.url}/search?q=${encodeURIComponent(SEARCHED)}`,
+      selector: '[data-testid="event-card"]',
+    },
+  ];
+}
+
+const SEARCHED = 'salon';
+const app = await startStack({}, { a11y: false });
 const floor = await floorServer();
 const old = before ? await beforeServer(before) : null;
 try {
-  const HERO = '[data-testid="hero-carousel"]';
+  const floorTarget = { name: 'plancher (texte)', url: floor.url + '/', selector: FLOOR_TEXT };
+  const now = await screensOf({ name: 'VELMO', url: app.baseUrl, apiUrl: app.apiUrl });
   const targets: Target[] = [
-    { name: 'plancher (texte)', url: floor.url + '/', selector: '[data-testid="floor-text"]' },
-    ...(old ? [{ name: 'VELMO avant', url: old.url + '/', selector: HERO }] : []),
-    { name: 'VELMO', url: app.baseUrl + '/', selector: HERO },
+    floorTarget,
+    // The same page measured as a target of its own: the spread between the two is the noise.
+    { ...floorTarget, name: 'plancher (A/A)' },
+    ...(old ? await screensOf({ name: 'avant', url: old.url, apiUrl: `${old.url}/api` }) : []),
+    ...now,
+    { ...now[0]!, name: 'VELMO · accueil (A/A)' },
   ];
   const results = new Map<string, Visit[]>();
   for (const condition of CONDITIONS) {
@@ -200,8 +189,10 @@ try {
     }
   }
   console.log(
-    `Première visite de "/", ${RUNS} passages par cas (médianes), ${PHONE.width}×${PHONE.height}`,
+    `Première visite, premier contenu, ${RUNS} passages par cas (médianes), ${PHONE.width}×${PHONE.height}` +
+      ` ; recherche : "${SEARCHED}"`,
   );
+  const width = Math.max(...targets.map((t) => t.name.length)) + 2;
   for (const condition of CONDITIONS) {
     const floorMs = median(results.get(`${condition.name}|${targets[0]!.name}`)!.map((v) => v.ms));
     console.log(`\n${condition.name}`);
@@ -209,7 +200,7 @@ try {
       const visits = results.get(`${condition.name}|${target.name}`)!;
       const ms = median(visits.map((v) => v.ms));
       console.log(
-        `  ${target.name.padEnd(18)} premier titre ${ms.toFixed(0).padStart(6)} ms  ×${(ms / floorMs).toFixed(2)} du plancher  (min ${Math.min(...visits.map((v) => v.ms)).toFixed(0)}, max ${Math.max(...visits.map((v) => v.ms)).toFixed(0)})`,
+        `  ${target.name.padEnd(width)} ${ms.toFixed(0).padStart(6)} ms  ×${(ms / floorMs).toFixed(2)} du plancher  (min ${Math.min(...visits.map((v) => v.ms)).toFixed(0)}, max ${Math.max(...visits.map((v) => v.ms)).toFixed(0)})`,
       );
     }
   }
@@ -222,12 +213,11 @@ try {
     );
     const core = parts.filter(([kind]) => kind !== 'images').reduce((sum, [, n]) => sum + n, 0);
     console.log(
-      `  ${target.name.padEnd(18)} ${(core / 1024).toFixed(1)} Ko hors images : ${parts.map(([k, n]) => `${k} ${(n / 1024).toFixed(1)} Ko`).join(', ')}`,
+      `  ${target.name.padEnd(width)} ${(core / 1024).toFixed(1)} Ko hors images : ${parts.map(([k, n]) => `${k} ${(n / 1024).toFixed(1)} Ko`).join(', ')}`,
     );
   }
 } finally {
   await old?.stop();
-  // The stack first: closing it checks the pages it opened, the floor's among them.
   await app.close();
   await floor.close();
 }

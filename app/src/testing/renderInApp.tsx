@@ -55,11 +55,15 @@ const DESTINATIONS: Record<string, Route> = {
   login: () => <Destination name="connexion" />,
 };
 
-/** Draws `Screen` at "/" inside the state holders; returns the router's test result. */
+/**
+ * Draws `Screen` at "/" (or `initialUrl`, "/?q=…") inside the state holders; returns the
+ * router's test result.
+ */
 export function renderInApp(
   Screen: Route,
   fakes: AppFakes = appFakes(),
   extraRoutes: Record<string, Route> = {},
+  initialUrl = '/',
 ) {
   function Layout() {
     return (
@@ -82,6 +86,6 @@ export function renderInApp(
   }
   return renderRouter(
     { _layout: Layout, index: Screen, ...DESTINATIONS, ...extraRoutes },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }

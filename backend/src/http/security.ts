@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
@@ -7,6 +8,8 @@ export type SecurityOptions = {
   corsOrigins: string[];
   /** CSP sources ('sha256-…') of the inline scripts of the served page. */
   pageScripts: string[];
+  /** CSP sources ('sha256-…') of the inline style blocks of the served page. */
+  pageStyles?: string[];
   /** PUBLIC_URL, on which the catalogue's own pictures are answered (may differ from the page's). */
   publicUrl?: string;
   /** Origin the web app loads Google's sign-in script from (the same setting as its build's). */
@@ -15,6 +18,21 @@ export type SecurityOptions = {
   mapStyleUrl?: string;
 };
 const HSTS = 'max-age=31536000; includeSubDomains';
+const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
+/** The policy `policy` with more sources allowed for styles or scripts. */
+export function withSources(
+  policy: string,
+  directive: 'style-src' | 'script-src',
+  sources: string[],
+): string {
+  if (sources.length === 0) return policy;
+  return policy.replace(
+    new RegExp(`(^|;)(\\s*)${directive} ([^;]*)`),
+    (_, start: string, space: string, list: string) =>
+      `${start}${space}${directive} ${list} ${sources.join(' ')}`,
+  );
+}
 
 function contentSecurityPolicy(options: SecurityOptions): Record<string, string[]> {
   const { publicUrl } = options;
@@ -28,8 +46,16 @@ function contentSecurityPolicy(options: SecurityOptions): Record<string, string[
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", ...options.pageScripts, `${GOOGLE_SIGN_IN}client`],
-    // The platform's web views write their styles into the page at run time.
-    styleSrc: ["'self'", "'unsafe-inline'", `${GOOGLE_SIGN_IN}style`],
+    // The platform's web views write their rules through the CSSOM into one style element,
+    // created empty (hence the empty text's hash); a page drawn by the server adds the hashes of
+    // its stylesheet and style attributes to its own answer ('unsafe-hashes' lets those apply).
+    styleSrc: [
+      "'self'",
+      "'unsafe-hashes'",
+      EMPTY_STYLE,
+      ...(options.pageStyles ?? []),
+      `${GOOGLE_SIGN_IN}style`,
+    ],
     // Imported events bring pictures from their own sites, over https.
     imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...pictures],
     fontSrc: ["'self'", 'data:'],

@@ -1,8 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FirstScreenDrawer } from './firstScreen/drawer.ts';
+import { drawnPage } from './firstScreen/page.ts';
 import type { WebPage } from './page.ts';
+import { withSources } from './security.ts';
+
+// The screens a guest opens at their own address, drawn by the server before the app runs.
+// Signed-in screens and those that need the device (its position, its favorites) are not.
+const DRAWN_PATHS = ['/event/:id', '/category/:slug', '/theme/:slug', '/search'];
 
 /**
  * The app's page filled for the page at `urlPath` (a shared event's link preview), from the
@@ -26,7 +33,14 @@ export async function installWebApp(
     dataDir,
     page,
     preview,
-  }: { webDir: string; dataDir: string; page: WebPage | null; preview: PagePreview },
+    drawer = null,
+  }: {
+    webDir: string;
+    dataDir: string;
+    page: WebPage | null;
+    preview: PagePreview;
+    drawer?: FirstScreenDrawer | null;
+  },
 ): Promise<void> {
   // The Android package the web app offers; it is built elsewhere and dropped into the data folder.
   // The web app asks with HEAD whether it is there before offering it.
@@ -55,7 +69,52 @@ export async function installWebApp(
       index: false,
       preCompressed: true,
     });
-    app.get('/', (request, reply) => page.send(request, reply, 'home'));
+  }
+
+  // The page with the screen at its address drawn in, or false when it was not drawn.
+  const sendDrawn = async (request: FastifyRequest, reply: FastifyReply, shell: string) => {
+    const screen = drawer ? await drawer.draw(request, request.url) : null;
+    const drawn = screen ? drawnPage(shell, screen) : null;
+    if (!drawn) return false;
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string') {
+      const styled = withSources(policy, 'style-src', drawn.styleSources);
+      reply.header(
+        'content-security-policy',
+        withSources(styled, 'script-src', drawn.scriptSources),
+      );
+    }
+    // Drawn for the window its cookie tells: no cache hands it to another browser.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Cookie` : 'Cookie');
+    reply.type('text/html; charset=utf-8').send(drawn.html);
+    return true;
+  };
+
+  // Any other page of the app: the shell, the app routes it itself.
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0] ?? '';
+    const previewed = await preview(urlPath, request.publicUrl, indexFile);
+    if (previewed !== null) {
+      if (await sendDrawn(request, reply, previewed)) return reply;
+      return reply.type('text/html; charset=utf-8').send(previewed);
+    }
+    return page!.send(request, reply, 'app');
+  };
+
+  if (hasWebApp) {
+    app.get('/', async (request, reply) => {
+      if (await sendDrawn(request, reply, page.shell)) return reply;
+      return page.send(request, reply, 'home');
+    });
+    // Declared as routes, so that their pages are compressed like every answer.
+    for (const url of DRAWN_PATHS) {
+      app.get(url, async (request, reply) => {
+        if (url === '/event/:id') return sendPage(request, reply);
+        if (await sendDrawn(request, reply, page.shell)) return reply;
+        return page.send(request, reply, 'app');
+      });
+    }
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -63,9 +122,11 @@ export async function installWebApp(
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isApi && wantsPage && hasWebApp && !path.extname(urlPath)) {
+      // "/event/{id}/" has its preview too; it is not drawn, the app draws it at its address.
       const previewed = await preview(urlPath, request.publicUrl, indexFile);
       if (previewed !== null) return reply.type('text/html; charset=utf-8').send(previewed);
-      return page.send(request, reply, 'app');
+      // Not-found answers pass no route's hooks: the page is sent compressed from here.
+      return page.send(request, reply, 'app', true);
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });
   });

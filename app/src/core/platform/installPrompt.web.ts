@@ -54,11 +54,14 @@ function listen(name: string, listener: () => void): () => void {
 }
 
 export const installService: InstallService = {
+  // A server drawing the page has no browser: it draws no invitation, as the first render does.
   platform: () =>
-    installPlatformFor(navigator.userAgent, {
-      standalone: standalone(),
-      maxTouchPoints: navigator.maxTouchPoints ?? 0,
-    }),
+    typeof navigator === 'undefined'
+      ? 'none'
+      : installPlatformFor(navigator.userAgent, {
+          standalone: standalone(),
+          maxTouchPoints: navigator.maxTouchPoints ?? 0,
+        }),
   hasPrompt: () => Boolean(window.__velmoInstall),
   async prompt(): Promise<InstallOutcome> {
     const deferred = window.__velmoInstall;

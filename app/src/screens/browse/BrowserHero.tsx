@@ -29,7 +29,7 @@ export function BrowserHero({ title, subtitle, eyebrow, cover, onCoverError, fol
         style={[styles.cover, { height: coverHeight(width, height) }]}
         testID="browser-hero-cover"
       >
-        <ShadedCover uri={cover} shade={shades.hero} onError={onCoverError} />
+        <ShadedCover uri={cover} shade={shades.hero} onError={onCoverError} first />
         <View style={styles.coverText}>
           {eyebrow ? <Text style={[type.caption, styles.onPicture]}>{eyebrow}</Text> : null}
           <Text role="heading" style={[type.hero, size]} numberOfLines={2}>

@@ -36,7 +36,7 @@ export function EventDetails({ event, labels }: Props) {
       >
         {event.imageUrl && !pictureFailed ? (
           // Decorative: the title below names the event.
-          <Picture uri={event.imageUrl} fade={300} onError={() => setPictureFailed(true)} />
+          <Picture uri={event.imageUrl} priority="high" onError={() => setPictureFailed(true)} />
         ) : null}
       </View>
       <View style={styles.body}>

@@ -85,6 +85,30 @@ describe('HeroCarousel', () => {
     expect(counter()).toBe('03 / 03');
   });
 
+  it('draws two slides on arrival and each further one once the one before it is shown', async () => {
+    await drawCarousel(8);
+    const drawnTitles = () =>
+      screen.getAllByTestId('hero-slide').map((slide) => slide.props.accessibilityLabel);
+    const titles = slides(8).map((e) => e.title);
+    expect(drawnTitles()).toEqual(titles.slice(0, 2));
+    await wait(ADVANCE_MS);
+    expect(drawnTitles()).toEqual(titles.slice(0, 3));
+    fireEvent(pager(), 'touchStart');
+    fireEvent.scroll(pager(), {
+      nativeEvent: {
+        contentOffset: { x: width * 5, y: 0 },
+        contentSize: { width: width * 8, height: 100 },
+        layoutMeasurement: { width, height: 100 },
+      },
+    });
+    fireEvent(pager(), 'touchEnd');
+    expect(drawnTitles()).toEqual(titles.slice(0, 7));
+    // A slide once drawn stays drawn when the carousel comes back to the first.
+    await wait(ADVANCE_MS * 3);
+    expect(counter()).toBe('01 / 08');
+    expect(drawnTitles()).toEqual(titles);
+  });
+
   it('returns to the first slide when new highlights arrive', async () => {
     await drawCarousel(3);
     await wait(ADVANCE_MS * 2);

@@ -24,6 +24,12 @@ type Props = {
 
 export const ADVANCE_MS = 5000;
 const SCROLL_SAMPLE_MS = 32;
+// Slides drawn on arrival; each further one is drawn once the one before it is shown.
+const FIRST_DRAWN = 2;
+
+/** How many slides are drawn once slide `shown` has been reached. */
+const drawnSlides = (shown: number, count: number) =>
+  Math.min(count, Math.max(FIRST_DRAWN, shown + 2));
 
 /** The highlighted events as full-width slides that advance by themselves while untouched. */
 export function HeroCarousel({ events, labels }: Props) {
@@ -38,9 +44,15 @@ export function HeroCarousel({ events, labels }: Props) {
   const shownEvents = useRef(events);
   const count = events.length;
 
+  // The furthest slide shown yet: slides past the next one are blank boxes of their width, so
+  // the pager keeps its length.
+  const [reached, setReached] = useState(0);
+  const drawn = drawnSlides(reached, count);
+
   const show = (index: number) => {
     currentRef.current = index;
     setCurrent(index);
+    setReached((before) => Math.max(before, index));
   };
 
   // New highlights start again from the first slide, without animation.
@@ -94,15 +106,20 @@ export function HeroCarousel({ events, labels }: Props) {
         onTouchCancel={touchEnds}
         onScrollEndDrag={touchEnds}
       >
-        {events.map((event) => (
-          <Slide
-            key={event.id}
-            event={event}
-            categoryLabel={labels[event.category] ?? event.category}
-            width={width}
-            height={height}
-          />
-        ))}
+        {events.map((event, index) =>
+          index < drawn ? (
+            <Slide
+              key={event.id}
+              event={event}
+              categoryLabel={labels[event.category] ?? event.category}
+              width={width}
+              height={height}
+              first={index === 0}
+            />
+          ) : (
+            <View key={event.id} style={[styles.later, { width, height }]} />
+          ),
+        )}
       </ScrollView>
       <View style={[StyleSheet.absoluteFill, styles.overlay]}>
         <View style={styles.top}>
@@ -123,6 +140,7 @@ export function HeroCarousel({ events, labels }: Props) {
 }
 
 const styles = StyleSheet.create({
+  later: { backgroundColor: colors.black },
   overlay: {
     pointerEvents: 'none',
     justifyContent: 'space-between',

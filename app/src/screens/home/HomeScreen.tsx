@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApi, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
+import { drawnByServer, firstNow } from '@/core/platform/firstPaint';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
@@ -28,16 +29,24 @@ import { useWelcome } from './useWelcome';
 type Props = { store?: KeyValueStore };
 
 const FREE: EventFilters = { free: true, sort: 'end' };
-const thisWeek = (): EventFilters => ({ ...presetRange('week'), sort: 'end' });
+// From the start of the minute, so that the list keeps its name a while; first as of the
+// instant a page drawn by the server was drawn, whose answer for it the page carries.
+const thisWeek = (at = Date.now()): EventFilters => {
+  const now = new Date(at);
+  now.setSeconds(0, 0);
+  return { ...presetRange('week', now), sort: 'end' };
+};
 // The longest a slow highlights answer holds back the sections below the first screen.
 const BELOW_WAIT_MS = 400;
 
 /**
  * Whether the sections below the first screen are drawn: once the highlights are settled (in a
- * later task, so the first title is drawn alone), or after BELOW_WAIT_MS at the latest.
+ * later task, so the first title is drawn alone), or after BELOW_WAIT_MS at the latest. A page
+ * the server draws has them at once, with their answers: added after it is shown, their
+ * loading frames would push what is on screen.
  */
 function useBelowShown(settled: boolean): boolean {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(drawnByServer);
   useEffect(() => {
     if (shown) return;
     const timer = setTimeout(() => setShown(true), settled ? 0 : BELOW_WAIT_MS);
@@ -58,7 +67,7 @@ export default function HomeScreen({ store = keyValue }: Props) {
   const { width, height } = useWindowDimensions();
   const client = useQueryClient();
   // The week as of the last refresh, not as of whenever the page is looked at.
-  const [week, setWeek] = useState(thisWeek);
+  const [week, setWeek] = useState(() => thisWeek(firstNow()));
   const page = useRef<ScrollView>(null);
   useScrollToTop(page);
   const underCover = useRoomUnderCover();

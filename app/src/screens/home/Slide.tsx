@@ -7,10 +7,17 @@ import { formatRange } from '@/core/discovery/format';
 import { ShadedCover } from '@/ui/kit/ShadedCover';
 import { colors, shades, spacing, type } from '@/ui/theme';
 
-type Props = { event: Event; categoryLabel: string; width: number; height: number };
+type Props = {
+  event: Event;
+  categoryLabel: string;
+  width: number;
+  height: number;
+  /** The slide shown on arrival, whose picture is the page's largest. */
+  first?: boolean;
+};
 
 /** One highlighted event, full width, leading to its page. */
-export function Slide({ event, categoryLabel, width, height }: Props) {
+export function Slide({ event, categoryLabel, width, height, first = false }: Props) {
   const router = useRouter();
   const when = formatRange(event.startDate, event.endDate);
   const line = `${categoryLabel} · ${when}${event.city ? ` · ${event.city}` : ''}`;
@@ -23,7 +30,7 @@ export function Slide({ event, categoryLabel, width, height }: Props) {
       style={[styles.slide, { width, height }]}
       testID="hero-slide"
     >
-      <ShadedCover uri={event.imageUrl} shade={shades.slide} />
+      <ShadedCover uri={event.imageUrl} shade={shades.slide} first={first} />
       <View style={styles.text}>
         <Text style={styles.line} numberOfLines={1}>
           {line}

@@ -282,6 +282,39 @@ describe('the results', () => {
   });
 });
 
+describe('the address', () => {
+  const field = () => screen.getByTestId('search-field');
+
+  it('opens with the text of its q searched at once', async () => {
+    renderInApp(SearchScreen, undefined, {}, '/?q=salon%20du%20livre');
+    await settle();
+    expect(field().props.value).toBe('salon du livre');
+    expect(sent()).toEqual([{ q: 'salon du livre', page: 1, limit: 20 }]);
+  });
+
+  it('follows the settled text, and drops q once the field is erased', async () => {
+    const { getSearchParams } = await open();
+    type('forum');
+    await wait(349);
+    expect(getSearchParams()).toEqual({});
+    await wait(1);
+    expect(getSearchParams()).toEqual({ q: 'forum' });
+    type('');
+    await wait(350);
+    expect(getSearchParams()).toEqual({});
+  });
+
+  it('puts a q given while the tab is shown in the field', async () => {
+    const { getSearchParams } = await open();
+    act(() => router.setParams({ q: 'atelier' }));
+    await settle();
+    expect(field().props.value).toBe('atelier');
+    await wait(350);
+    expect(getSearchParams()).toEqual({ q: 'atelier' });
+    expect(lastQuery()).toEqual({ q: 'atelier', page: 1, limit: 20 });
+  });
+});
+
 describe('arriving from the home search bar', () => {
   // The field's own `focus`, a mock of the test renderer's text input.
   const fieldFocus = () =>

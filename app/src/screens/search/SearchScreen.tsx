@@ -22,7 +22,7 @@ const NONE: never[] = [];
 
 /** The "Recherche" tab: events as the user types, narrowed by format, theme and the sheet. */
 export default function SearchScreen() {
-  const { focus } = useLocalSearchParams<{ focus?: string }>();
+  const { focus, q: asked } = useLocalSearchParams<{ focus?: string; q?: string }>();
   const field = useRef<TextInput>(null);
   const [sheetShown, setSheetShown] = useState(false);
   // The text whose correction was turned down: it is searched as typed.
@@ -34,7 +34,7 @@ export default function SearchScreen() {
   const categories = useCategories().data ?? NONE;
   const themes = useThemes().data ?? NONE;
   const choices = useSearchChoices(themes);
-  const typing = useSearchTyping(field, choices.pickFilter);
+  const typing = useSearchTyping(field, choices.pickFilter, asked);
   const { q } = typing;
   const exact = q !== '' && asTyped === q;
   const filters = choices.filtersFor(q, exact);

@@ -5,6 +5,7 @@ import type { TextInput } from 'react-native';
 import type { Suggestion, SuggestionKind } from '@/core/api';
 import { useRecentSearches } from '@/core/discovery/recentSearches';
 import { SUGGEST_FROM, useSuggestions } from '@/core/discovery/useSuggestions';
+import { useAddressQuery } from './useAddressQuery';
 import { useSettledText } from './useSettledText';
 
 const BLUR_GRACE_MS = 250;
@@ -14,13 +15,15 @@ export type FilterKind = Exclude<SuggestionKind, 'event'>;
 
 /**
  * The search field's text and what shows under it while it has the focus: the suggestions for
- * the settled text, or the recent searches while it is empty.
+ * the settled text, or the recent searches while it is empty. The text starts as `asked`, the
+ * address's `q` ("/search?q=salon"), and the address follows it, so a search can be shared.
  */
 export function useSearchTyping(
   field: RefObject<TextInput | null>,
   onFilterPicked: (kind: FilterKind, value: string) => void,
+  asked?: string,
 ) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => asked ?? '');
   const [focused, setFocused] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const typed = useRef(text);
@@ -28,6 +31,7 @@ export function useSearchTyping(
     typed.current = text;
   });
   const q = useSettledText(text);
+  useAddressQuery(q, asked, setText);
   const suggestions = useSuggestions(q);
   const recent = useRecentSearches();
   useEffect(() => () => clearTimeout(blurTimer.current), []);

@@ -43,6 +43,10 @@ export function lazyPiece<P extends object>(load: Loader<P>, frames: Frames<P>):
     return pending;
   };
 
+  // The server's render draws at once, with no chunk to fetch (its `import()` is a require):
+  // the piece is taken in as the render loads, so no first screen ever waits for it.
+  if (typeof window === 'undefined') preload().catch(() => undefined);
+
   function Loaded(props: P) {
     const Piece = loaded ?? use(preload());
     return <Piece {...props} />;

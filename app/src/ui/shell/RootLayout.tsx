@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 // Loaded before the router subscribes to the browser's history, so that the step back off an
 // open sheet's entry is taken before the router sees it.
 import '@/core/platform/browserBack';
+import { firstViewport, releaseFirstViewport } from '@/core/platform/firstPaint';
 import { DataProvider } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
@@ -17,9 +19,22 @@ import { InstallHint } from './InstallHint';
 
 const MODAL = { presentation: 'modal' } as const;
 
+// A page drawn by the server is drawn without the insets a browser cannot tell before it runs;
+// the provider measures them once mounted.
+function firstMetrics(): Metrics | undefined {
+  const viewport = firstViewport();
+  if (!viewport) return undefined;
+  return {
+    frame: { x: 0, y: 0, ...viewport },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 export default function RootLayout() {
+  const [initialMetrics] = useState(firstMetrics);
+  useEffect(releaseFirstViewport, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <DataProvider>
         {/* Favorites follow the authentication status, so they sit inside it. */}
         <AuthProvider>

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { EventDetail } from '@velmo/contracts';
+import { scriptJson } from '../../http/scriptJson.ts';
 import { eventPageUrl } from '../links.ts';
 import { findEvent, type CatalogueContext } from './events.ts';
 
@@ -14,14 +15,6 @@ const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
-// JSON inside <script> is raw text: "</script>" or "<!--" in a value would end or bend the
-// block, so the characters that can start such markup are written as JSON escapes.
-const scriptJson = (value: unknown) =>
-  JSON.stringify(value).replace(
-    /[<>&\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
 /** The event id of a page path "/event/{id}", or null. */

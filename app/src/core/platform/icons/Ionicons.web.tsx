@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { addPageRules } from '../pageRules';
 import glyphMap from './ionicons.json';
 
 // The browser's twin of the subset icon set: the same font and glyphs, declared with one
@@ -8,14 +9,18 @@ import glyphMap from './ionicons.json';
 // The web export turns the font's require into its address.
 const FONT_URL: string = require('./ionicons.ttf');
 const FAMILY = 'ionicons';
+/** The id of the rule the web build writes into the page. */
+const PAGE_FONT_RULE = 'expo-generated-fonts';
 
 let declared = false;
 function declareFont() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  const style = document.createElement('style');
-  style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
-  document.head.appendChild(style);
+  // A page from the web build declares it already (its content policy refuses a second one).
+  if (document.getElementById(PAGE_FONT_RULE)) return;
+  addPageRules([
+    `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`,
+  ]);
 }
 
 type Props = Omit<TextProps, 'children' | 'style'> & {

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { describe, it } from 'node:test';
+import { drawnPage, FIRST_PAINT_ID } from '../src/http/firstScreen/page.ts';
+import { DEFAULT_VIEWPORT, viewportOf } from '../src/http/firstScreen/viewport.ts';
+import { withSources } from '../src/http/security.ts';
+
+const SHELL =
+  '<html><head><title>VELMO</title></head><body><div id="root"></div><script src="/a.js"></script></body></html>';
+const sheet = '.r-1{display:flex}';
+const drawing = (root: string) =>
+  `<!DOCTYPE html><html><head><style id="react-native-stylesheet">${sheet}</style></head><body><div id="root">${root}</div></body></html>`;
+const hash = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+const screen = (root: string, title = 'Salon') => ({
+  html: drawing(root),
+  viewport: { width: 390, height: 844 },
+  drawnAt: Date.UTC(2026, 5, 12, 8, 30),
+  answers: {
+    mutations: [] as [],
+    queries: [{ queryKey: ['event', 'a'], queryHash: '["event","a"]', state: { data: { title } } }],
+  },
+});
+
+describe('a page drawn by the server', () => {
+  it('carries the drawn screen, its stylesheet and its answers in the page', () => {
+    const page = drawnPage(SHELL, screen('<div class="r-1">Salon du livre</div>'));
+    assert.ok(page);
+    assert.match(page.html, /<div id="root"><div class="r-1">Salon du livre<\/div><\/div>/);
+    assert.match(
+      page.html,
+      /<style id="react-native-stylesheet">\.r-1\{display:flex\}<\/style><\/head>/,
+    );
+    assert.match(page.html, /<meta name="velmo-drawn-for" content="390x844">/);
+    const block = new RegExp(
+      `<script type="application/json" id="${FIRST_PAINT_ID}">(.*?)</script>`,
+    );
+    const data = JSON.parse(block.exec(page.html)?.[1] ?? 'null');
+    assert.deepEqual(data.viewport, { width: 390, height: 844 });
+    assert.equal(data.drawnAt, Date.UTC(2026, 5, 12, 8, 30));
+    assert.equal(data.answers.queries[0].state.data.title, 'Salon');
+    // The page's own inline rule and script are allowed by their hashes, nothing else.
+    const inline = (tag: string) =>
+      [...page.html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]!);
+    assert.equal(inline('style').length, 1);
+    assert.deepEqual(page.styleSources, [hash(inline('style')[0]!), hash(sheet)]);
+    assert.deepEqual(page.scriptSources, inline('script').map(hash));
+    assert.equal(page.scriptSources.length, 1);
+  });
+
+  it('keeps texts that would end the JSON block or the page inert', () => {
+    const title = 'Salon </script><script>alert(1)</script> $& \u2028 <!--';
+    const page = drawnPage(SHELL, screen('<p>x</p>', title));
+    assert.ok(page);
+    const block = page.html.slice(page.html.indexOf(`id="${FIRST_PAINT_ID}">`));
+    const json = block.slice(block.indexOf('>') + 1, block.indexOf('</script>'));
+    assert.doesNotMatch(json, /<|>|\u2028/);
+    assert.equal(JSON.parse(json).answers.queries[0].state.data.title, title);
+    // The window check, the drawn block and the bundle's own tag, unchanged: no other script.
+    assert.equal(page.html.match(/<script/g)?.length, 3);
+  });
+
+  it('hashes each style attribute as the browser reads it', () => {
+    const page = drawnPage(
+      SHELL,
+      screen('<div style="font-family:&quot;a&quot;;left:0"></div><div style="left:0"></div>'),
+    );
+    assert.deepEqual(page?.styleSources.slice(1), [
+      hash(sheet),
+      hash('font-family:"a";left:0'),
+      hash('left:0'),
+    ]);
+  });
+
+  it('is not made from a drawing in another shape', () => {
+    assert.equal(drawnPage(SHELL, { ...screen('x'), html: '<div>nothing</div>' }), null);
+    assert.equal(drawnPage('<html><body></body></html>', screen('x')), null);
+  });
+});
+
+describe('the policy of a drawn page', () => {
+  it('adds sources to the directive named only', () => {
+    const policy = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-hashes'";
+    assert.equal(
+      withSources(policy, 'style-src', ["'sha256-a'"]),
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-hashes' 'sha256-a'",
+    );
+    assert.equal(
+      withSources(policy, 'script-src', ["'sha256-b'"]),
+      "default-src 'self';script-src 'self' 'sha256-b';style-src 'self' 'unsafe-hashes'",
+    );
+    assert.equal(withSources(policy, 'style-src', []), policy);
+  });
+});
+
+describe('the window a page is drawn for', () => {
+  const cases: [string, string | undefined, { width: number; height: number }][] = [
+    ['no cookie', undefined, DEFAULT_VIEWPORT],
+    ['the window told', 'a=1; velmo-window=412x823; b=2', { width: 412, height: 823 }],
+    ['first of the cookies', 'velmo-window=844x390', { width: 844, height: 390 }],
+    ['too small to be a window', 'velmo-window=12x844', DEFAULT_VIEWPORT],
+    ['too large', 'velmo-window=9999x844', DEFAULT_VIEWPORT],
+    ['not a size', 'velmo-window=412x823px', DEFAULT_VIEWPORT],
+    ['another cookie of a longer name', 'xvelmo-window=412x823', DEFAULT_VIEWPORT],
+  ];
+  for (const [name, cookie, expected] of cases) {
+    it(name, () => assert.deepEqual(viewportOf({ headers: { cookie } }), expected));
+  }
+});

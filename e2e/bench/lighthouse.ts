@@ -1,0 +1,118 @@
+// Lighthouse's mobile performance score of home and of an event page, side by side with the
+// platform's floor (a bare expo-router page drawing one text), each run in a fresh headless
+// Chromium; medians are printed with the largest paint, the blocking time and the shift.
+// Run: npx tsx e2e/bench/lighthouse.ts
+// Options (environment): BENCH_RUNS (default 3).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import lighthouse from 'lighthouse';
+import { findChromium, pickPort, startStack } from '../harness.ts';
+import { floorServer, median } from './floor.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+
+type Target = { name: string; url: string };
+type Run = { score: number; lcp: number; tbt: number; cls: number; fcp: number };
+
+/** A fresh Chromium with its DevTools port open, as Lighthouse drives it. */
+async function launchChromium(): Promise<{ port: number; stop(): Promise<void> }> {
+  const port = await pickPort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-lighthouse-'));
+  const child: ChildProcess = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  for (let waited = 0; ; waited += 100) {
+    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    if (waited > 20_000) throw new Error('Chromium ne répond pas.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    port,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
+      );
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measure(target: Target): Promise<Run> {
+  const chromium = await launchChromium();
+  try {
+    // Lighthouse's defaults: a mid-range phone, simulated Slow 4G and 4× CPU.
+    const result = await lighthouse(target.url, {
+      port: chromium.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`${target.url} : pas de rapport`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`${target.url} : ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      fcp: value('first-contentful-paint'),
+    };
+  } finally {
+    await chromium.stop();
+  }
+}
+
+const app = await startStack({}, { a11y: false });
+const floor = await floorServer();
+try {
+  const highlights = (await (await fetch(`${app.apiUrl}/highlights`)).json()) as { id: string }[];
+  const event = highlights[0];
+  if (!event) throw new Error('aucun évènement à la une');
+  const targets: Target[] = [
+    { name: 'plancher (texte)', url: `${floor.url}/` },
+    { name: 'accueil', url: `${app.baseUrl}/` },
+    { name: 'page évènement', url: `${app.baseUrl}/event/${encodeURIComponent(event.id)}` },
+  ];
+  const results = new Map<string, Run[]>();
+  // The targets alternate run by run, so that the machine's load falls on each alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const target of targets) {
+      results.set(target.name, [...(results.get(target.name) ?? []), await measure(target)]);
+    }
+  }
+  console.log(`Lighthouse ${'mobile'}, performance, ${RUNS} passages par page (médianes)`);
+  for (const target of targets) {
+    const runs = results.get(target.name)!;
+    const of = (key: keyof Run) => median(runs.map((run) => run[key]));
+    console.log(
+      `  ${target.name.padEnd(18)} score ${String(of('score')).padStart(3)} (${runs.map((r) => r.score).join(', ')})` +
+        `  FCP ${(of('fcp') / 1000).toFixed(2)} s  LCP ${(of('lcp') / 1000).toFixed(2)} s` +
+        `  TBT ${of('tbt').toFixed(0)} ms  CLS ${of('cls').toFixed(3)}`,
+    );
+  }
+} finally {
+  await app.close();
+  await floor.close();
+}
