@@ -5,6 +5,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { isPostgresUrl } from '../src/db/connect.ts';
 
 const [database, root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')] =
   process.argv.slice(2);
@@ -12,7 +13,6 @@ if (!database) throw new Error('usage: server.ts <database file | postgres:// ad
 const load = (file: string) => import(pathToFileURL(path.join(root, 'src', file)).href);
 const { buildApp } = (await load('app.ts')) as typeof import('../src/app.ts');
 const { loadConfig } = (await load('config.ts')) as typeof import('../src/config.ts');
-const isPostgres = /^postgres(ql)?:\/\//i.test(database);
 const config = loadConfig({
   DATA_DIR: os.tmpdir(),
   PORT: '0',
@@ -24,7 +24,7 @@ const config = loadConfig({
   // The same query again and again would be answered from the kept answers: the table measures
   // the queries themselves.
   CACHED_ANSWERS: '0',
-  ...(isPostgres ? { DATABASE_URL: database } : {}),
+  ...(isPostgresUrl(database) ? { DATABASE_URL: database } : {}),
 });
 const app = await buildApp(config, { databaseFile: database });
 await app.listen({ port: 0, host: '127.0.0.1' });
