@@ -7,13 +7,14 @@
 // into a temporary folder, with this tree's installed packages beside it. Each part starts a
 // fresh server of each tree on its own copy of the database; the load figures are medians of
 // BENCH_RUNS runs (3), before and after taking turns, since the machine is shared.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { seedCatalogue } from '../src/catalogue/seed/index.ts';
+import { backendRoot, exportBefore, git, migrationNames } from './beforeTree.ts';
 import { openDatabase } from '../src/db/database.ts';
 import {
   closeAgents,
@@ -33,8 +34,6 @@ import {
 } from './importLoad.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const backendRoot = path.resolve(here, '..');
-const repoRoot = path.resolve(backendRoot, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const EVENTS = Number(process.env.BENCH_EVENTS || 100_000);
 
@@ -42,30 +41,10 @@ const argument = (name: string) => {
   const at = process.argv.indexOf(name);
   return at === -1 ? undefined : process.argv[at + 1];
 };
-const git = (...args: string[]) =>
-  execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
 
 const beforeRef = argument('--before') ?? git('merge-base', 'HEAD', 'main');
 const only = argument('--only')?.split(',');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-before-after-'));
-
-/** The earlier tree, with this tree's packages (its own contracts) linked beside it. */
-function exportBefore(): string {
-  const dir = path.join(work, 'before');
-  fs.mkdirSync(dir);
-  execFileSync('sh', ['-c', `git archive ${beforeRef} | tar -x -C ${dir}`], { cwd: repoRoot });
-  const modules = path.join(dir, 'node_modules');
-  fs.mkdirSync(path.join(modules, '@velmo'), { recursive: true });
-  for (const name of fs.readdirSync(path.join(repoRoot, 'node_modules'))) {
-    if (name === '@velmo') continue;
-    fs.symlinkSync(path.join(repoRoot, 'node_modules', name), path.join(modules, name));
-  }
-  fs.symlinkSync(path.join(dir, 'contracts'), path.join(modules, '@velmo', 'contracts'));
-  // Packages npm keeps in the backend's own folder (a version apart from the root's).
-  const own = path.join(backendRoot, 'node_modules');
-  if (fs.existsSync(own)) fs.symlinkSync(own, path.join(dir, 'backend', 'node_modules'));
-  return path.join(dir, 'backend');
-}
 
 /** One generated catalogue; the earlier tree's copy lacks the migrations it does not know. */
 async function databases(): Promise<{ after: string; before: string }> {
@@ -79,11 +58,7 @@ async function databases(): Promise<{ after: string; before: string }> {
   );
   const before = path.join(work, 'before.db');
   fs.copyFileSync(after, before);
-  const known = new Set(
-    fs
-      .readdirSync(path.join(beforeBackend, 'src', 'db', 'migrations'))
-      .map((f) => f.replace(/\.ts$/, '')),
-  );
+  const known = migrationNames(beforeBackend, 'migrations');
   const copy = new SQLite(before);
   for (const { name } of copy.prepare('SELECT name FROM kysely_migration').all() as {
     name: string;
@@ -239,7 +214,7 @@ function medianOf(runs: Record<string, unknown>[]): Record<string, unknown> {
   );
 }
 
-const beforeBackend = exportBefore();
+const beforeBackend = exportBefore(beforeRef, work);
 const dbs = await databases();
 const trees = {
   before: { root: beforeBackend, database: dbs.before },

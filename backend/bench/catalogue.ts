@@ -17,12 +17,19 @@
 // database of its own and drops it at the end. The last table puts one and then two backends
 // on it behind a round-robin balancer on loopback, at 50 connections: requests per second,
 // p50 and p99.
+//
+// With `--before <git ref>`, the latency table is measured on that commit's backend too (its
+// server and its own queries for the floor), on a copy of the same catalogue, the two trees
+// taking turns BENCH_RUNS times (3): medians of the runs, side by side. `--before HEAD` (with
+// nothing left to commit) compares the tree with itself: the noise. BENCH_SIZES (1500,100000)
+// keeps to some sizes. The earlier tree must know the catalogue's state tables (011).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { EventListQuery, EventMapQuery } from '@velmo/contracts';
@@ -36,8 +43,11 @@ import { seedCatalogue } from '../src/catalogue/seed/index.ts';
 import { connectDatabase, type DatabaseLocation } from '../src/db/connect.ts';
 import type { Database } from '../src/db/database.ts';
 import { readQuery } from '../src/http/queryString.ts';
+import { backendRoot, exportBefore, git, migrationNames } from './beforeTree.ts';
 
-const SIZES = [1_500, 100_000];
+const SIZES = process.env.BENCH_SIZES
+  ? process.env.BENCH_SIZES.split(',').map(Number)
+  : [1_500, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const WARMUP_SECONDS = 1;
 const FLOOR_RUNS = 400;
@@ -85,6 +95,40 @@ const MAP_QUERIES: { name: string; query: Record<string, string> }[] = [
 ];
 
 type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
+
+/** A backend's source tree: this one, or an earlier one exported for comparison. */
+type Tree = {
+  label: string;
+  root: string;
+  listEvents: typeof listEvents;
+  eventMap: typeof eventMap;
+  eventListQuery: typeof eventListQuery;
+  eventMapQuery: typeof eventMapQuery;
+  readQuery: typeof readQuery;
+  connectDatabase: typeof connectDatabase;
+};
+
+async function loadTree(label: string, root: string): Promise<Tree> {
+  const load = (file: string) => import(pathToFileURL(path.join(root, 'src', file)).href);
+  const events = (await load('catalogue/service/events.ts')) as { listEvents: typeof listEvents };
+  const map = (await load('catalogue/service/map.ts')) as { eventMap: typeof eventMap };
+  const query = (await load('catalogue/service/query.ts')) as {
+    eventListQuery: typeof eventListQuery;
+    eventMapQuery: typeof eventMapQuery;
+  };
+  const strings = (await load('http/queryString.ts')) as { readQuery: typeof readQuery };
+  const connect = (await load('db/connect.ts')) as { connectDatabase: typeof connectDatabase };
+  return {
+    label,
+    root,
+    listEvents: events.listEvents,
+    eventMap: map.eventMap,
+    eventListQuery: query.eventListQuery,
+    eventMapQuery: query.eventMapQuery,
+    readQuery: strings.readQuery,
+    connectDatabase: connect.connectDatabase,
+  };
+}
 
 // Text searches against a plain count of the same matches, and the suggestions as a word is
 // typed. Run in this process, one after the other in turn, so both see the same machine.
@@ -147,19 +191,16 @@ async function measureSuggest(db: Database): Promise<number> {
 }
 
 /** Events a map answer shows (its circles' counts and its pins), and its features. */
-async function mapFigures(context: {
-  db: Parameters<typeof eventMap>[0]['db'];
-  publicUrl: string;
-}) {
+async function mapFigures(tree: Tree, context: { db: Database; publicUrl: string }) {
   const figures = new Map<string, Figures>();
   for (const { name, query } of MAP_QUERIES) {
-    const parsed = eventMapQuery(readQuery(EventMapQuery, query) as EventMapQuery);
-    let answer = await eventMap(context, parsed);
-    for (let i = 0; i < 50; i++) answer = await eventMap(context, parsed);
+    const parsed = tree.eventMapQuery(tree.readQuery(EventMapQuery, query) as EventMapQuery);
+    let answer = await tree.eventMap(context, parsed);
+    for (let i = 0; i < 50; i++) answer = await tree.eventMap(context, parsed);
     const times: number[] = [];
     for (let i = 0; i < FLOOR_RUNS; i++) {
       const started = performance.now();
-      await eventMap(context, parsed);
+      await tree.eventMap(context, parsed);
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);
@@ -203,7 +244,8 @@ async function startChild(script: string, args: string[]): Promise<Child> {
   };
 }
 
-const startServer = (database: string) => startChild('server.ts', [database]);
+const startServer = (database: string, root = backendRoot) =>
+  startChild('server.ts', [database, root]);
 
 type Load = { latencies: number[]; seconds: number };
 
@@ -251,48 +293,87 @@ async function target(kind: DatabaseKind, size: number, dir: string): Promise<Ta
   };
 }
 
-async function measureSize(kind: DatabaseKind, size: number, at: Target) {
-  let started = performance.now();
-  const db = await connectDatabase(at.location);
-  await seedCatalogue(db, { count: size, now: new Date(now) });
-  // What autovacuum does shortly after a bulk load: planner statistics, and the visibility map
-  // that lets counts read the indexes alone.
-  if (kind === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
-  console.log(
-    `${DATABASE_LABEL[kind]} : ${size} évènements générés en ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-
-  const search: SearchFigures = {
-    texts: await measureTexts(db),
-    suggest: await measureSuggest(db),
-    suggestHttp: NaN,
-  };
-  const figures = new Map<string, Figures>();
-  // The floor: the same query, parsed and run in this process, without HTTP.
-  for (const { name, query } of QUERIES) {
-    const parsed = eventListQuery(readQuery(EventListQuery, query) as EventListQuery);
-    const context = { db, publicUrl: '' };
-    let answer = await listEvents(context, parsed);
-    for (let i = 0; i < 50; i++) answer = await listEvents(context, parsed);
-    const times: number[] = [];
-    for (let i = 0; i < FLOOR_RUNS; i++) {
-      started = performance.now();
-      await listEvents(context, parsed);
-      times.push(performance.now() - started);
+/**
+ * A copy of the catalogue for the earlier tree, without the steps of schema it does not know:
+ * their rows of the migration table and what they made that would change its figures.
+ */
+async function copyForBefore(kind: DatabaseKind, at: Target, before: string): Promise<Target> {
+  const known = migrationNames(before, kind === 'sqlite' ? 'migrations' : 'pgMigrations');
+  const unknown = (names: string[]) => names.filter((name) => !known.has(name));
+  if (kind === 'sqlite') {
+    const file = `${at.address.replace(/\.db$/, '')}-before.db`;
+    fs.copyFileSync(at.address, file);
+    const copy = new SQLite(file);
+    const rows = copy.prepare('SELECT name FROM kysely_migration').all() as { name: string }[];
+    for (const name of unknown(rows.map((r) => r.name))) {
+      copy.prepare('DELETE FROM kysely_migration WHERE name = ?').run(name);
     }
-    times.sort((a, b) => a - b);
-    figures.set(name, {
-      p50: NaN,
-      p99: NaN,
-      floor: percentile(times, 50),
-      total: answer.total,
-      ids: answer.items.map((e) => e.id),
-    });
+    copy.close();
+    return { location: { kind, file }, address: file, drop: async () => {} };
   }
-  for (const [name, entry] of await mapFigures({ db, publicUrl: '' })) figures.set(name, entry);
-  await db.destroy();
+  const server = new URL(at.address);
+  const name = `${server.pathname.slice(1)}_before`;
+  server.pathname = '/postgres';
+  await adminQuery(
+    server.toString(),
+    `CREATE DATABASE ${name} TEMPLATE ${at.address.split('/').pop()}`,
+  );
+  server.pathname = `/${name}`;
+  const address = server.toString();
+  const copy = new pg.Client({ connectionString: address });
+  await copy.connect();
+  try {
+    const { rows } = await copy.query<{ name: string }>('SELECT name FROM kysely_migration');
+    for (const step of unknown(rows.map((r) => r.name))) {
+      await copy.query('DELETE FROM kysely_migration WHERE name = $1', [step]);
+    }
+    if (!known.has('012_end_day_sums'))
+      await copy.query('DROP INDEX IF EXISTS event_end_days_sums');
+  } finally {
+    await copy.end();
+  }
+  server.pathname = '/postgres';
+  return {
+    location: { kind, url: address },
+    address,
+    drop: () => adminQuery(server.toString(), `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
 
-  const server = await startServer(at.address);
+/** The latency table of one tree on one database: its floors in this process, then over HTTP. */
+async function measureTree(tree: Tree, at: Target): Promise<Map<string, Figures>> {
+  const db = await tree.connectDatabase(at.location);
+  const figures = new Map<string, Figures>();
+  try {
+    // The floor: the same query, parsed and run in this process, without HTTP.
+    for (const { name, query } of QUERIES) {
+      const parsed = tree.eventListQuery(tree.readQuery(EventListQuery, query) as EventListQuery);
+      const context = { db, publicUrl: '' };
+      let answer = await tree.listEvents(context, parsed);
+      for (let i = 0; i < 50; i++) answer = await tree.listEvents(context, parsed);
+      const times: number[] = [];
+      for (let i = 0; i < FLOOR_RUNS; i++) {
+        const started = performance.now();
+        await tree.listEvents(context, parsed);
+        times.push(performance.now() - started);
+      }
+      times.sort((a, b) => a - b);
+      figures.set(name, {
+        p50: NaN,
+        p99: NaN,
+        floor: percentile(times, 50),
+        total: answer.total,
+        ids: answer.items.map((e) => e.id),
+      });
+    }
+    for (const [name, entry] of await mapFigures(tree, { db, publicUrl: '' })) {
+      figures.set(name, entry);
+    }
+  } finally {
+    await db.destroy();
+  }
+
+  const server = await startServer(at.address, tree.root);
   try {
     const paths = [
       ...QUERIES.map((q) => ({ ...q, path: '/api/events' })),
@@ -306,6 +387,64 @@ async function measureSize(kind: DatabaseKind, size: number, at: Target) {
       entry.p50 = percentile(latencies, 50);
       entry.p99 = percentile(latencies, 99);
     }
+  } finally {
+    await server.stop();
+  }
+  return figures;
+}
+
+/** Medians, figure by figure, of several runs of the latency table. */
+function medianFigures(runs: Map<string, Figures>[]): Map<string, Figures> {
+  const median = (values: number[]) =>
+    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  return new Map(
+    [...runs[0]!].map(([name, first]) => {
+      const all = runs.map((run) => run.get(name)!);
+      return [
+        name,
+        {
+          ...first,
+          p50: median(all.map((f) => f.p50)),
+          p99: median(all.map((f) => f.p99)),
+          floor: median(all.map((f) => f.floor)),
+        },
+      ];
+    }),
+  );
+}
+
+async function measureSize(kind: DatabaseKind, size: number, at: Target, trees: Tree[]) {
+  const started = performance.now();
+  const db = await connectDatabase(at.location);
+  await seedCatalogue(db, { count: size, now: new Date(now) });
+  // What autovacuum does shortly after a bulk load: planner statistics, and the visibility map
+  // that lets counts read the indexes alone.
+  if (kind === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
+  console.log(
+    `${DATABASE_LABEL[kind]} : ${size} évènements générés en ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const search: SearchFigures = {
+    texts: await measureTexts(db),
+    suggest: await measureSuggest(db),
+    suggestHttp: NaN,
+  };
+  await db.destroy();
+
+  // Each tree on its own copy, the trees taking turns run after run.
+  const copies = new Map<Tree, Target>();
+  for (const tree of trees) {
+    const copy = tree.root === backendRoot ? at : await copyForBefore(kind, at, tree.root);
+    if (copy !== at) targets.push(copy);
+    copies.set(tree, copy);
+  }
+  const runs = new Map<Tree, Map<string, Figures>[]>(trees.map((tree) => [tree, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const tree of trees) runs.get(tree)!.push(await measureTree(tree, copies.get(tree)!));
+  }
+  const figures = new Map(trees.map((tree) => [tree.label, medianFigures(runs.get(tree)!)]));
+
+  const server = await startServer(at.address);
+  try {
     const url = `${server.url}/api/suggest?${new URLSearchParams({ q: 'numé' })}`;
     await measureHttp(url, WARMUP_SECONDS);
     search.suggestHttp = percentile((await measureHttp(url, SECONDS)).latencies, 50);
@@ -353,43 +492,78 @@ const cells = (f: Figures) =>
   `p50 ${ms(f.p50)}  p99 ${ms(f.p99)}  socle ${ms(f.floor)}  p50/socle ${(f.p50 / f.floor).toFixed(2)}`;
 
 const kinds = databasesAsked();
+const beforeAt = process.argv.indexOf('--before');
+const beforeRef = beforeAt === -1 ? undefined : process.argv[beforeAt + 1];
+if (beforeAt !== -1 && !beforeRef) throw new Error('--before : donnez un commit (--before main).');
+const RUNS = Number(process.env.BENCH_RUNS || (beforeRef ? 3 : 1));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
 const targets: Target[] = [];
 try {
-  const results = new Map<string, Map<string, Figures>>();
+  const trees = [await loadTree('après', backendRoot)];
+  if (beforeRef) {
+    trees.unshift(await loadTree('avant', exportBefore(beforeRef, dir)));
+    console.log(
+      `avant : ${git('rev-parse', '--short=12', beforeRef)} · après : ${git('rev-parse', '--short=12', 'HEAD')} (et ses changements non validés) · médianes de ${RUNS} tours alternés`,
+    );
+  }
+  const after = trees[trees.length - 1]!.label;
+  // By database and size, then by tree.
+  const measured = new Map<string, Map<string, Map<string, Figures>>>();
   const searches = new Map<string, SearchFigures>();
   const key = (kind: DatabaseKind, size: number) => `${kind}:${size}`;
+  const figuresOf = (kind: DatabaseKind, size: number, label = after) =>
+    measured.get(key(kind, size))!.get(label)!;
   let largePostgres: string | undefined;
   for (const size of SIZES) {
     for (const kind of kinds) {
       const at = await target(kind, size, dir);
       targets.push(at);
-      const measured = await measureSize(kind, size, at);
-      results.set(key(kind, size), measured.figures);
-      searches.set(key(kind, size), measured.search);
+      const { figures, search } = await measureSize(kind, size, at, trees);
+      measured.set(key(kind, size), figures);
+      searches.set(key(kind, size), search);
       if (kind === 'postgres' && size === SIZES[SIZES.length - 1]) largePostgres = at.address;
     }
   }
-  const instances = largePostgres ? await measureInstances(largePostgres) : undefined;
+  // The load of several instances, for this tree only (it takes long).
+  const instances = largePostgres && !beforeRef ? await measureInstances(largePostgres) : undefined;
 
   console.log(`\nLatences (${SECONDS} s par requête, 1 connexion) :`);
   for (const { name } of [...QUERIES, ...MAP_QUERIES]) {
     for (const size of SIZES) {
-      const row = kinds.map((kind) => {
-        const f = results.get(key(kind, size))!.get(name)!;
-        return `${DATABASE_LABEL[kind].padEnd(10)} ${cells(f)}`;
+      const total = figuresOf('sqlite', size).get(name)!.total;
+      for (const tree of trees) {
+        const row = kinds.map((kind) => {
+          const f = figuresOf(kind, size, tree.label).get(name)!;
+          return `${DATABASE_LABEL[kind].padEnd(10)} ${cells(f)}`;
+        });
+        const label = trees.length > 1 ? `${tree.label.padEnd(6)} ` : '';
+        console.log(
+          `  ${name.padEnd(38)} ${String(size).padStart(7)} évts  total ${String(total).padStart(6)}  ${label}${row.join('  |  ')}`,
+        );
+      }
+    }
+    if (SIZES.length > 1) {
+      const ratios = kinds.map((kind) => {
+        const small = figuresOf(kind, SIZES[0]!).get(name)!.p50;
+        const large = figuresOf(kind, SIZES[SIZES.length - 1]!).get(name)!.p50;
+        return `${DATABASE_LABEL[kind]} ${(large / small).toFixed(2)}`;
       });
-      const total = results.get(key('sqlite', size))!.get(name)!.total;
       console.log(
-        `  ${name.padEnd(38)} ${String(size).padStart(7)} évts  total ${String(total).padStart(6)}  ${row.join('  |  ')}`,
+        `  ${''.padEnd(38)} p50 à ${SIZES[SIZES.length - 1]} / p50 à ${SIZES[0]} : ${ratios.join(', ')}`,
       );
     }
-    const ratios = kinds.map((kind) => {
-      const small = results.get(key(kind, SIZES[0]!))!.get(name)!.p50;
-      const large = results.get(key(kind, SIZES[SIZES.length - 1]!))!.get(name)!.p50;
-      return `${DATABASE_LABEL[kind]} ${(large / small).toFixed(2)}`;
-    });
-    console.log(`  ${''.padEnd(38)} p50 à ${SIZES[1]} / p50 à ${SIZES[0]} : ${ratios.join(', ')}`);
+  }
+  if (kinds.includes('postgres')) {
+    console.log('\nPremière page, p50 de PostgreSQL sur celui de SQLite :');
+    for (const size of SIZES) {
+      const ratios = trees.map((tree) => {
+        const [a, b] = (['sqlite', 'postgres'] as const).map(
+          (kind) => figuresOf(kind, size, tree.label).get(QUERIES[0]!.name)!.p50,
+        );
+        return `${trees.length > 1 ? `${tree.label} ` : ''}${(b! / a!).toFixed(2)}`;
+      });
+      console.log(`  ${String(size).padStart(7)} évts  ${ratios.join('  →  ')}`);
+    }
   }
 
   console.log(
@@ -425,8 +599,8 @@ try {
     console.log('\nMêmes réponses sur SQLite et PostgreSQL :');
     for (const size of SIZES) {
       for (const { name, query } of [...QUERIES, ...MAP_QUERIES]) {
-        const a = results.get(key('sqlite', size))!.get(name)!;
-        const b = results.get(key('postgres', size))!.get(name)!;
+        const a = figuresOf('sqlite', size).get(name)!;
+        const b = figuresOf('postgres', size).get(name)!;
         const ordered = !query.q;
         const same =
           a.total === b.total &&

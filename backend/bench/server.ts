@@ -1,12 +1,18 @@
 // The backend on a given database (an SQLite file or a postgres:// address) and a free loopback
-// port, for the benchmark. Prints the port once it listens.
+// port, for the benchmark. Prints the port once it listens. With a backend folder (an earlier
+// tree exported for comparison), that folder's backend.
+//   node --import tsx bench/server.ts <database> [<backend folder>]
 import os from 'node:os';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { isPostgresUrl } from '../src/db/connect.ts';
 
-const database = process.argv[2];
-if (!database) throw new Error('usage: server.ts <database file | postgres:// address>');
+const [database, root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')] =
+  process.argv.slice(2);
+if (!database) throw new Error('usage: server.ts <database file | postgres:// address> [backend]');
+const load = (file: string) => import(pathToFileURL(path.join(root, 'src', file)).href);
+const { buildApp } = (await load('app.ts')) as typeof import('../src/app.ts');
+const { loadConfig } = (await load('config.ts')) as typeof import('../src/config.ts');
 const config = loadConfig({
   DATA_DIR: os.tmpdir(),
   PORT: '0',

@@ -4,14 +4,18 @@ import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { Kysely } from 'kysely';
 import SQLite from 'better-sqlite3';
-import type { Category, EventPage } from '@velmo/contracts';
+import { EventListQuery, type Category, type EventPage } from '@velmo/contracts';
 import { buildApp } from '../src/app.ts';
+import { listedByCategory } from '../src/catalogue/repo/catalogueState.ts';
+import { listEvents } from '../src/catalogue/service/events.ts';
+import { eventListQuery } from '../src/catalogue/service/query.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Database } from '../src/db/database.ts';
 import { postgresDialect, openPostgres } from '../src/db/postgres.ts';
 import type { Schema } from '../src/db/schema.ts';
 import { createEvent } from './factories.ts';
 import { build, tempDir } from './helper.ts';
+import { readQuery } from '../src/http/queryString.ts';
 import { createPostgresDatabase, testDatabaseKind } from './databases.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -115,6 +119,83 @@ describe('counts of upcoming events', () => {
       })
       .execute();
     await check('removed and withdrawn');
+  });
+
+  it('agree with each event read one by one, in the morning and in the evening, under filters, withdrawn ones left out', async (t) => {
+    const app = await build(t, { CACHED_ANSWERS: '0' });
+    const db = app.db;
+    // A day to come, seen at 03:00 and at 20:00: each time an event ends on it before and after.
+    const day = Date.UTC(2031, 4, 14);
+    const hours = [1, 5, 19, 22, 26, 24 * 9, -30];
+    const events: {
+      id: string;
+      category: string;
+      city: string;
+      free: boolean;
+      start: number;
+      end: number;
+    }[] = [];
+    for (const [i, h] of hours.entries()) {
+      for (const category of ['salons', 'forums']) {
+        const end = day + h * HOUR;
+        const event = { category, city: i % 2 ? 'Lyon' : 'Paris', free: i % 3 === 0 };
+        const start = end - (i + 1) * 3 * HOUR;
+        const id = await createEvent(db, {
+          ...event,
+          isFree: event.free,
+          start: new Date(start),
+          end: new Date(end),
+        });
+        events.push({ id, ...event, start, end });
+      }
+    }
+    // Withdrawn: one ending today, one later.
+    for (const [n, event] of [events[6]!, events[9]!].entries()) {
+      await db
+        .insertInto('imported_events')
+        .values({
+          source: 'paris',
+          source_id: `w-${n}`,
+          event_id: event.id,
+          digest: 'x',
+          withdrawn_at: day,
+        })
+        .execute();
+    }
+    const withdrawn = new Set([events[6]!.id, events[9]!.id]);
+    const cases: [string, Record<string, string>, (e: (typeof events)[number]) => boolean][] = [
+      ['every event', {}, () => true],
+      ['a format', { category: 'forums' }, (e) => e.category === 'forums'],
+      ['a city', { city: 'Lyon' }, (e) => e.city === 'Lyon'],
+      ['free ones', { free: 'true' }, (e) => e.free],
+      [
+        'a window of dates',
+        { to: new Date(day + 20 * HOUR).toISOString() },
+        (e) => e.start <= day + 20 * HOUR,
+      ],
+    ];
+    for (const now of [day + 3 * HOUR, day + 20 * HOUR]) {
+      for (const [label, query, keeps] of cases) {
+        const expected = events.filter((e) => e.end >= now && !withdrawn.has(e.id) && keeps(e));
+        // A short page would tell its total by itself: two items leave it to the count.
+        const list = eventListQuery(
+          readQuery(EventListQuery, { ...query, limit: '2' }) as EventListQuery,
+        );
+        const answer = await listEvents({ db, publicUrl: '' }, list, now);
+        const at = `${new Date(now).toISOString()}, ${label}`;
+        assert.equal(answer.total, expected.length, `${at}: total`);
+        const soonest = expected
+          .sort((a, b) => a.start - b.start || (a.id < b.id ? -1 : 1))
+          .slice(0, 2);
+        assert.deepEqual(
+          answer.items.map((e) => e.id),
+          soonest.map((e) => e.id),
+          `${at}: page`,
+        );
+      }
+      const byFormat = Object.fromEntries(await listedByCategory(db, now));
+      assert.deepEqual(withoutZeros(byFormat), await plainCounts(db, now), 'formats');
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Everything that only PostgreSQL understands lives here: the twin of sqlite.ts, with the same
 // functions giving the same answers on the same catalogue.
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import {
   PostgresDialect,
@@ -56,6 +57,30 @@ export function unreachable(error: unknown): DatabaseUnreachableError | undefine
 }
 
 /**
+ * Marks a statement of a fixed shape that the catalogue runs on most pages: each connection
+ * prepares it once, under a name, and PostgreSQL plans it once rather than on every run. Put
+ * after SELECT (`.modifyFront(keptPrepared)`); SQLite reads it as a comment. Only for a few
+ * statements whose plan suits every value (each one costs every connection its plan).
+ */
+export const KEPT_PREPARED = '/* prepared */';
+export const keptPrepared = sql.raw(KEPT_PREPARED);
+
+const PREPARED_START = `select ${KEPT_PREPARED}`;
+
+/** The name a marked statement is prepared under: the same text, the same name. */
+const statementName = (text: string) =>
+  `velmo_${createHash('sha256').update(text).digest('base64url').slice(0, 40)}`;
+
+/** Sends the marked statements of a connection under their names (see `KEPT_PREPARED`). */
+function prepareMarked(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values: unknown, ...rest: unknown[]) =>
+    typeof text === 'string' && text.startsWith(PREPARED_START) && Array.isArray(values)
+      ? query({ name: statementName(text), text, values }, ...rest)
+      : query(text, values, ...rest)) as typeof client.query;
+}
+
+/**
  * A pool of connections. Counts and millisecond times are 64-bit integers, which `pg` answers
  * as texts by default; every value of ours fits a JavaScript number, so they are read as one.
  */
@@ -76,6 +101,7 @@ export function openPostgres(url: string, max: number): pg.Pool {
   // An idle connection cut by the server (a restart, a fail-over) is dropped from the pool and
   // the next query opens a new one; unhandled, the error would stop the process.
   pool.on('error', () => {});
+  pool.on('connect', prepareMarked);
   return pool;
 }
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
+import { keptPrepared } from '../../db/postgres.ts';
 import { instantRead as instant } from '../../db/sqlite.ts';
 
 // What the database keeps about the catalogue as a whole (its triggers write it): the version
@@ -28,8 +29,10 @@ const DAY_MS = 86_400_000;
 
 /**
  * Upcoming events still listed, by format, in one statement: the events ending after today
- * from the day counts, the rest of today from the index on (format, end), less the few
- * withdrawn by their source. No walk over the upcoming events.
+ * from the day counts, the part of today from the index on (format, end), less the few
+ * withdrawn by their source. No walk over the upcoming events. Of today, the shorter part is
+ * read: before noon the events that already ended are taken from today's count, after noon
+ * those still to end are added to the later days'.
  */
 export async function listedByCategory(
   db: Database,
@@ -38,38 +41,47 @@ export async function listedByCategory(
 ): Promise<Map<string, number>> {
   const { notFromIndex } = dialectOf(db);
   const today = Math.trunc(now / DAY_MS);
-  let query = db.selectFrom('categories as c').select((eb) => [
-    'c.slug',
-    eb
-      .selectFrom('event_end_days as d')
-      .select((d) => d.fn.coalesce(d.fn.sum<number | string>('d.events'), d.lit(0)).as('n'))
-      .whereRef('d.category', '=', 'c.slug')
-      .where('d.day', '>', today)
-      .as('later'),
-    eb
-      .selectFrom('events as e')
-      .select((e) => e.fn.countAll<number | string>().as('n'))
-      .whereRef('e.category', '=', 'c.slug')
-      .where('e.end_at', '>=', now)
-      .where('e.end_at', '<', (today + 1) * DAY_MS)
-      .as('today'),
-    eb
-      .selectFrom('events as e')
-      .select((e) => e.fn.countAll<number | string>().as('n'))
-      // Read from the few withdrawn events by id, not along the format's upcoming ones.
-      .whereRef(notFromIndex('e.category'), '=', 'c.slug')
-      .where(notFromIndex('e.end_at'), '>=', now)
-      .where('e.id', 'in', (w) =>
-        w.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
-      )
-      .as('withdrawn'),
-  ]);
+  const start = today * DAY_MS;
+  const morning = now - start < DAY_MS / 2;
+  const [firstDay, edge] = morning
+    ? [today, { from: start, to: now }]
+    : [today + 1, { from: now, to: start + DAY_MS }];
+  let query = db
+    .selectFrom('categories as c')
+    .modifyFront(keptPrepared)
+    .select((eb) => [
+      'c.slug',
+      eb
+        .selectFrom('event_end_days as d')
+        .select((d) => d.fn.coalesce(d.fn.sum<number | string>('d.events'), d.lit(0)).as('n'))
+        .whereRef('d.category', '=', 'c.slug')
+        .where('d.day', '>=', firstDay)
+        .as('days'),
+      eb
+        .selectFrom('events as e')
+        .select((e) => e.fn.countAll<number | string>().as('n'))
+        .whereRef('e.category', '=', 'c.slug')
+        .where('e.end_at', '>=', edge.from)
+        .where('e.end_at', '<', edge.to)
+        .as('today'),
+      eb
+        .selectFrom('events as e')
+        .select((e) => e.fn.countAll<number | string>().as('n'))
+        // Read from the few withdrawn events by id, not along the format's upcoming ones.
+        .whereRef(notFromIndex('e.category'), '=', 'c.slug')
+        .where(notFromIndex('e.end_at'), '>=', now)
+        .where('e.id', 'in', (w) =>
+          w.selectFrom('imported_events').select('event_id').where('withdrawn_at', 'is not', null),
+        )
+        .as('withdrawn'),
+    ]);
   if (category !== undefined) query = query.where('c.slug', '=', category);
   const rows = await query.execute();
+  const sign = morning ? -1 : 1;
   return new Map(
     rows.map((r) => [
       r.slug,
-      Number(r.later ?? 0) + Number(r.today ?? 0) - Number(r.withdrawn ?? 0),
+      Number(r.days ?? 0) + sign * Number(r.today ?? 0) - Number(r.withdrawn ?? 0),
     ]),
   );
 }

@@ -1,7 +1,9 @@
 import type { Database } from '../../db/database.ts';
+import { keptPrepared } from '../../db/postgres.ts';
 import { instantRead } from '../../db/sqlite.ts';
 import { parisDay } from '../../time/paris.ts';
 import type { EventCriteria } from './criteria.ts';
+import { SUMMARY_COLUMNS, type LocatedSummaryRow } from './events.ts';
 import { filtered } from './selection.ts';
 
 // Date-sorted pages where a cancelled event comes after the others of the same day (of its
@@ -22,7 +24,50 @@ function dated(db: Database, filters: EventCriteria, sort: DateSort, now: number
     .orderBy('e.id');
 }
 
-export async function datedPageIds(
+/**
+ * A first page read in one statement: its ids chosen on the indexes alone, then their rows.
+ * It is the page asked for unless it holds a cancelled event: an event left out of it comes
+ * after its last one in date order, so on a day no earlier than its last one's, and cannot go
+ * before any of them in the order of days. Undefined when it holds one.
+ */
+async function plainFirstPage(
+  db: Database,
+  filters: EventCriteria,
+  sort: DateSort,
+  limit: number,
+  now: number,
+): Promise<LocatedSummaryRow[] | undefined> {
+  let query = db
+    .selectFrom(dated(db, filters, sort, now).limit(limit).as('p'))
+    .innerJoin('events as e', 'e.id', 'p.id')
+    .select([...SUMMARY_COLUMNS, 'e.latitude', 'e.longitude'])
+    .orderBy('p.at')
+    .orderBy('p.id');
+  // The home page's and a format's first pages: one plan fits them all.
+  if (Object.keys(filters).every((name) => name === 'category')) {
+    query = query.modifyFront(keptPrepared);
+  }
+  const rows = await query.execute();
+  return rows.some((row) => row.status === 'cancelled') ? undefined : rows;
+}
+
+/** The page's ids in order, and their rows when they were read on the way. */
+export async function datedPage(
+  db: Database,
+  filters: EventCriteria,
+  sort: DateSort,
+  offset: number,
+  limit: number,
+  now: number,
+): Promise<{ ids: string[]; rows?: LocatedSummaryRow[] }> {
+  if (offset === 0) {
+    const rows = await plainFirstPage(db, filters, sort, limit, now);
+    if (rows) return { ids: rows.map((row) => row.id), rows };
+  }
+  return { ids: await datedPageIds(db, filters, sort, offset, limit, now) };
+}
+
+async function datedPageIds(
   db: Database,
   filters: EventCriteria,
   sort: DateSort,

@@ -34,6 +34,9 @@ export type SummaryRow = Pick<
   | 'revision'
 >;
 
+/** A list item's row with the event's position. */
+export type LocatedSummaryRow = SummaryRow & { latitude: number | null; longitude: number | null };
+
 const CHUNK = 500;
 
 /** List rows of the given events, in no particular order; unknown ids are skipped. */

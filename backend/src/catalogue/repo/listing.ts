@@ -2,9 +2,9 @@ import type { Database } from '../../db/database.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import { instantRead } from '../../db/sqlite.ts';
 import type { EventCriteria, EventListQuery } from './criteria.ts';
-import { SUMMARY_COLUMNS, type SummaryRow } from './events.ts';
+import { SUMMARY_COLUMNS, type LocatedSummaryRow, type SummaryRow } from './events.ts';
 import { listedByCategory } from './catalogueState.ts';
-import { datedPageIds } from './dayOrder.ts';
+import { datedPage } from './dayOrder.ts';
 import { closeness, filtered } from './selection.ts';
 
 // Pages of upcoming events under filters, in the order asked for, and the highlights.
@@ -22,13 +22,32 @@ async function countEvents(db: Database, filters: EventCriteria, now: number): P
     const counts = await listedByCategory(db, now, format || undefined);
     return [...counts.values()].reduce((sum, n) => sum + n, 0);
   }
-  const row = await filtered(db, filters, now, { counting: true })
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+  if (filters.terms) {
+    const row = await filtered(db, filters, now, { counting: true })
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+  // Every match, less the few withdrawn ones read by id: testing each match against the
+  // withdrawn ones costs more than counting it (SQLite, 100,000 events, the salons of a week:
+  // 0.35 ms against 0.20). A text search keeps the test: its matches would be searched twice.
+  const all = filtered(db, filters, now, { counting: true, withdrawn: true }).select((eb) =>
+    eb.fn.countAll<number | string>().as('n'),
+  );
+  const withdrawn = filtered(db, filters, now, { onlyWithdrawn: true }).select((eb) =>
+    eb.fn.countAll<number | string>().as('n'),
+  );
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom(all.as('a')).select('a.n').as('all'),
+      eb.selectFrom(withdrawn.as('w')).select('w.n').as('withdrawn'),
+    ])
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return Number(row.all ?? 0) - Number(row.withdrawn ?? 0);
 }
 
-export type PageIds = { ids: string[]; total: number };
+/** With `rows` when the page's rows were read with its ids. */
+export type PageIds = { ids: string[]; total: number; rows?: LocatedSummaryRow[] };
 
 /** The page's ids in order, and the number of matches over all pages. */
 export async function pageIds(
@@ -59,17 +78,25 @@ export async function pageIds(
   }
 
   // The page is chosen on the ids alone, which the indexes hold; only its rows are then read.
-  let ids: string[];
   if (sort === 'distance' && near) {
     const query = filtered(db, filters, now)
       .select('e.id')
       .orderBy(closeness(near.lat, near.lng), (o) => o.desc().nullsLast())
       .orderBy('e.start_at');
-    ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map((r) => r.id);
-  } else {
-    ids = await datedPageIds(db, filters, sort === 'end' ? 'end' : 'start', offset, limit, now);
+    const ids = (await query.orderBy('e.id').limit(limit).offset(offset).execute()).map(
+      (r) => r.id,
+    );
+    return { ids, total: await total(offset, ids.length, limit) };
   }
-  return { ids, total: await total(offset, ids.length, limit) };
+  const { ids, rows } = await datedPage(
+    db,
+    filters,
+    sort === 'end' ? 'end' : 'start',
+    offset,
+    limit,
+    now,
+  );
+  return { ids, rows, total: await total(offset, ids.length, limit) };
 }
 
 /**
@@ -201,8 +228,6 @@ async function nearestPage(
     }
   }
 }
-
-export type LocatedSummaryRow = SummaryRow & { latitude: number | null; longitude: number | null };
 
 /** List rows of the page's events with their position, in no particular order. */
 export async function pageRows(db: Database, ids: string[]): Promise<LocatedSummaryRow[]> {

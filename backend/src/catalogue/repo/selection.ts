@@ -29,9 +29,14 @@ export function filtered(
     counting = false,
     best,
     withdrawn = false,
-  }: { counting?: boolean; best?: number; withdrawn?: boolean } = {},
+    onlyWithdrawn = false,
+  }: { counting?: boolean; best?: number; withdrawn?: boolean; onlyWithdrawn?: boolean } = {},
 ): Filtered {
-  const { bestMatches, literalTable, matchingEvents, notFromIndex, stillListed } = dialectOf(db);
+  const { bestMatches, literalTable, matchingEvents, notFromIndex, stillListed, withdrawnOnly } =
+    dialectOf(db);
+  // With `onlyWithdrawn`, the few withdrawn events alone, read by id: no other condition may
+  // steer the database onto an index of the upcoming events.
+  const column = <T>(name: string) => (onlyWithdrawn ? notFromIndex<T>(name) : sql.ref<T>(name));
   // The text match drives the query when there is one: it is usually the narrowest filter.
   // Without it the builder has no "m" table; nothing below reads it then. With `best`, only
   // that many of the best-scored matches (see `bestMatches`); `worst` and `kept` are theirs.
@@ -53,20 +58,25 @@ export function filtered(
   const endAt =
     counting && filters.to !== undefined
       ? notFromIndex<number>('e.end_at')
-      : sql.ref<number>('e.end_at');
+      : column<number>('e.end_at');
   query = query.where(endAt, '>=', Math.max(now, filters.from ?? now));
   // Events their source no longer lists stay readable by id but leave every list. A caller
   // that takes the few withdrawn ones out itself (`withdrawn`) reads them too.
-  if (!withdrawn) query = query.where(stillListed('e'));
-  if (filters.to !== undefined) query = query.where('e.start_at', '<=', filters.to);
-  if (filters.category !== undefined) query = query.where('e.category', '=', filters.category);
-  if (filters.city !== undefined) query = query.where('e.city', '=', filters.city);
-  if (filters.free) query = query.where('e.is_free', '=', 1);
-  if (filters.unlocated) query = query.where('e.geo_cell', 'is', null);
+  if (onlyWithdrawn) query = query.where(withdrawnOnly('e'));
+  else if (!withdrawn) query = query.where(stillListed('e'));
+  if (filters.to !== undefined) query = query.where(column('e.start_at'), '<=', filters.to);
+  if (filters.category !== undefined) {
+    query = query.where(column('e.category'), '=', filters.category);
+  }
+  if (filters.city !== undefined) query = query.where(column('e.city'), '=', filters.city);
+  if (filters.free) query = query.where(column('e.is_free'), '=', 1);
+  if (filters.unlocated) query = query.where(column('e.geo_cell'), 'is', null);
   if (filters.theme !== undefined) {
     const theme = filters.theme;
-    query = query.where('e.id', 'in', (eb) =>
-      eb.selectFrom('event_themes').select('event_id').where('theme', '=', theme),
+    query = query.where(
+      column<string>('e.id'),
+      'in',
+      db.selectFrom('event_themes').select('event_id').where('theme', '=', theme),
     );
   }
   const near = filters.near;
@@ -75,13 +85,13 @@ export function filtered(
     const box = boundingBox(lat, lng, radiusKm);
     const within = (eb: ExpressionBuilder<Scope, 'e'>) =>
       eb.and([
-        eb('e.latitude', '>=', box.minLat),
-        eb('e.latitude', '<=', box.maxLat),
-        eb('e.longitude', '>=', box.minLng),
-        eb('e.longitude', '<=', box.maxLng),
+        eb(column('e.latitude'), '>=', box.minLat),
+        eb(column('e.latitude'), '<=', box.maxLat),
+        eb(column('e.longitude'), '>=', box.minLng),
+        eb(column('e.longitude'), '<=', box.maxLng),
         eb(closeness(lat, lng), '>=', minimumDot(radiusKm)),
       ]);
-    const ranges = counting ? cellRanges(lat, lng, radiusKm) : [];
+    const ranges = counting && !onlyWithdrawn ? cellRanges(lat, lng, radiusKm) : [];
     if (ranges.length === 0) return query.where(within);
     // A count reads the events of the grid squares around the point: those of squares wholly
     // inside the circle count without a test, only those on its edge are tested.

@@ -33,10 +33,10 @@ async function eventPage(
   query: EventListQuery,
   now: number,
 ): Promise<EventPage> {
-  const { ids, total } = await pageIds(db, query, now);
+  const { ids, total, rows } = await pageIds(db, query, now);
   const near = query.filters.near;
   const offset = (query.page - 1) * query.limit;
-  const byId = new Map((await pageRows(db, ids)).map((row) => [row.id, row]));
+  const byId = new Map((rows ?? (await pageRows(db, ids))).map((row) => [row.id, row]));
   const items = ids.flatMap((id) => {
     const row = byId.get(id);
     if (!row) return [];

@@ -10,6 +10,7 @@ import { followsMigration } from './008_follows.ts';
 import { searchMigration } from './009_search.ts';
 import { mapMigration } from './010_map.ts';
 import { catalogueStateMigration } from './011_catalogue_state.ts';
+import { endDaySumsMigration } from './012_end_day_sums.ts';
 
 // Migrations run in the order of their names, once each, at start.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_search': searchMigration,
   '010_map': mapMigration,
   '011_catalogue_state': catalogueStateMigration,
+  '012_end_day_sums': endDaySumsMigration,
 };

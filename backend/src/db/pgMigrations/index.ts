@@ -9,6 +9,7 @@ import { followsMigration } from './008_follows.ts';
 import { searchMigration } from './009_search.ts';
 import { mapMigration } from './010_map.ts';
 import { catalogueStateMigration } from './011_catalogue_state.ts';
+import { endDaySumsMigration } from './012_end_day_sums.ts';
 
 // The migrations of a PostgreSQL database, run in the order of their names, once each, at start.
 // A change of schema gets a migration here and one beside the SQLite migrations.
@@ -24,4 +25,5 @@ export const postgresMigrations: Record<string, Migration> = {
   '009_search': searchMigration,
   '010_map': mapMigration,
   '011_catalogue_state': catalogueStateMigration,
+  '012_end_day_sums': endDaySumsMigration,
 };
