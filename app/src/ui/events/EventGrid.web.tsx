@@ -57,10 +57,10 @@ const FIRST_CARDS = 20;
 /** Runs `task` once the browser has a moment (a timer where it cannot say); returns a cancel. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
+    const id = requestIdleCallback(task, { timeout: 500 });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(task, 16);
+  const id = setTimeout(task, 50);
   return () => clearTimeout(id);
 }
 
@@ -119,7 +119,8 @@ function Scroller({
   );
   useEffect(() => {
     if (count >= events.length) return;
-    return whenIdle(() => setUpTo(count + 1));
+    // A transition: React builds the card in slices between frames.
+    startTransition(() => setUpTo(count + 1));
   }, [count, events.length]);
   const blocks = useMemo(() => blocksOf(shown, gridKeys(shown), perRow), [shown, perRow]);
   const report = useThrottledReport(onScrollY, SCROLL_REPORT_MS);
@@ -134,24 +135,29 @@ function Scroller({
   const current = view.current;
   const slots = useRef(new Map<string, HTMLElement>());
   const heights = useRef(new Map<string, number>());
-  const metrics = useRef({ offset: 0, visible: 0, content: 0, askedWith: -1 });
-  const drawn = shown.length;
-  const pending = drawn < events.length;
+  const followLater = useRef<(() => void) | null>(null);
+  const metrics = useRef<{
+    offset: number;
+    visible: number;
+    content: number;
+    askedWith: readonly Event[] | null;
+  }>({ offset: 0, visible: 0, content: 0, askedWith: null });
+  const pending = shown.length < events.length;
 
   const askForMore = useCallback(() => {
     const m = metrics.current;
     if (!onEndReached || pending || m.visible === 0 || m.content === 0) return;
     const below = m.content - m.offset - m.visible;
-    // Once per number of cards drawn: a page received but not drawn yet leaves the end where it
-    // was, and asking again then would only fetch page after page.
-    if (below < END_SCREENS * m.visible && m.askedWith !== drawn) {
-      m.askedWith = drawn;
+    // Once per list of cards, all of them drawn: a page received but not drawn yet leaves the
+    // end where it was, and asking again then would only fetch page after page.
+    if (below < END_SCREENS * m.visible && m.askedWith !== events) {
+      m.askedWith = events;
       onEndReached();
     }
-  }, [drawn, onEndReached, pending]);
+  }, [events, onEndReached, pending]);
   // After a page failed, scrolling on asks for it again.
   useEffect(() => {
-    if (error !== null) metrics.current.askedWith = -1;
+    if (error !== null) metrics.current.askedWith = null;
   }, [error]);
 
   const follow = useCallback(() => {
@@ -178,9 +184,23 @@ function Scroller({
       m.visible = layoutMeasurement.height;
       report(m.offset);
       askForMore();
-      follow();
+      // Where the blocks are is read once the frame is drawn: read in the scroll's handler, it
+      // would make the browser lay the page out there and then.
+      if (!followLater.current) {
+        followLater.current = whenIdle(() => {
+          followLater.current = null;
+          follow();
+        });
+      }
     },
     [askForMore, follow, report],
+  );
+  useEffect(
+    () => () => {
+      followLater.current?.();
+      followLater.current = null;
+    },
+    [],
   );
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
