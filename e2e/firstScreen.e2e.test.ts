@@ -47,6 +47,7 @@ describe('first screens drawn by the server', () => {
       assert.equal(res.headers.get('content-encoding'), 'br', path);
       const policy = res.headers.get('content-security-policy') ?? '';
       assert.doesNotMatch(policy, /unsafe-inline/, path);
+      assert.match(res.headers.get('vary') ?? '', /cookie/i, path);
       const html = await res.text();
       const root = html.slice(html.indexOf('<div id="root">'));
       assert.ok(textOf(root).includes(title), `${path} : « ${title} » absent`);
@@ -112,6 +113,38 @@ describe('first screens drawn by the server', () => {
       }
       const name = path === '/' ? 'home' : path.startsWith('/event') ? 'event' : 'search';
       await stack.screenshot(page, `first-screen-${name}`, false);
+    }
+  });
+
+  it('drawn for another window, is drawn by the app for its own; the next page is drawn for it', async () => {
+    const sideways = { width: 844, height: 390 };
+    const page = await stack.newPage({ viewport: sideways, returning: true });
+    const context = page.context();
+    try {
+      await page.goto(`${stack.baseUrl}/`);
+      // The phone's drawing is not shown: the slide the app draws fits the window.
+      const slide = page.getByTestId('hero-slide').first();
+      await slide.waitFor();
+      await page.waitForLoadState('networkidle');
+      const height = await slide.evaluate((node) => node.getBoundingClientRect().height);
+      assert.ok(height <= sideways.height / 2, `hauteur de l’accroche ${height}`);
+      assert.equal(await page.locator('html[data-velmo-redraw]').count(), 0);
+      const cookies = await context.cookies(stack.baseUrl);
+      const told = cookies.find((cookie) => cookie.name === 'velmo-window');
+      assert.equal(told?.value, '844x390');
+
+      // The next page the browser asks for is drawn for its window, and hydrated.
+      const res = await context.request.get(`${stack.baseUrl}/`);
+      assert.match(await res.text(), /<meta name="velmo-drawn-for" content="844x390">/);
+      await page.reload();
+      await page.getByTestId('hero-slide').first().waitFor();
+      assert.equal(await page.locator('html[data-velmo-redraw]').count(), 0);
+      const hydrated = await page.evaluate(
+        () => (globalThis as Record<string, unknown>).__EXPO_ROUTER_HYDRATE__ === true,
+      );
+      assert.ok(hydrated, 'la page dessinée pour la fenêtre n’a pas été reprise sur place');
+    } finally {
+      await context.close();
     }
   });
 });

@@ -18,6 +18,16 @@ function watchLabels(page: Page) {
   return sent;
 }
 
+/** The query keys of the answers a page drawn by the server came with. */
+async function drawnWith(page: Page) {
+  const block = page.locator('#velmo-first-paint');
+  if ((await block.count()) === 0) return [];
+  const data = JSON.parse((await block.textContent()) ?? '{}') as {
+    answers?: { queries?: { queryKey: unknown[] }[] };
+  };
+  return (data.answers?.queries ?? []).map((query) => query.queryKey);
+}
+
 /**
  * Runs `action` and returns the sheet's top edge at each animation frame for `ms` afterwards,
  * null once the sheet is gone.
@@ -66,7 +76,9 @@ describe('the filter sheet over a page opened at its address', () => {
       const openTop = Math.round((await sheet(page).boundingBox())!.y);
       await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
       const asked = labels.length;
-      assert.ok(asked >= 1);
+      // The labels were asked for, or came with the page the server drew.
+      const carried = (await drawnWith(page)).some((key) => key[0] === 'categories');
+      assert.ok(asked >= 1 || carried, 'the format labels never reached the page');
 
       const tops = await sampleSheetTop(page, async () => {
         await close(page);

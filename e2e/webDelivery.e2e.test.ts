@@ -5,10 +5,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PHONE, useStack, type Stack } from './harness.ts';
 
-// The home page's first requests: those of its first screen, whose answers the page drawn by
-// the server carries, then the rails drawn below it once the app runs.
-const FIRST_SCREEN_REQUESTS = ['/api/highlights', '/api/categories', '/api/themes', '/api/cities'];
-const BELOW_REQUESTS = ['/api/events?free=true&sort=end&limit=10'];
+// The home page's requests: those of its first screen and of the rails below it, whose answers
+// the page drawn by the server carries.
+const HOME_REQUESTS = [
+  '/api/highlights',
+  '/api/categories',
+  '/api/themes',
+  '/api/cities',
+  '/api/events?free=true&sort=end&limit=10',
+];
 
 /** Counts CSP violations of each page loaded in the context, and console errors. */
 async function watchedPage(stack: Stack) {
@@ -59,15 +64,12 @@ describe('the web app as served', () => {
     assert.match(headers['content-encoding'] ?? '', /^(br|gzip)$/);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
 
-    // The page arrives drawn with the answers of its first screen, which the app takes instead
-    // of asking again; the rails below are asked once.
+    // The page arrives drawn with the answers of its first screen and of the rails below, which
+    // the app takes instead of asking again.
     await page.waitForTimeout(500);
     assert.equal(await page.locator('#velmo-first-paint').count(), 1, 'page non dessinée');
     const sentTimes = (url: string) => apiRequests.filter((sent) => sent === url).length;
-    for (const url of FIRST_SCREEN_REQUESTS) {
-      assert.equal(sentTimes(url), 0, `${url}: ${apiRequests}`);
-    }
-    for (const url of BELOW_REQUESTS) assert.equal(sentTimes(url), 1, `${url}: ${apiRequests}`);
+    for (const url of HOME_REQUESTS) assert.equal(sentTimes(url), 0, `${url}: ${apiRequests}`);
     await stack.screenshot(page, 'web-delivery-home', false);
     assert.deepEqual(consoleErrors, []);
   });

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
 import { drawnPage, FIRST_PAINT_ID } from '../src/http/firstScreen/page.ts';
-import { withStyleSources } from '../src/http/security.ts';
+import { DEFAULT_VIEWPORT, viewportOf } from '../src/http/firstScreen/viewport.ts';
+import { withSources } from '../src/http/security.ts';
 
 const SHELL =
   '<html><head><title>VELMO</title></head><body><div id="root"></div><script src="/a.js"></script></body></html>';
@@ -31,6 +32,7 @@ describe('a page drawn by the server', () => {
       page.html,
       /<style id="react-native-stylesheet">\.r-1\{display:flex\}<\/style><\/head>/,
     );
+    assert.match(page.html, /<meta name="velmo-drawn-for" content="390x844">/);
     const block = new RegExp(
       `<script type="application/json" id="${FIRST_PAINT_ID}">(.*?)</script>`,
     );
@@ -38,7 +40,13 @@ describe('a page drawn by the server', () => {
     assert.deepEqual(data.viewport, { width: 390, height: 844 });
     assert.equal(data.drawnAt, Date.UTC(2026, 5, 12, 8, 30));
     assert.equal(data.answers.queries[0].state.data.title, 'Salon');
-    assert.deepEqual(page.styleSources, [hash(sheet)]);
+    // The page's own inline rule and script are allowed by their hashes, nothing else.
+    const inline = (tag: string) =>
+      [...page.html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]!);
+    assert.equal(inline('style').length, 1);
+    assert.deepEqual(page.styleSources, [hash(inline('style')[0]!), hash(sheet)]);
+    assert.deepEqual(page.scriptSources, inline('script').map(hash));
+    assert.equal(page.scriptSources.length, 1);
   });
 
   it('keeps texts that would end the JSON block or the page inert', () => {
@@ -49,8 +57,8 @@ describe('a page drawn by the server', () => {
     const json = block.slice(block.indexOf('>') + 1, block.indexOf('</script>'));
     assert.doesNotMatch(json, /<|>|\u2028/);
     assert.equal(JSON.parse(json).answers.queries[0].state.data.title, title);
-    // One script tag only in the drawn block: the bundle's own tag follows it unchanged.
-    assert.equal(page.html.match(/<script/g)?.length, 2);
+    // The window check, the drawn block and the bundle's own tag, unchanged: no other script.
+    assert.equal(page.html.match(/<script/g)?.length, 3);
   });
 
   it('hashes each style attribute as the browser reads it', () => {
@@ -58,7 +66,7 @@ describe('a page drawn by the server', () => {
       SHELL,
       screen('<div style="font-family:&quot;a&quot;;left:0"></div><div style="left:0"></div>'),
     );
-    assert.deepEqual(page?.styleSources, [
+    assert.deepEqual(page?.styleSources.slice(1), [
       hash(sheet),
       hash('font-family:"a";left:0'),
       hash('left:0'),
@@ -72,12 +80,31 @@ describe('a page drawn by the server', () => {
 });
 
 describe('the policy of a drawn page', () => {
-  it('adds sources to the styles only', () => {
-    const policy = "default-src 'self';style-src 'self' 'unsafe-hashes';img-src 'self'";
+  it('adds sources to the directive named only', () => {
+    const policy = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-hashes'";
     assert.equal(
-      withStyleSources(policy, ["'sha256-a'"]),
-      "default-src 'self';style-src 'self' 'unsafe-hashes' 'sha256-a';img-src 'self'",
+      withSources(policy, 'style-src', ["'sha256-a'"]),
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-hashes' 'sha256-a'",
     );
-    assert.equal(withStyleSources(policy, []), policy);
+    assert.equal(
+      withSources(policy, 'script-src', ["'sha256-b'"]),
+      "default-src 'self';script-src 'self' 'sha256-b';style-src 'self' 'unsafe-hashes'",
+    );
+    assert.equal(withSources(policy, 'style-src', []), policy);
   });
+});
+
+describe('the window a page is drawn for', () => {
+  const cases: [string, string | undefined, { width: number; height: number }][] = [
+    ['no cookie', undefined, DEFAULT_VIEWPORT],
+    ['the window told', 'a=1; velmo-window=412x823; b=2', { width: 412, height: 823 }],
+    ['first of the cookies', 'velmo-window=844x390', { width: 844, height: 390 }],
+    ['too small to be a window', 'velmo-window=12x844', DEFAULT_VIEWPORT],
+    ['too large', 'velmo-window=9999x844', DEFAULT_VIEWPORT],
+    ['not a size', 'velmo-window=412x823px', DEFAULT_VIEWPORT],
+    ['another cookie of a longer name', 'xvelmo-window=412x823', DEFAULT_VIEWPORT],
+  ];
+  for (const [name, cookie, expected] of cases) {
+    it(name, () => assert.deepEqual(viewportOf({ headers: { cookie } }), expected));
+  }
 });

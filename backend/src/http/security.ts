@@ -20,13 +20,17 @@ export type SecurityOptions = {
 const HSTS = 'max-age=31536000; includeSubDomains';
 const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
 
-/** The policy `policy` with more sources allowed for styles. */
-export function withStyleSources(policy: string, sources: string[]): string {
+/** The policy `policy` with more sources allowed for styles or scripts. */
+export function withSources(
+  policy: string,
+  directive: 'style-src' | 'script-src',
+  sources: string[],
+): string {
   if (sources.length === 0) return policy;
   return policy.replace(
-    /(^|;)(\s*)style-src ([^;]*)/,
+    new RegExp(`(^|;)(\\s*)${directive} ([^;]*)`),
     (_, start: string, space: string, list: string) =>
-      `${start}${space}style-src ${list} ${sources.join(' ')}`,
+      `${start}${space}${directive} ${list} ${sources.join(' ')}`,
   );
 }
 

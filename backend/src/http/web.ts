@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FirstScreenDrawer } from './firstScreen/drawer.ts';
 import { drawnPage } from './firstScreen/page.ts';
 import type { WebPage } from './page.ts';
-import { withStyleSources } from './security.ts';
+import { withSources } from './security.ts';
 
 // The screens a guest opens at their own address, drawn by the server before the app runs.
 // Signed-in screens and those that need the device (its position, its favorites) are not.
@@ -78,8 +78,15 @@ export async function installWebApp(
     if (!drawn) return false;
     const policy = reply.getHeader('content-security-policy');
     if (typeof policy === 'string') {
-      reply.header('content-security-policy', withStyleSources(policy, drawn.styleSources));
+      const styled = withSources(policy, 'style-src', drawn.styleSources);
+      reply.header(
+        'content-security-policy',
+        withSources(styled, 'script-src', drawn.scriptSources),
+      );
     }
+    // Drawn for the window its cookie tells: no cache hands it to another browser.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Cookie` : 'Cookie');
     reply.type('text/html; charset=utf-8').send(drawn.html);
     return true;
   };

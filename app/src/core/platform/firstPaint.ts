@@ -37,6 +37,14 @@ export function serverRender(): ServerRender | null {
   return null;
 }
 
+/**
+ * Whether this run draws, or takes over, a screen the server draws: its first render must then
+ * be the same on both sides, whatever the device settles on after.
+ */
+export function drawnByServer(): boolean {
+  return false;
+}
+
 /** The window the first render draws for, when a server draws it or drew it. */
 export function firstViewport(): Viewport | null {
   return null;

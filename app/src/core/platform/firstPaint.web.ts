@@ -38,9 +38,22 @@ function readDrawnPage(): DrawnPage | null {
 }
 
 const drawn = readDrawnPage();
+
+/** Set by the page's window check when the drawing was made for another window size. */
+const REDRAW_ATTRIBUTE = 'data-velmo-redraw';
+/** The cookie the backend reads the window's size from, to draw the next page for it. */
+const WINDOW_COOKIE = 'velmo-window';
+
+// A drawing for another window is not hydrated: its markup goes and the app draws the screen
+// itself for this window, from the answers that came with it all the same.
+const fits = drawn !== null && !document.documentElement.hasAttribute(REDRAW_ATTRIBUTE);
+if (drawn && !fits) {
+  document.getElementById('root')?.replaceChildren();
+  document.documentElement.removeAttribute(REDRAW_ATTRIBUTE);
+}
 let held = false;
 
-if (drawn) {
+if (drawn && fits) {
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   // The object Dimensions keeps is read by every first useWindowDimensions(); the next resize
   // replaces it with the real size.
@@ -49,6 +62,16 @@ if (drawn) {
   Object.assign(Dimensions.get('screen'), size);
   held = true;
 }
+
+// Pages the server did not draw tell it the window too, for the next one it draws.
+function keepWindowSize() {
+  // While held, the window check of the drawn page has told the real size already.
+  if (typeof document === 'undefined' || held) return;
+  const { width, height } = Dimensions.get('window');
+  document.cookie = `${WINDOW_COOKIE}=${width}x${height};path=/;max-age=31536000;samesite=lax`;
+}
+keepWindowSize();
+Dimensions.addEventListener('change', keepWindowSize);
 
 export function drawnPage(): DrawnPage | null {
   return drawn;
@@ -74,6 +97,10 @@ export function serverRender(): ServerRender | null {
   return typeof window === 'undefined' ? (globalThis.__velmoServerRender ?? null) : null;
 }
 
+export function drawnByServer(): boolean {
+  return serverRender() !== null || drawn !== null;
+}
+
 export function firstViewport(): Viewport | null {
   const server = serverRender();
   if (server) {
@@ -81,7 +108,7 @@ export function firstViewport(): Viewport | null {
     Dimensions.set({ window: size, screen: size });
     return server.viewport;
   }
-  return drawn?.viewport ?? null;
+  return fits ? drawn!.viewport : null;
 }
 
 export function releaseFirstViewport(): void {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApi, cityKeys, eventKeys, type EventFilters } from '@/core/api';
 import { presetRange } from '@/core/discovery/dates';
 import { useCategories, useResource, useThemes } from '@/core/discovery/loaders';
-import { firstNow } from '@/core/platform/firstPaint';
+import { drawnByServer, firstNow } from '@/core/platform/firstPaint';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { EventRail } from '@/ui/events/EventRail';
 import { ConnectionError } from '@/ui/kit/ConnectionError';
@@ -41,10 +41,12 @@ const BELOW_WAIT_MS = 400;
 
 /**
  * Whether the sections below the first screen are drawn: once the highlights are settled (in a
- * later task, so the first title is drawn alone), or after BELOW_WAIT_MS at the latest.
+ * later task, so the first title is drawn alone), or after BELOW_WAIT_MS at the latest. A page
+ * the server draws has them at once, with their answers: added after it is shown, their
+ * loading frames would push what is on screen.
  */
 function useBelowShown(settled: boolean): boolean {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(drawnByServer);
   useEffect(() => {
     if (shown) return;
     const timer = setTimeout(() => setShown(true), settled ? 0 : BELOW_WAIT_MS);

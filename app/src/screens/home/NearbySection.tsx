@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { drawnByServer } from '@/core/platform/firstPaint';
 import { RADIUS_OPTIONS, nearFilters, useLocation } from '@/core/state/location';
 import { EventRail } from '@/ui/events/EventRail';
 import { Button } from '@/ui/kit/Button';
@@ -20,8 +21,10 @@ export function NearbySection() {
   const near = nearFilters(location);
 
   if (!near) {
-    // The start-up check settles quickly; a prompt flashing before it would mislead.
-    if (location.status === 'checking') return null;
+    // The start-up check settles quickly; a prompt flashing before it would mislead. A page the
+    // server draws shows the prompt at once (the server cannot know): what is drawn below it
+    // must not be pushed down when the check settles.
+    if (location.status === 'checking' && !drawnByServer()) return null;
     return (
       <View>
         <SectionHeader title={TITLE} />

@@ -34,6 +34,7 @@ function privacyPage(settings: {
 <li><strong>Des traces de tentatives</strong> (connexions, demandes de code) pour freiner les abus. Elles sont enregistrées sous forme d’empreinte : ni votre adresse email ni votre adresse IP n’y figurent en clair.</li>
 </ul>
 <p>Sans compte, vos favoris restent sur votre appareil et ne nous parviennent pas. Si vous autorisez la localisation, votre position sert à chercher les évènements proches depuis votre appareil ; elle n’est pas enregistrée avec votre compte.</p>
+<p>Dans un navigateur, le site garde un seul cookie, la taille de votre fenêtre (par exemple « 390x844 »), pour vous envoyer les pages déjà mises en page à cette taille. Il ne contient rien d’autre et ne sert à aucun suivi.</p>
 
 <h2>Combien de temps</h2>
 <ul>

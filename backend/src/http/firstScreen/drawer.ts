@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DrawnAnswers, Viewport, WorkerMessage } from './protocol.ts';
+import { viewportOf } from './viewport.ts';
 
 /** A first screen drawn on the server: its markup, the styles it uses, its answers. */
 export type DrawnScreen = {
@@ -14,16 +15,14 @@ export type DrawnScreen = {
 };
 
 export type FirstScreenDrawer = {
-  /** The screen at `url` drawn for a guest, or null when it was not drawn (in time). */
+  /**
+   * The screen at `url` drawn for a guest, for the window the request's page last told, or
+   * null when it was not drawn (in time).
+   */
   draw(request: FastifyRequest, url: string): Promise<DrawnScreen | null>;
   close(): void;
 };
 
-/**
- * The window a first screen is drawn for: a common phone's. A browser whose window differs
- * still takes the page as drawn, then lays it out again for its own size.
- */
-const DRAWN_VIEWPORT: Viewport = { width: 390, height: 844 };
 // Past this a visitor gets the page as it comes without the server's drawing: a render waits
 // for its API answers, and a slow one must not hold the page back.
 const DRAW_TIME_MS = 1000;
@@ -63,6 +62,7 @@ const workerFile = fileURLToPath(new URL('./drawWorker.ts', import.meta.url));
 type Pending = {
   resolve: (screen: DrawnScreen | null) => void;
   request: FastifyRequest;
+  viewport: Viewport;
   timer: NodeJS.Timeout;
 };
 
@@ -155,11 +155,10 @@ export function startFirstScreenDrawer(
         void answerFetch(worker, message.id, message.fetchId, message.path);
       else if (message.type === 'drawn') {
         const { html, answers, drawnAt } = message;
+        const viewport = pending.get(message.id)?.viewport;
         settle(
           message.id,
-          html.length > limits.maxBytes
-            ? null
-            : { html, answers, drawnAt, viewport: DRAWN_VIEWPORT },
+          html.length > limits.maxBytes || !viewport ? null : { html, answers, drawnAt, viewport },
         );
       } else if (message.type === 'failed') {
         app.log.warn({ reason: message.message }, 'rendu de la page impossible');
@@ -198,11 +197,12 @@ export function startFirstScreenDrawer(
       const id = ++nextId;
       if (inWorker === 0) lastHeard = Date.now();
       inWorker += 1;
+      const viewport = viewportOf(request);
       return new Promise((resolve) => {
         // The page goes out undrawn past this; the process finishes the draw all the same.
         const timer = setTimeout(() => settle(id, null), limits.drawTimeMs);
-        pending.set(id, { resolve, request, timer });
-        worker.send({ type: 'draw', id, url, viewport: DRAWN_VIEWPORT } satisfies WorkerMessage);
+        pending.set(id, { resolve, request, viewport, timer });
+        worker.send({ type: 'draw', id, url, viewport } satisfies WorkerMessage);
       });
     },
     close() {

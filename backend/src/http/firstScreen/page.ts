@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { scriptJson } from '../scriptJson.ts';
 import type { DrawnScreen } from './drawer.ts';
+import { WINDOW_COOKIE } from './viewport.ts';
 
 /** The id of the JSON block the app reads a drawn page's answers from. */
 export const FIRST_PAINT_ID = 'velmo-first-paint';
@@ -11,7 +12,23 @@ export type DrawnPage = {
   html: string;
   /** CSP sources of the page's styles: the drawn stylesheet and each inline style attribute. */
   styleSources: string[];
+  /** CSP sources of the page's own inline script (the window check). */
+  scriptSources: string[];
 };
+
+/** The attribute the window check sets on the page when the drawing does not fit the window. */
+const REDRAW_ATTRIBUTE = 'data-velmo-redraw';
+const DRAWN_FOR = 'velmo-drawn-for';
+// A window this much off the drawn one (another phone's width, a browser's bars shown or
+// hidden) still takes the drawing, which the app lays out again for the window once it runs.
+const WIDTH_SLACK = 0.1;
+const HEIGHT_SLACK = 0.15;
+// Runs in the head, before the drawn screen is shown: a drawing made for a window of another
+// shape (a first visit from a tablet, a phone held sideways) is kept hidden and the app draws
+// the screen itself, rather than show a layout that jumps once it runs. The window's size, read
+// as the app reads it, is kept for the next page.
+const WINDOW_CHECK = `(function(){var e=document.documentElement,v=window.visualViewport,w=v?Math.round(v.width*v.scale):e.clientWidth,h=v?Math.round(v.height*v.scale):e.clientHeight;document.cookie='${WINDOW_COOKIE}='+w+'x'+h+';path=/;max-age=31536000;samesite=lax';var m=document.querySelector('meta[name="${DRAWN_FOR}"]'),d=m?m.content.split('x'):[];if(!(Math.abs(d[0]-w)<=d[0]*${WIDTH_SLACK}&&Math.abs(d[1]-h)<=d[1]*${HEIGHT_SLACK}))e.setAttribute('${REDRAW_ATTRIBUTE}','')})()`;
+const HIDDEN_RULE = `html[${REDRAW_ATTRIBUTE}] #root{visibility:hidden}`;
 
 const hashSource = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
@@ -46,12 +63,21 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
     answers: screen.answers,
   });
   // Replacers are functions so that "$" in event texts is never read as a pattern.
+  const { width, height } = screen.viewport;
+  const head =
+    `<meta name="${DRAWN_FOR}" content="${width}x${height}">` +
+    `<style>${HIDDEN_RULE}</style><script>${WINDOW_CHECK}</script>` +
+    `<style id="${STYLESHEET_ID}">${css}</style>`;
   const html = shell
-    .replace('</head>', () => `<style id="${STYLESHEET_ID}">${css}</style></head>`)
+    .replace('</head>', () => `${head}</head>`)
     .replace(
       EMPTY_ROOT,
       () =>
         `<div id="root">${root}</div><script type="application/json" id="${FIRST_PAINT_ID}">${data}</script>`,
     );
-  return { html, styleSources: [hashSource(css), ...[...attributes].map(hashSource)] };
+  return {
+    html,
+    styleSources: [hashSource(HIDDEN_RULE), hashSource(css), ...[...attributes].map(hashSource)],
+    scriptSources: [hashSource(WINDOW_CHECK)],
+  };
 }

@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { addPageRules } from '../pageRules';
 import glyphMap from './ionicons.json';
 
 // The browser's twin of the subset icon set: the same font and glyphs, declared with one
@@ -17,9 +18,9 @@ function declareFont() {
   declared = true;
   // A page from the web build declares it already (its content policy refuses a second one).
   if (document.getElementById(PAGE_FONT_RULE)) return;
-  const style = document.createElement('style');
-  style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
-  document.head.appendChild(style);
+  addPageRules([
+    `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`,
+  ]);
 }
 
 type Props = Omit<TextProps, 'children' | 'style'> & {
