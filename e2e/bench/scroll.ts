@@ -6,7 +6,10 @@
 // BENCH_SPEED px/ms (default 1); BENCH_THROTTLE, CPU slowdowns (default "1,4"); BENCH_AA=1
 // measures this build twice, as two targets taking turns, so the spread between them shows the
 // noise; BENCH_PAGE, "home" or "category" for one page only; BENCH_BEFORE, the folder of another checkout of this repository with its dependencies
-// installed, measured as well through its own harness (its build, its backend).
+// installed, measured as well through its own harness (its build, its backend). BENCH_PROFILE=1
+// also records a CPU profile and a trace of the browser's own work (style, layout, paint) of
+// each scroll at the highest slowdown into e2e/.cache/profiles/, read with
+// e2e/bench/profile-summary.ts (figures of profiled runs carry the profilers' cost).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,7 +50,15 @@ async function largestCategory(apiUrl: string): Promise<string> {
   return largest.slug;
 }
 
-async function scroll(stack: Stack, target: Case, cpu: number): Promise<Probe> {
+const profiling = process.env.BENCH_PROFILE === '1';
+const profileDir = path.join(here, '..', '.cache', 'profiles');
+
+async function scroll(
+  stack: Stack,
+  target: Case,
+  cpu: number,
+  profileName?: string,
+): Promise<Probe> {
   const page = await stack.newPage({ viewport: PHONE, returning: true });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(stack.baseUrl + target.path);
@@ -56,6 +67,15 @@ async function scroll(stack: Stack, target: Case, cpu: number): Promise<Probe> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (profileName) {
+    await cdp.send('Profiler.enable');
+    // Every 200 µs of the slowed-down CPU: fine enough for a frame of 16 ms.
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await stack.browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+  }
   const result = (await page.evaluate(
     `${probe}\nscrollProbe(${JSON.stringify({
       selector: target.selector,
@@ -63,6 +83,13 @@ async function scroll(stack: Stack, target: Case, cpu: number): Promise<Probe> {
       limitMs: SCROLL_MS,
     })})`,
   )) as Probe;
+  if (profileName) {
+    const trace = await stack.browser.stopTracing();
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.mkdirSync(profileDir, { recursive: true });
+    fs.writeFileSync(path.join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
+    fs.writeFileSync(path.join(profileDir, `${profileName}.trace.json`), trace);
+  }
   await page.context().close();
   return result;
 }
@@ -97,7 +124,12 @@ try {
       for (const c of cases) {
         for (const target of targets) {
           const key = `${cpu}|${c.page}|${target.name}`;
-          results.set(key, [...(results.get(key) ?? []), await scroll(target.stack, c, cpu)]);
+          const profileName =
+            profiling && cpu === Math.max(...throttles)
+              ? `${c.path === '/' ? 'home' : 'category'}-${target.name.replace(/\W+/g, '_')}-${run + 1}`
+              : undefined;
+          const probed = await scroll(target.stack, c, cpu, profileName);
+          results.set(key, [...(results.get(key) ?? []), probed]);
         }
       }
     }

@@ -1,10 +1,6 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  StyleSheet,
-  Text,
-  View,
   useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -14,34 +10,20 @@ import {
 import type { Event } from '@/core/api';
 import { useRoomUnderCover } from '@/ui/kit/bottomCover';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
-import { colors, spacing, type } from '@/ui/theme';
 import { EventCard } from './EventCard';
 import { gridColumns } from './gridColumns';
 import { gridKeys } from './gridKeys';
+import {
+  CONTENT_BOTTOM,
+  END_THRESHOLD,
+  GridEmpty,
+  GridSpinner,
+  gridStyles,
+  SCROLL_REPORT_MS,
+  type EventGridProps,
+} from './gridParts';
 import { useThrottledReport } from './useThrottledReport';
 
-type Props = {
-  events: Event[];
-  /** Cards per row. */
-  columns: number;
-  /** A page is being fetched. */
-  loading?: boolean;
-  /** Message of the last failed fetch. */
-  error?: string | null;
-  onEndReached?: () => void;
-  /** When given, the grid offers pull-to-refresh. */
-  onRefresh?: () => void;
-  /** Scrolls with the grid, above the first row. */
-  header?: ReactElement | null;
-  emptyText?: string;
-  onScrollY?: (offsetY: number) => void;
-  /** A line per event id, under its card's dates. */
-  notes?: Record<string, string>;
-};
-
-const SCROLL_REPORT_MS = 64;
-const CONTENT_BOTTOM = spacing.xl;
-const END_THRESHOLD = 0.6;
 // Rows (not cards) built ahead of and around the visible area. The platform's default window
 // of 21 screens keeps hundreds of pictures mounted; 7 screens keeps about 60 on a phone and
 // still builds rows well before they come into view.
@@ -61,7 +43,7 @@ export function EventGrid({
   emptyText,
   onScrollY,
   notes,
-}: Props) {
+}: EventGridProps) {
   const { width: windowWidth } = useWindowDimensions();
   const large = columns === 1;
   // Columns chosen for a phone held upright: a wider window fits more of them.
@@ -95,8 +77,8 @@ export function EventGrid({
       renderItem={renderItem}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
-      ListFooterComponent={loading ? <Spinner /> : null}
-      ListEmptyComponent={loading ? null : <Empty error={error} emptyText={emptyText} />}
+      ListFooterComponent={loading ? <GridSpinner /> : null}
+      ListEmptyComponent={loading ? null : <GridEmpty error={error} emptyText={emptyText} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       // The footer spinner shows the reload.
@@ -109,45 +91,9 @@ export function EventGrid({
       windowSize={WINDOW_SCREENS}
       onLayout={underCover.onLayout}
       contentContainerStyle={[
-        styles.content,
+        gridStyles.content,
         underCover.room > 0 && { paddingBottom: CONTENT_BOTTOM + underCover.room },
       ]}
     />
   );
 }
-
-function Spinner() {
-  return (
-    <View style={styles.footer} testID="grid-spinner">
-      <ActivityIndicator color={colors.black} />
-    </View>
-  );
-}
-
-function Empty({ error, emptyText }: { error: string | null; emptyText?: string }) {
-  if (error) {
-    return (
-      <View style={styles.empty}>
-        <Text style={type.label}>Connexion impossible</Text>
-        <Text style={[type.caption, styles.centred]}>{error}</Text>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.empty}>
-      <Text style={[type.label, styles.centred]}>{emptyText ?? 'Aucun évènement'}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: CONTENT_BOTTOM, rowGap: spacing.lg },
-  footer: { paddingVertical: spacing.lg, alignItems: 'center' },
-  empty: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.xl,
-    paddingHorizontal: spacing.lg,
-  },
-  centred: { textAlign: 'center' },
-});
