@@ -171,7 +171,14 @@ export async function startStack(
       page.on('pageerror', (error) => pageErrors.push(error));
       if (checkPages) a11y.watch(page);
       if (options.returning) {
-        await page.addInitScript(() => localStorage.setItem('velmo:welcomed:v1', '1'));
+        await page.addInitScript(() => {
+          // Also runs in documents without storage (a popup's first blank page): nothing to set.
+          try {
+            localStorage.setItem('velmo:welcomed:v1', '1');
+          } catch {
+            // no storage in this document
+          }
+        });
       }
       return page;
     },
