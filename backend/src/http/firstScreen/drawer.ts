@@ -93,17 +93,21 @@ export function startFirstScreenDrawer(
     entry.resolve(screen);
   };
 
+  // The answer a drawing gets when the backend will not, or cannot, answer its request.
+  const unavailable = (worker: ChildProcess, fetchId: number) =>
+    worker.send({
+      type: 'answer',
+      fetchId,
+      status: 503,
+      contentType: 'application/json',
+      body: '{"message":"Service indisponible."}',
+    } satisfies WorkerMessage);
+
   const answerFetch = async (worker: ChildProcess, id: number, fetchId: number, path: string) => {
     const origin = pending.get(id)?.request;
     // A draw given up on gets no more of the backend's work.
     if (!origin) {
-      worker.send({
-        type: 'answer',
-        fetchId,
-        status: 503,
-        contentType: 'application/json',
-        body: '{"message":"Service indisponible."}',
-      } satisfies WorkerMessage);
+      unavailable(worker, fetchId);
       return;
     }
     const headers: Record<string, string> = { accept: 'application/json' };
@@ -126,13 +130,7 @@ export function startFirstScreenDrawer(
         body: answer.body,
       } satisfies WorkerMessage);
     } catch {
-      worker.send({
-        type: 'answer',
-        fetchId,
-        status: 503,
-        contentType: 'application/json',
-        body: '{"message":"Service indisponible."}',
-      } satisfies WorkerMessage);
+      unavailable(worker, fetchId);
     }
   };
 
