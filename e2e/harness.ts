@@ -124,6 +124,10 @@ export async function startStack(
         PUBLIC_URL: baseUrl,
         WEB_DIR: webDir,
         LOG_LEVEL: 'warn',
+        // Every page of a suite comes from 127.0.0.1, each browser context with its own kept
+        // connections, and its contexts stay open until the suite ends: one client's share
+        // (50) would turn the suite's later pages away.
+        MAX_CONNECTIONS_PER_CLIENT: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
