@@ -46,6 +46,7 @@ function hashInputs(apiUrl, settings) {
     .update(apiUrl ?? '(same origin)')
     .update(JSON.stringify(settings))
     // The steps run after the export write into it too: a change to them is a new build.
+    .update(fs.readFileSync(fileURLToPath(import.meta.url)))
     .update(fs.readFileSync(path.join(root, 'scripts', 'service-worker.mjs')))
     .update(fs.readFileSync(path.join(root, 'scripts', 'precompress.mjs')));
   const walk = (p) => {
@@ -103,6 +104,20 @@ function declareImageStyles(outDir) {
   );
 }
 
+// The scripts the page starts with are compiled whole while they download, off the page's main
+// thread (V8's compile hint for a file all of whose functions run on load): otherwise each
+// module's function is compiled on the main thread when first required, in the long task that
+// starts the app. Chromium reads the comment only on a file's first line.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function hintEagerCompile(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)"[^>]*><\/script>/g)) {
+    const file = path.join(outDir, src);
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+  }
+}
+
 function expoExport(args, env, quiet) {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -152,6 +167,7 @@ export async function ensureWebBuild({ apiUrl = undefined, outDir, quiet = false
   fs.rmSync(serverOut, { recursive: true, force: true });
   declareIconFont(outDir);
   declareImageStyles(outDir);
+  hintEagerCompile(outDir);
   writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stampFile, stamp);

@@ -5,8 +5,9 @@ import { drawnPage, FIRST_PAINT_ID } from '../src/http/firstScreen/page.ts';
 import { DEFAULT_VIEWPORT, viewportOf } from '../src/http/firstScreen/viewport.ts';
 import { withSources } from '../src/http/security.ts';
 
+// As exported: the app's scripts deferred in the head.
 const SHELL =
-  '<html><head><title>VELMO</title></head><body><div id="root"></div><script src="/a.js"></script></body></html>';
+  '<html><head><title>VELMO</title><script src="/a.js" defer></script><script src="/b.js" defer></script></head><body><div id="root"></div></body></html>';
 const sheet = '.r-1{display:flex}';
 const drawing = (root: string) =>
   `<!DOCTYPE html><html><head><style id="react-native-stylesheet">${sheet}</style></head><body><div id="root">${root}</div></body></html>`;
@@ -46,7 +47,19 @@ describe('a page drawn by the server', () => {
     assert.equal(inline('style').length, 1);
     assert.deepEqual(page.styleSources, [hash(inline('style')[0]!), hash(sheet)]);
     assert.deepEqual(page.scriptSources, inline('script').map(hash));
-    assert.equal(page.scriptSources.length, 1);
+    assert.equal(page.scriptSources.length, 2);
+  });
+
+  it('names the app’s scripts as preloads, in their order, for its start script to run', () => {
+    const page = drawnPage(SHELL, screen('<p>x</p>'));
+    assert.ok(page);
+    assert.doesNotMatch(page.html, /<script src=/);
+    const preloads = [
+      ...page.html.matchAll(
+        /<link rel="preload" as="script" [^>]*href="([^"]+)" data-velmo-start>/g,
+      ),
+    ].map((m) => m[1]);
+    assert.deepEqual(preloads, ['/a.js', '/b.js']);
   });
 
   it('keeps texts that would end the JSON block or the page inert', () => {
@@ -57,7 +70,7 @@ describe('a page drawn by the server', () => {
     const json = block.slice(block.indexOf('>') + 1, block.indexOf('</script>'));
     assert.doesNotMatch(json, /<|>|\u2028/);
     assert.equal(JSON.parse(json).answers.queries[0].state.data.title, title);
-    // The window check, the drawn block and the bundle's own tag, unchanged: no other script.
+    // The window check, the app's start and the drawn block: no other script.
     assert.equal(page.html.match(/<script/g)?.length, 3);
   });
 

@@ -30,8 +30,10 @@ export function EventDetails({ event, labels }: Props) {
 
   return (
     <>
+      {/* As wide as the screen by its own layout: a page drawn for another width (the server's
+          guess before it knows the window) keeps its picture's width when the app takes over. */}
       <View
-        style={[styles.picture, { width, height: heroHeight(width * PICTURE_RATIO, windowHeight) }]}
+        style={[styles.picture, { height: heroHeight(width * PICTURE_RATIO, windowHeight) }]}
         testID="event-picture"
       >
         {event.imageUrl && !pictureFailed ? (
@@ -95,7 +97,7 @@ function Taxonomy({ event, labels }: Props) {
 }
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  picture: { width: '100%', backgroundColor: colors.lightGrey, overflow: 'hidden' },
   body: { padding: spacing.md, gap: spacing.ms },
   notice: {
     borderLeftWidth: 2,
