@@ -62,6 +62,21 @@ describe('a page drawn by the server', () => {
     assert.deepEqual(preloads, ['/a.js', '/b.js']);
   });
 
+  it('preloads the screen’s first picture from the head, and no other', () => {
+    const root =
+      '<img alt="" loading="lazy" src="/api/media/b.png">' +
+      '<img alt="" fetchpriority="high" src="/api/media/a.png?w=1&amp;h=2">';
+    const page = drawnPage(SHELL, screen(root));
+    const head = page?.html.slice(0, page.html.indexOf('</head>')) ?? '';
+    assert.deepEqual(
+      [
+        ...head.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]+)">/g),
+      ].map((m) => m[1]),
+      ['/api/media/a.png?w=1&amp;h=2'],
+    );
+    assert.doesNotMatch(drawnPage(SHELL, screen('<p>x</p>'))?.html ?? '', /as="image"/);
+  });
+
   it('keeps texts that would end the JSON block or the page inert', () => {
     const title = 'Salon </script><script>alert(1)</script> $& \u2028 <!--';
     const page = drawnPage(SHELL, screen('<p>x</p>', title));

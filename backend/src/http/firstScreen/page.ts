@@ -51,6 +51,19 @@ const unescapeAttribute = (value: string) =>
       ({ quot: '"', amp: '&', lt: '<', gt: '>', '#x27': "'", '#39': "'" })[name] ?? '',
   );
 
+// The drawn screen's largest picture is the one it fetches with high priority.
+const FIRST_PICTURE = /<img\b[^>]*\sfetchpriority="high"[^>]*>/;
+
+/**
+ * A preload of the drawn screen's first picture, asked for as the head is read rather than
+ * once the parser reaches it past the stylesheet; empty when the screen has none.
+ */
+function firstPicturePreload(root: string): string {
+  const src = / src="([^"]+)"/.exec(FIRST_PICTURE.exec(root)?.[0] ?? '')?.[1];
+  // The address stays escaped as React wrote it, which an attribute reads the same way.
+  return src ? `<link rel="preload" as="image" fetchpriority="high" href="${src}">` : '';
+}
+
 /**
  * The app's page (`shell`, as it is served) with the drawn screen in its root, the drawing's
  * stylesheet in its head and its answers in a JSON block the browser never runs. Null when the
@@ -75,6 +88,7 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
   // Replacers are functions so that "$" in event texts is never read as a pattern.
   const { width, height } = screen.viewport;
   const head =
+    firstPicturePreload(root) +
     `<meta name="${DRAWN_FOR}" content="${width}x${height}">` +
     `<style>${HIDDEN_RULE}</style><script>${WINDOW_CHECK}</script><script>${START}</script>` +
     `<style id="${STYLESHEET_ID}">${css}</style>`;
