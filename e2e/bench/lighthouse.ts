@@ -5,7 +5,7 @@
 // Options (environment): BENCH_RUNS (default 3); BENCH_BEFORE, the folder of another checkout
 // of this repository with its dependencies installed, measured as well (see ./before.ts);
 // BENCH_AA=1 measures home a second time as a target of its own, to show the noise;
-// BENCH_PAGES, "home" or "event" for one page only; BENCH_KEEP, a folder where each run's
+// BENCH_PAGE, "home" or "event" for one page only; BENCH_KEEP, a folder where each run's
 // report (`<target>-<run>.json`) and trace (`.trace.json`) are kept, which
 // `npx tsx e2e/bench/lighthouse-summary.ts <folder>` sums up.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,7 +20,7 @@ import { floorServer, median } from './floor.ts';
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const before = process.env.BENCH_BEFORE;
 const keep = process.env.BENCH_KEEP;
-const pages = process.env.BENCH_PAGES;
+const pages = process.env.BENCH_PAGE;
 
 type Target = { name: string; url: string };
 type Run = { score: number; lcp: number; tbt: number; cls: number; fcp: number };

@@ -33,12 +33,16 @@ const HIDDEN_RULE = `html[${REDRAW_ATTRIBUTE}] #root{visibility:hidden}`;
 // The app's scripts, which a drawn page names as preloads so that they download at once.
 const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 const START_ATTRIBUTE = 'data-velmo-start';
+/** Where the page keeps the taps it got before the app took the drawn screen over. */
+const EARLY_CLICKS = '__velmoEarlyClicks';
 // Past this the app starts even if the screen's first picture is not in yet.
 const PICTURE_WAIT_MS = 1000;
 // Runs in the head: the app's scripts (downloading meanwhile) run once the drawn screen's first
 // picture, fetched with high priority, is in and painted, so that their long first run never
 // holds back the page's largest paint. A hidden drawing (another window's) starts the app at once.
-const START = `(function(){var d=document,s=0;function go(){if(s)return;s=1;d.querySelectorAll('link[${START_ATTRIBUTE}]').forEach(function(l){var e=d.createElement('script');e.src=l.href;e.async=false;d.head.appendChild(e)})}function painted(){requestAnimationFrame(function(){setTimeout(go,0)})}setTimeout(go,${PICTURE_WAIT_MS});d.addEventListener('DOMContentLoaded',function(){if(d.documentElement.hasAttribute('${REDRAW_ATTRIBUTE}'))return go();var n=0;function done(){if(--n===0)painted()}d.querySelectorAll('#root img[fetchpriority="high"]').forEach(function(i){if(!i.complete){n++;i.addEventListener('load',done);i.addEventListener('error',done)}});if(!n)painted()})})()`;
+// A tap on the drawn screen before the app has taken it over is kept (the app plays it again
+// once it has, `EARLY_CLICKS`); a link's is left to the browser, which opens its page.
+const START = `(function(){var d=document,s=0,k=window.${EARLY_CLICKS}=[];d.addEventListener('click',function(e){if(k.taken||!e.target.closest||e.target.closest('a[href]'))return;k.push(e.target);e.preventDefault();e.stopImmediatePropagation()},true);function go(){if(s)return;s=1;d.querySelectorAll('link[${START_ATTRIBUTE}]').forEach(function(l){var e=d.createElement('script');e.src=l.href;e.async=false;d.head.appendChild(e)})}function painted(){requestAnimationFrame(function(){setTimeout(go,0)})}setTimeout(go,${PICTURE_WAIT_MS});d.addEventListener('DOMContentLoaded',function(){if(d.documentElement.hasAttribute('${REDRAW_ATTRIBUTE}'))return go();var n=0;function done(){if(--n===0)painted()}d.querySelectorAll('#root img[fetchpriority="high"]').forEach(function(i){if(!i.complete){n++;i.addEventListener('load',done);i.addEventListener('error',done)}});if(!n)painted()})})()`;
 
 const hashSource = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
