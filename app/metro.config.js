@@ -13,11 +13,38 @@ const iconsDir = path.join(__dirname, 'src', 'core', 'platform', 'icons');
 const ioniconsSubset = path.join(iconsDir, 'Ionicons.ts');
 // The browser's twin declares the font itself, without the icon library's font loader.
 const ioniconsWeb = path.join(iconsDir, 'Ionicons.web.tsx');
+const routerParts = path.join(__dirname, 'src', 'core', 'platform', 'router');
 const resolveRequest = config.resolver.resolveRequest;
+const inExpoRouter = (context, file) =>
+  context.originModulePath.endsWith(
+    `${path.sep}expo-router${path.sep}build${path.sep}${file.split('/').join(path.sep)}`,
+  );
+const forBrowser = (context, platform) =>
+  platform === 'web' &&
+  context.customResolverOptions?.environment !== 'node' &&
+  context.customResolverOptions?.environment !== 'react-server';
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: platform === 'web' ? ioniconsWeb : ioniconsSubset };
+  }
+  // The router's entry wraps the app in the page-head provider of `expo-router/head`
+  // (react-helmet-async, 3.5 KB brotli), which no screen uses: in the browser it is a
+  // pass-through. The server's render keeps it, as it reads the head from it.
+  if (
+    moduleName === './head' &&
+    forBrowser(context, platform) &&
+    inExpoRouter(context, 'qualified-entry.js')
+  ) {
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'headProvider.tsx') };
+  }
+  // The navigation views' colour helper: the few of its calls they make, without the package's
+  // conversion tables (9 KB brotli in the browser's first script).
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}expo-router${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'color.ts') };
   }
   // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
   // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.
