@@ -46,6 +46,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: path.join(routerParts, 'color.ts') };
   }
+  // Screens of the router the app never shows: the generated sitemap (`sitemap: false` in
+  // app.json) and the search field of the navigation views' header (every screen draws its own).
+  if (moduleName === './views/Sitemap' || moduleName === './HeaderSearchBar') {
+    const part = moduleName === './HeaderSearchBar' ? 'headerSearchBar.ts' : 'sitemap.ts';
+    if (context.originModulePath.includes(`${path.sep}expo-router${path.sep}build${path.sep}`)) {
+      return { type: 'sourceFile', filePath: path.join(routerParts, part) };
+    }
+  }
   // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
   // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
