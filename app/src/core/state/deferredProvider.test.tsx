@@ -22,18 +22,21 @@ function CounterEngine({ publish, start }: EngineProps<Counter> & { start: numbe
 function setup(load: () => Promise<typeof CounterEngine>) {
   const Host = deferredProvider<Counter, { start: number }>(CounterContext, useIdle, load);
   const mounts = jest.fn();
-  let seen: Counter | null = null;
+  const seen: { value: Counter | null } = { value: null };
   function Reader() {
-    seen = useContext(CounterContext);
+    const value = useContext(CounterContext);
     useEffect(mounts, []);
-    return <Text>{`valeur ${seen?.count}`}</Text>;
+    useEffect(() => {
+      seen.value = value;
+    });
+    return <Text>{`valeur ${value?.count}`}</Text>;
   }
   render(
     <Host start={5}>
       <Reader />
     </Host>,
   );
-  return { mounts, current: () => seen! };
+  return { mounts, current: () => seen.value! };
 }
 
 describe('deferredProvider', () => {
