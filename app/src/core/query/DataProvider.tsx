@@ -26,6 +26,18 @@ function firstClient(): QueryClient {
   return client;
 }
 
+// Queries wait for the copy: its code is asked for as the app starts, beside the first render,
+// rather than after it. A failed fetch is asked again by the next provider to mount.
+let copyCode: Promise<typeof import('./offlineCopy')> | null = null;
+function loadCopyCode() {
+  copyCode ??= import('./offlineCopy').catch((failure: unknown) => {
+    copyCode = null;
+    throw failure;
+  });
+  return copyCode;
+}
+if (typeof window !== 'undefined') loadCopyCode().catch(() => undefined);
+
 /**
  * The app's cache of backend answers, kept on the device so that pages seen lately open
  * without a connection. Every screen loads through it. Queries wait while the copy is read back
@@ -37,7 +49,7 @@ export function DataProvider({ children, store = keyValue }: Props) {
   useEffect(() => {
     let active = true;
     let stop: (() => void) | undefined;
-    import('./offlineCopy')
+    loadCopyCode()
       .then(async ({ offlineCopy }) => {
         const copy = offlineCopy(client, store);
         try {
