@@ -1,5 +1,6 @@
 // Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), and
-// the Material Symbols font and MapLibre Native's route animation helpers left out.
+// the Material Symbols font, its glyph table and MapLibre Native's route animation helpers left
+// out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -57,6 +58,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The Material Symbols font (976 KB) comes with expo-router's native tabs on Android, through
   // expo-symbols; the app draws its own tab bar and no symbol, so nothing reads it.
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
+    return { type: 'empty' };
+  }
+  // The same symbols' glyph table (79 KB of JavaScript), read only to draw one of them.
+  if (
+    moduleName === './symbols.json' &&
+    context.originModulePath.includes(`${path.sep}expo-symbols${path.sep}`)
+  ) {
     return { type: 'empty' };
   }
   // Turf comes with MapLibre Native for the animated route line alone (its distances along a
