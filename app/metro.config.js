@@ -1,4 +1,5 @@
-// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), and
+// Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), parts
+// of expo-router the app never shows resolved to small stand-ins (src/core/platform/router), and
 // the Material Symbols font, its glyph table and MapLibre Native's route animation helpers left
 // out.
 const path = require('node:path');
