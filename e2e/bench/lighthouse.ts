@@ -65,7 +65,8 @@ async function launchChromium(): Promise<{ port: number; stop(): Promise<void> }
       await new Promise((resolve) =>
         child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
       );
-      fs.rmSync(profile, { recursive: true, force: true });
+      // Chromium's helpers may still be writing into the profile a moment after it exits.
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
