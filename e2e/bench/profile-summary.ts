@@ -210,24 +210,30 @@ function longTasks(long: LongTask[]) {
         ms: Math.round(task.dur / 1000),
         trace: path.basename(task.file, '.trace.json'),
         navigateur: topOf(task.kinds, 3),
-        app: index >= 0 ? topOf(appFramesIn(profiles[index]!, task), 3) : '',
+        ...(index >= 0 ? samplesIn(profiles[index]!, task) : {}),
       };
     }),
   );
 }
 
-/** Time of the samples inside a task, by the innermost frame from the app's own sources. */
-function appFramesIn(profile: Profile, task: LongTask): Map<string, number> {
+/**
+ * The samples inside a task: their time by the innermost frame from the app's own sources, and
+ * by the function they were in.
+ */
+function samplesIn(profile: Profile, task: LongTask) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parent.set(child, node.id);
   const found = new Map<string, number>();
+  const own = new Map<string, number>();
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i] ?? 0;
     if (at < task.ts || at > task.ts + task.dur) return;
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const fn = placeOf(byId.get(id)!).fn;
+    if (fn !== '(program)' && fn !== '(idle)') add(own, fn.replace(/ \S+\//, ' '), ms);
     for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
       const place = placeOf(byId.get(node)!);
       if (place.file.startsWith('app/')) {
@@ -236,7 +242,7 @@ function appFramesIn(profile: Profile, task: LongTask): Map<string, number> {
       }
     }
   });
-  return found;
+  return { app: topOf(found, 3), fonctions: topOf(own, 3) };
 }
 
 const table = (title: string, rows: Map<string, number>) => {
