@@ -16,7 +16,7 @@ import { colors } from '@/ui/theme';
 import { BrowserHero } from './BrowserHero';
 import { countLabel, resultLabel, showsTabs } from './browserLabels';
 import { useBrowserList } from './useBrowserList';
-import { useTitleInHeader } from './useTitleInHeader';
+import { useTitleInHeader, useTitleShown, type TitleShown } from './useTitleInHeader';
 
 export type EventBrowserProps = {
   /** The selection's name, upper-cased when shown; "" while it loads. */
@@ -59,7 +59,7 @@ export function EventBrowser({
   const { browse, shown, list, tab, setTab, tabs } = useBrowserList(filter, facet);
 
   const showCover = !!cover && !coverFailed;
-  const { titleInHeader, onScrollY, backToTop } = useTitleInHeader(showCover ? 'cover' : 'plain');
+  const { titleShown, onScrollY, backToTop } = useTitleInHeader(showCover ? 'cover' : 'plain');
   const closeSheet = useCallback(() => setSheetShown(false), []);
   const openSheet = useCallback(() => setSheetShown(true), []);
   const closeFeed = useCallback(() => setFeedShown(false), []);
@@ -140,8 +140,8 @@ export function EventBrowser({
   );
   const barTitle = title.toLocaleUpperCase('fr-FR');
   const bar = useMemo(
-    () => <ScreenHeader back title={mapShown || titleInHeader ? barTitle : undefined} />,
-    [mapShown, titleInHeader, barTitle],
+    () => <BrowserBar title={barTitle} always={mapShown} titleShown={titleShown} />,
+    [mapShown, titleShown, barTitle],
   );
 
   if (mapShown) {
@@ -176,6 +176,14 @@ export function EventBrowser({
       {sheet}
     </View>
   );
+}
+
+type BarProps = { title: string; always: boolean; titleShown: TitleShown };
+
+/** The page's bar, with its title once the hero's has scrolled under it (or `always`). */
+function BrowserBar({ title, always, titleShown }: BarProps) {
+  const shown = useTitleShown(titleShown);
+  return <ScreenHeader back title={always || shown ? title : undefined} />;
 }
 
 const styles = StyleSheet.create({
