@@ -201,6 +201,11 @@ function Scroller({
     startTransition(() => setView({ current: inView, heights: measured }));
   }, [blocks, current]);
 
+  // The idle task runs the latest of both, whatever the list became since it was planned.
+  const idleWork = useRef({ follow, askForMore });
+  useEffect(() => {
+    idleWork.current = { follow, askForMore };
+  }, [follow, askForMore]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -209,17 +214,18 @@ function Scroller({
       m.content = contentSize.height;
       m.visible = layoutMeasurement.height;
       report(m.offset);
-      askForMore();
       // Where the blocks are is read once the frame is drawn: read in the scroll's handler, it
-      // would make the browser lay the page out there and then.
+      // would make the browser lay the page out there and then. The next page is asked for then
+      // too: starting its request costs a slow phone a frame.
       if (!followLater.current) {
         followLater.current = whenIdle(() => {
           followLater.current = null;
-          follow();
+          idleWork.current.follow();
+          idleWork.current.askForMore();
         });
       }
     },
-    [askForMore, follow, report],
+    [report],
   );
   useEffect(
     () => () => {
