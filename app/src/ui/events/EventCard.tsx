@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '@/core/api';
-import { useFavorites } from '@/core/state/favorites';
+import { useSavedMark } from '@/core/state/favorites';
 import { BookmarkIcon } from '@/ui/icons';
 import { colors, spacing, type } from '@/ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
@@ -29,10 +29,9 @@ const LINES_TOP = spacing.sml;
 /** One event of any list: picture, title, dates, price mark and save toggle. */
 export const EventCard = memo(function EventCard({ event, width, large = false, note }: Props) {
   const router = useRouter();
-  const { isFavorite, toggle } = useFavorites();
+  const { saved, toggle } = useSavedMark(event.id);
   // Once a picture fails the card keeps its placeholder; a new card for the event tries again.
   const [pictureFailed, setPictureFailed] = useState(false);
-  const saved = isFavorite(event.id);
   const showPicture = !!event.imageUrl && !pictureFailed;
   const status = statusLabel(event.status);
 
