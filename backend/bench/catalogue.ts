@@ -195,19 +195,11 @@ async function mapFigures(tree: Tree, context: { db: Database; publicUrl: string
   const figures = new Map<string, Figures>();
   for (const { name, query } of MAP_QUERIES) {
     const parsed = tree.eventMapQuery(tree.readQuery(EventMapQuery, query) as EventMapQuery);
-    let answer = await tree.eventMap(context, parsed);
-    for (let i = 0; i < 50; i++) answer = await tree.eventMap(context, parsed);
-    const times: number[] = [];
-    for (let i = 0; i < FLOOR_RUNS; i++) {
-      const started = performance.now();
-      await tree.eventMap(context, parsed);
-      times.push(performance.now() - started);
-    }
-    times.sort((a, b) => a - b);
+    const { answer, floor } = await timedFloor(() => tree.eventMap(context, parsed));
     figures.set(name, {
       p50: NaN,
       p99: NaN,
-      floor: percentile(times, 50),
+      floor,
       total: answer.clusters.reduce((n, c) => n + c.count, 0) + answer.events.length,
       ids: [
         ...answer.clusters.map((c) => `${c.id}:${c.count}`),
@@ -216,6 +208,20 @@ async function mapFigures(tree: Tree, context: { db: Database; publicUrl: string
     });
   }
   return figures;
+}
+
+/** A query's floor: its p50 in this process once warm (50 runs first), with its last answer. */
+async function timedFloor<T>(run: () => Promise<T>): Promise<{ answer: T; floor: number }> {
+  let answer = await run();
+  for (let i = 0; i < 50; i++) answer = await run();
+  const times: number[] = [];
+  for (let i = 0; i < FLOOR_RUNS; i++) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { answer, floor: percentile(times, 50) };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -349,19 +355,11 @@ async function measureTree(tree: Tree, at: Target): Promise<Map<string, Figures>
     for (const { name, query } of QUERIES) {
       const parsed = tree.eventListQuery(tree.readQuery(EventListQuery, query) as EventListQuery);
       const context = { db, publicUrl: '' };
-      let answer = await tree.listEvents(context, parsed);
-      for (let i = 0; i < 50; i++) answer = await tree.listEvents(context, parsed);
-      const times: number[] = [];
-      for (let i = 0; i < FLOOR_RUNS; i++) {
-        const started = performance.now();
-        await tree.listEvents(context, parsed);
-        times.push(performance.now() - started);
-      }
-      times.sort((a, b) => a - b);
+      const { answer, floor } = await timedFloor(() => tree.listEvents(context, parsed));
       figures.set(name, {
         p50: NaN,
         p99: NaN,
-        floor: percentile(times, 50),
+        floor,
         total: answer.total,
         ids: answer.items.map((e) => e.id),
       });

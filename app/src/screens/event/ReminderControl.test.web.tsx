@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
-import { RemindersProvider } from '@/core/state/reminders';
+import { RemindersProvider } from '@/core/state/reminders/RemindersProvider';
 import { fakeStore } from '@/testing/fakes';
 import { event as fixture } from '@/testing/fixtures';
 import { flush, press, renderDom } from '@/testing/renderDom';

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
-
 import type { Shade } from '@/ui/theme';
+import { Gradient } from './Gradient';
 import { Picture } from './Picture';
 
 type Props = {
@@ -31,11 +29,7 @@ export function ShadedCover({ uri, shade, onError, first = false }: Props) {
           onError={onError}
         />
       ) : null}
-      <LinearGradient
-        colors={shade.colors}
-        locations={shade.stops}
-        style={StyleSheet.absoluteFill}
-      />
+      <Gradient shade={shade} />
     </>
   );
 }

@@ -10,8 +10,8 @@ import { firstViewport, releaseFirstViewport } from '@/core/platform/firstPaint'
 import { DataProvider } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
-import { FollowsProvider } from '@/core/state/follows';
-import { RemindersProvider } from '@/core/state/reminders';
+import { FollowsHost } from '@/core/state/follows';
+import { RemindersHost } from '@/core/state/reminders';
 import { LocationProvider } from '@/core/state/location';
 import { BottomCoverProvider } from '@/ui/kit/bottomCover';
 import { lazyPiece } from '@/ui/kit/lazyPiece';
@@ -46,8 +46,8 @@ export default function RootLayout() {
         {/* Favorites follow the authentication status, so they sit inside it. */}
         <AuthProvider>
           <FavoritesProvider>
-            <RemindersProvider>
-              <FollowsProvider>
+            <RemindersHost>
+              <FollowsHost>
                 <LocationProvider>
                   <BottomCoverProvider>
                     <StatusBar style="dark" />
@@ -70,8 +70,8 @@ export default function RootLayout() {
                     <InstallHint />
                   </BottomCoverProvider>
                 </LocationProvider>
-              </FollowsProvider>
-            </RemindersProvider>
+              </FollowsHost>
+            </RemindersHost>
           </FavoritesProvider>
         </AuthProvider>
       </DataProvider>

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Event } from '@/core/api';
@@ -14,23 +6,12 @@ import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { reminders as deviceReminders, type ReminderService } from '@/core/platform/reminders';
 import { useFavorites } from '@/core/state/favorites';
 import { REMINDERS_KEY } from '@/core/storageKeys';
+import type { EngineProps } from '@/core/state/deferredProvider';
+import { RemindersContext, type ReminderOutcome, type RemindersValue } from './context';
 import { cancelledNotice, plannedReminders } from './schedule';
-
-/** How asking for a reminder ended. */
-export type ReminderOutcome = 'set' | 'denied' | 'blocked' | 'past' | 'failed' | 'unsupported';
-
-export type RemindersValue = {
-  supported: boolean;
-  hasReminder(id: string): boolean;
-  /** Saves the event if it is not yet, then sets its reminders (asking for the permission once). */
-  remind(event: Event): Promise<ReminderOutcome>;
-  forget(id: string): void;
-};
 
 /** Each event with reminders: the ids of its notifications, and its title for a notice. */
 type Stored = Record<string, { ids: string[]; title: string }>;
-
-const RemindersContext = createContext<RemindersValue | null>(null);
 
 function readStored(text: string | null): Stored {
   if (!text) return {};
@@ -42,13 +23,12 @@ function readStored(text: string | null): Stored {
   }
 }
 
-type Props = { children: ReactNode; storage?: KeyValueStore; service?: ReminderService };
+export type RemindersDevice = { storage?: KeyValueStore; service?: ReminderService };
 
-export function RemindersProvider({
-  children,
+function useRemindersState({
   storage = keyValue,
   service = deviceReminders,
-}: Props) {
+}: RemindersDevice): RemindersValue {
   const { favorites, isFavorite, toggle } = useFavorites();
   const [stored, setStored] = useState<Stored>({});
   const latest = useRef<Stored>({});
@@ -127,15 +107,27 @@ export function RemindersProvider({
   const hasReminder = useCallback((id: string) => id in stored, [stored]);
   const forget = useCallback((id: string) => drop(id), [drop]);
 
-  const value = useMemo(
+  return useMemo(
     () => ({ supported: service.supported, hasReminder, remind, forget }),
     [service.supported, hasReminder, remind, forget],
   );
+}
+
+/** The reminders around a tree, at once (tests, and trees that need them from the start). */
+export function RemindersProvider({
+  children,
+  ...device
+}: RemindersDevice & { children: ReactNode }) {
+  const value = useRemindersState(device);
   return <RemindersContext.Provider value={value}>{children}</RemindersContext.Provider>;
 }
 
-export function useReminders(): RemindersValue {
-  const value = useContext(RemindersContext);
-  if (!value) throw new Error('useReminders doit être utilisé dans RemindersProvider');
-  return value;
+/** The reminders as the app's root runs them, once their code is in (`RemindersHost`). */
+export function RemindersEngine({
+  publish,
+  ...device
+}: RemindersDevice & EngineProps<RemindersValue>) {
+  const value = useRemindersState(device);
+  useEffect(() => publish(value), [publish, value]);
+  return null;
 }

@@ -8,7 +8,8 @@ import { useFavorites } from '@/core/state/favorites';
 import { REMINDERS_KEY } from '@/core/storageKeys';
 import { event as fixture } from '@/testing/fixtures';
 import { appFakes, renderInApp } from '@/testing/renderInApp';
-import { plannedReminders, useReminders } from './index';
+import { useReminders } from './index';
+import { plannedReminders } from './schedule';
 
 // The platform module over expo-notifications, whose native side is jest-expo's test double.
 // The SDK's functions still run (they check their arguments before calling the double); they

@@ -1,27 +1,13 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { meKeys, useApi, type Follow } from '@/core/api';
 import { keyValue, type KeyValueStore } from '@/core/platform/keyValue';
 import { failureText, useAuth } from '@/core/session';
+import type { EngineProps } from '@/core/state/deferredProvider';
 import { PENDING_FOLLOW_KEY } from '@/core/storageKeys';
-
-export type FollowsValue = {
-  /** What the signed-in account follows, oldest first; empty for a guest. */
-  follows: Follow[];
-  isFollowing(kind: Follow['kind'], key: string): boolean;
-  /**
-   * Follows or stops following. A guest's follow is kept on the device and applied after
-   * sign-in: the answer is then 'signIn', for the caller to open the login form.
-   */
-  toggle(target: Follow): 'done' | 'signIn';
-  remove(target: Follow): void;
-  /** The last change that failed, in French; cleared by the next one. */
-  error: string | null;
-};
-
-const FollowsContext = createContext<FollowsValue | null>(null);
+import { FollowsContext, type FollowsValue } from './context';
 
 const same = (a: Pick<Follow, 'kind' | 'key'>, b: Pick<Follow, 'kind' | 'key'>) =>
   a.kind === b.kind && a.key === b.key;
@@ -42,11 +28,11 @@ function readPending(text: string | null): Follow | null {
   }
 }
 
-type Props = { children: ReactNode; storage?: KeyValueStore };
+export type FollowsDevice = { storage?: KeyValueStore };
 
 type Change = { target: Follow; follow: boolean };
 
-export function FollowsProvider({ children, storage = keyValue }: Props) {
+function useFollowsState({ storage = keyValue }: FollowsDevice): FollowsValue {
   const { status, user } = useAuth();
   const { authApi } = useApi();
   const client = useQueryClient();
@@ -122,15 +108,21 @@ export function FollowsProvider({ children, storage = keyValue }: Props) {
     [shown],
   );
 
-  const value = useMemo(
+  return useMemo(
     () => ({ follows: shown, isFollowing, toggle, remove, error }),
     [shown, isFollowing, toggle, remove, error],
   );
+}
+
+/** The follows around a tree, at once (tests, and trees that need them from the start). */
+export function FollowsProvider({ children, ...device }: FollowsDevice & { children: ReactNode }) {
+  const value = useFollowsState(device);
   return <FollowsContext.Provider value={value}>{children}</FollowsContext.Provider>;
 }
 
-export function useFollows(): FollowsValue {
-  const value = useContext(FollowsContext);
-  if (!value) throw new Error('useFollows doit être utilisé dans FollowsProvider');
-  return value;
+/** The follows as the app's root runs them, once their code is in (`FollowsHost`). */
+export function FollowsEngine({ publish, ...device }: FollowsDevice & EngineProps<FollowsValue>) {
+  const value = useFollowsState(device);
+  useEffect(() => publish(value), [publish, value]);
+  return null;
 }
