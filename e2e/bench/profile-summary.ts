@@ -16,7 +16,12 @@ import { fileURLToPath } from 'node:url';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+type Profile = {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+};
 type Place = { fn: string; file: string };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -30,9 +35,8 @@ if (files.length === 0) {
   console.error('Usage : npx tsx e2e/bench/profile-summary.ts <profil.cpuprofile>…');
   process.exit(1);
 }
-const profiles = files
-  .filter((file) => file.endsWith('.cpuprofile'))
-  .map((file) => JSON.parse(fs.readFileSync(file, 'utf8')) as Profile);
+const profileFiles = files.filter((file) => file.endsWith('.cpuprofile'));
+const profiles = profileFiles.map((file) => JSON.parse(fs.readFileSync(file, 'utf8')) as Profile);
 const traces = files.filter((file) => file.endsWith('.trace.json'));
 
 const bundleName = (url: string) => (url.includes('/_expo/') ? path.basename(url) : null);
@@ -142,8 +146,14 @@ type TraceEvent = {
   args?: { name?: string };
 };
 
-/** Self time of each kind of the main thread's work, averaged over the traces. */
-function traceWork(file: string, into: Map<string, number>, share: number) {
+type LongTask = { file: string; ts: number; dur: number; kinds: Map<string, number> };
+const LONG_TASK_US = 16_700;
+
+/**
+ * Self time of each kind of the main thread's work, averaged over the traces; and the tasks
+ * longer than a frame, each with its own kinds of work.
+ */
+function traceWork(file: string, into: Map<string, number>, share: number, long: LongTask[]) {
   const { traceEvents } = JSON.parse(fs.readFileSync(file, 'utf8')) as {
     traceEvents: TraceEvent[];
   };
@@ -156,17 +166,83 @@ function traceWork(file: string, into: Map<string, number>, share: number) {
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   // Nested events: each one's time less that of the events inside it.
   const open: { end: number; name: string; inner: number; dur: number }[] = [];
+  let task: LongTask | null = null;
   const close = () => {
     const done = open.pop()!;
-    add(into, done.name, ((done.dur - done.inner) / 1000) * share);
+    const self = (done.dur - done.inner) / 1000;
+    add(into, done.name, self * share);
+    if (task) add(task.kinds, done.name, self);
+    if (open.length === 0) task = null;
   };
   for (const event of events) {
     while (open.length > 0 && open[open.length - 1]!.end <= event.ts) close();
     const parent = open[open.length - 1];
     if (parent) parent.inner += event.dur!;
+    else if (event.dur! > LONG_TASK_US) {
+      task = { file, ts: event.ts, dur: event.dur!, kinds: new Map() };
+      long.push(task);
+    }
     open.push({ end: event.ts + event.dur!, name: event.name, inner: 0, dur: event.dur! });
   }
   while (open.length > 0) close();
+}
+
+const topOf = (rows: Map<string, number>, n: number) =>
+  [...rows]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([what, ms]) => `${what} ${Math.round(ms)}`)
+    .join(' · ');
+
+/**
+ * The longest tasks of the traces, longest first: what the browser did in each, and the
+ * functions of the app's own sources the profile of the same run caught in it (the innermost
+ * one of each sample, with the time of the samples under it).
+ */
+function longTasks(long: LongTask[]) {
+  const count = long.length / Math.max(1, traces.length);
+  console.log(`\nTâches de plus d'une image : ${count.toFixed(1)} par trace (moyenne)`);
+  const rows = [...long].sort((a, b) => b.dur - a.dur).slice(0, TOP);
+  console.table(
+    rows.map((task) => {
+      const index = profileFiles.indexOf(task.file.replace(/\.trace\.json$/, '.cpuprofile'));
+      return {
+        ms: Math.round(task.dur / 1000),
+        trace: path.basename(task.file, '.trace.json'),
+        navigateur: topOf(task.kinds, 3),
+        ...(index >= 0 ? samplesIn(profiles[index]!, task) : {}),
+      };
+    }),
+  );
+}
+
+/**
+ * The samples inside a task: their time by the innermost frame from the app's own sources, and
+ * by the function they were in.
+ */
+function samplesIn(profile: Profile, task: LongTask) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const found = new Map<string, number>();
+  const own = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < task.ts || at > task.ts + task.dur) return;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const fn = placeOf(byId.get(id)!).fn;
+    if (fn !== '(program)' && fn !== '(idle)') add(own, fn.replace(/ \S+\//, ' '), ms);
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const place = placeOf(byId.get(node)!);
+      if (place.file.startsWith('app/')) {
+        add(found, place.fn.replace(/ app\/src\//, ' '), ms);
+        return;
+      }
+    }
+  });
+  return { app: topOf(found, 3), fonctions: topOf(own, 3) };
 }
 
 const table = (title: string, rows: Map<string, number>) => {
@@ -182,11 +258,13 @@ const table = (title: string, rows: Map<string, number>) => {
 };
 if (traces.length > 0) {
   const work = new Map<string, number>();
-  for (const file of traces) traceWork(file, work, 1 / traces.length);
+  const long: LongTask[] = [];
+  for (const file of traces) traceWork(file, work, 1 / traces.length, long);
   allMs = [...work.values()].reduce((a, b) => a + b, 0);
   console.log(`${traces.length} trace(s), ${Math.round(allMs)} ms de travail par trace (moyenne)`);
   table('Travail du fil principal, temps propre', work);
   allMs = 0;
+  longTasks(long);
 }
 if (profiles.length === 0) process.exit(0);
 for (const profile of profiles)

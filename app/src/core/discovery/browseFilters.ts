@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useApi, cityKeys, type City, type EventFilters } from '@/core/api';
 import { NEAR_ME, usePlaceChoice, type PlaceChoice } from '@/core/state/location';
@@ -107,85 +107,112 @@ export function useBrowseFilters(fixed: EventFilters): BrowseFilters {
     setFreeOnly(false);
   }, [select]);
 
-  // Key order matters: it is the order of the query and of the list's filters key.
-  const filters: EventFilters = {};
-  if (!placeLocked) Object.assign(filters, place.filters);
-  if (!datesLocked && date) {
-    filters.from = date.from;
-    filters.to = date.to;
-    if (place.filters.sort === undefined) filters.sort = 'end';
-  }
-  if (!priceLocked && freeOnly) filters.free = true;
-
-  const sections: FilterSection[] = [];
-  const pills: FilterPill[] = [];
-
-  if (!datesLocked) {
-    sections.push({
-      key: 'date',
-      title: 'Dates',
-      value: date?.preset ?? '',
-      onChange: chooseDate,
-      options: [
-        { value: '', label: 'Toutes les dates' },
-        ...DATE_PRESETS.map(({ key, label }) => ({ value: key, label })),
-        { value: OWN_DATES, label: 'Choisir des dates' },
-      ],
-      ...(date?.preset === OWN_DATES
-        ? { range: { first: date.first, last: date.last, onChange: chooseDays } }
-        : {}),
-    });
-    if (date) {
-      const label =
-        date.preset === OWN_DATES
-          ? formatDayRange(parseDay(date.first)!, parseDay(date.last)!)
-          : presetLabel(date.preset);
-      pills.push({ key: 'date', label, onClear: () => setDate(null) });
+  const cityList = cities.data;
+  const { choice, radius, label: placeLabel, filters: placeFilters } = place;
+  const notice = hint(placeLocked, place);
+  // Built again only when a choice changes, not on each drawing of the screen: the sheet, the
+  // pills and the list's filters keep their identity while the list pages in.
+  const built = useMemo(() => {
+    // Key order matters: it is the order of the query and of the list's filters key.
+    const filters: EventFilters = {};
+    if (!placeLocked) Object.assign(filters, placeFilters);
+    if (!datesLocked && date) {
+      filters.from = date.from;
+      filters.to = date.to;
+      if (placeFilters.sort === undefined) filters.sort = 'end';
     }
-  }
+    if (!priceLocked && freeOnly) filters.free = true;
 
-  if (!priceLocked) {
-    sections.push({
-      key: 'price',
-      title: 'Prix',
-      value: freeOnly ? 'free' : '',
-      onChange: (value) => setFreeOnly(value === 'free'),
-      options: [
-        { value: '', label: 'Tous les prix' },
-        { value: 'free', label: 'Gratuit uniquement' },
-      ],
-    });
-    if (freeOnly) pills.push({ key: 'price', label: 'Gratuit', onClear: () => setFreeOnly(false) });
-  }
+    const sections: FilterSection[] = [];
+    const pills: FilterPill[] = [];
 
-  if (!placeLocked) {
-    const nearMe: FilterOption = { value: NEAR_ME, label: 'Autour de moi' };
-    if (place.choice === NEAR_ME) nearMe.hint = `${place.radius} km`;
-    sections.push({
-      key: 'place',
-      title: 'Lieu',
-      value: place.choice,
-      onChange: (value) => void select(value),
-      options: [
-        { value: '', label: 'Toute la France' },
-        nearMe,
-        ...(cities.data ?? []).slice(0, CITY_OPTIONS).map(({ city }) => ({
-          value: city,
-          label: city,
-        })),
-      ],
-    });
-    if (place.choice !== '') {
-      pills.push({
-        key: 'place',
-        label: place.choice === NEAR_ME ? `Autour de ${place.label ?? 'moi'}` : place.choice,
-        onClear: () => void select(''),
+    if (!datesLocked) {
+      sections.push({
+        key: 'date',
+        title: 'Dates',
+        value: date?.preset ?? '',
+        onChange: chooseDate,
+        options: [
+          { value: '', label: 'Toutes les dates' },
+          ...DATE_PRESETS.map(({ key, label }) => ({ value: key, label })),
+          { value: OWN_DATES, label: 'Choisir des dates' },
+        ],
+        ...(date?.preset === OWN_DATES
+          ? { range: { first: date.first, last: date.last, onChange: chooseDays } }
+          : {}),
       });
+      if (date) {
+        const label =
+          date.preset === OWN_DATES
+            ? formatDayRange(parseDay(date.first)!, parseDay(date.last)!)
+            : presetLabel(date.preset);
+        pills.push({ key: 'date', label, onClear: () => setDate(null) });
+      }
     }
-  }
+
+    if (!priceLocked) {
+      sections.push({
+        key: 'price',
+        title: 'Prix',
+        value: freeOnly ? 'free' : '',
+        onChange: (value) => setFreeOnly(value === 'free'),
+        options: [
+          { value: '', label: 'Tous les prix' },
+          { value: 'free', label: 'Gratuit uniquement' },
+        ],
+      });
+      if (freeOnly) {
+        pills.push({ key: 'price', label: 'Gratuit', onClear: () => setFreeOnly(false) });
+      }
+    }
+
+    if (!placeLocked) {
+      const nearMe: FilterOption = { value: NEAR_ME, label: 'Autour de moi' };
+      if (choice === NEAR_ME) nearMe.hint = `${radius} km`;
+      sections.push({
+        key: 'place',
+        title: 'Lieu',
+        value: choice,
+        onChange: (value) => void select(value),
+        options: [
+          { value: '', label: 'Toute la France' },
+          nearMe,
+          ...(cityList ?? []).slice(0, CITY_OPTIONS).map(({ city }) => ({
+            value: city,
+            label: city,
+          })),
+        ],
+      });
+      if (choice !== '') {
+        pills.push({
+          key: 'place',
+          label: choice === NEAR_ME ? `Autour de ${placeLabel ?? 'moi'}` : choice,
+          onClear: () => void select(''),
+        });
+      }
+    }
+    return { filters, sections, pills };
+  }, [
+    placeLocked,
+    datesLocked,
+    priceLocked,
+    placeFilters,
+    date,
+    freeOnly,
+    choice,
+    radius,
+    placeLabel,
+    cityList,
+    chooseDate,
+    chooseDays,
+    select,
+  ]);
 
   const choosePlace = useCallback((value: string) => void select(value), [select]);
-  return { filters, sections, pills, placeHint: hint(placeLocked, place), reset, choosePlace };
+  return useMemo(
+    () => ({ ...built, placeHint: notice, reset, choosePlace }),
+    [built, notice, reset, choosePlace],
+  );
 }
 
 function hint(locked: boolean, place: PlaceChoice): string | null {

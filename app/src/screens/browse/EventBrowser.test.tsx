@@ -13,6 +13,17 @@ import ThemeScreen from './ThemeScreen';
 
 jest.mock('@/core/api', () => jest.requireActual('@/testing/mockedApi').mockedApi());
 jest.mock('@/core/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
+// The hero's drawings are counted: the top of the page is not drawn again as the list pages in.
+const mockHeroDrawn = jest.fn();
+jest.mock('./BrowserHero', () => {
+  const { BrowserHero } = jest.requireActual<typeof import('./BrowserHero')>('./BrowserHero');
+  return {
+    BrowserHero: (props: Parameters<typeof BrowserHero>[0]) => {
+      mockHeroDrawn();
+      return BrowserHero(props);
+    },
+  };
+});
 
 const settle = () => act(async () => undefined);
 const never = () => new Promise<never>(() => undefined);
@@ -106,6 +117,31 @@ describe('a category page', () => {
     expect(screen.getByTestId('browser-hero-plain')).toBeOnTheScreen();
     expect(calls.events).toHaveBeenCalledWith({ category: 'salon', page: 1, limit: 20 });
     expect(screen.queryByText('INTROUVABLE')).toBeNull();
+  });
+});
+
+describe('the top of a list page', () => {
+  it('is not drawn again when a later page arrives or the title moves into the bar', async () => {
+    const page = (from: number, hasMore: boolean) => ({
+      items: Array.from({ length: 20 }, (_, i) => event(`e${from + i}`)),
+      total: 40,
+      hasMore,
+    });
+    calls.events.mockResolvedValueOnce(page(1, true)).mockResolvedValueOnce(page(21, false));
+    jest.useFakeTimers();
+    try {
+      await open('/theme/tech');
+      expect(screen.getByText('40 évènements')).toBeOnTheScreen();
+      const drawn = mockHeroDrawn.mock.calls.length;
+      act(() => fireEvent(screen.getByTestId('event-grid'), 'endReached'));
+      await settle();
+      expect(calls.events).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }));
+      scrollTo(51);
+      expect(screen.getByTestId('screen-header-title')).toHaveTextContent('TECH');
+      expect(mockHeroDrawn).toHaveBeenCalledTimes(drawn);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { eventsFeedUrl, type EventFilters, type Follow } from '@/core/api';
@@ -16,7 +16,7 @@ import { colors } from '@/ui/theme';
 import { BrowserHero } from './BrowserHero';
 import { countLabel, resultLabel, showsTabs } from './browserLabels';
 import { useBrowserList } from './useBrowserList';
-import { useTitleInHeader } from './useTitleInHeader';
+import { useTitleInHeader, useTitleShown, type TitleShown } from './useTitleInHeader';
 
 export type EventBrowserProps = {
   /** The selection's name, upper-cased when shown; "" while it loads. */
@@ -59,8 +59,13 @@ export function EventBrowser({
   const { browse, shown, list, tab, setTab, tabs } = useBrowserList(filter, facet);
 
   const showCover = !!cover && !coverFailed;
-  const { titleInHeader, onScrollY, backToTop } = useTitleInHeader(showCover ? 'cover' : 'plain');
+  const { titleShown, onScrollY, backToTop } = useTitleInHeader(showCover ? 'cover' : 'plain');
   const closeSheet = useCallback(() => setSheetShown(false), []);
+  const openSheet = useCallback(() => setSheetShown(true), []);
+  const closeFeed = useCallback(() => setFeedShown(false), []);
+  const openFeed = useCallback(() => setFeedShown(true), []);
+  const listShown = useCallback(() => setMapShown(false), []);
+  const coverError = useCallback(() => setCoverFailed(true), []);
   const changeColumns = useCallback(
     (next: number) => {
       setColumns(next);
@@ -70,72 +75,93 @@ export function EventBrowser({
     [backToTop],
   );
 
-  const toolbar = (
-    <ListToolbar
-      count={countLabel(list.total)}
-      onFilter={() => setSheetShown(true)}
-      pills={browse.pills}
-      onClearAll={browse.reset}
-      hint={browse.placeHint}
-      columns={mapShown ? undefined : columns}
-      onColumns={mapShown ? undefined : changeColumns}
-      mapShown={mapShown}
-      onMapShown={setMapShown}
-      onSubscribe={() => setFeedShown(true)}
-    />
+  // Each part is built again only when what it shows changes: a page of events arriving, or the
+  // title moving into the bar, draws the grid's new cards or the bar, not the whole screen.
+  const count = countLabel(list.total);
+  const { pills, reset, placeHint, sections } = browse;
+  const toolbar = useMemo(
+    () => (
+      <ListToolbar
+        count={count}
+        onFilter={openSheet}
+        pills={pills}
+        onClearAll={reset}
+        hint={placeHint}
+        columns={mapShown ? undefined : columns}
+        onColumns={mapShown ? undefined : changeColumns}
+        mapShown={mapShown}
+        onMapShown={setMapShown}
+        onSubscribe={openFeed}
+      />
+    ),
+    [count, openSheet, pills, reset, placeHint, mapShown, columns, changeColumns, openFeed],
   );
-  const tabBar = showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null;
-  const sheet = (
-    <>
-      <FeedSheet
-        visible={feedShown}
-        onClose={() => setFeedShown(false)}
-        url={eventsFeedUrl(shown)}
-      />
-      <FilterSheet
-        visible={sheetShown}
-        onClose={closeSheet}
-        sections={[...browse.sections, ...extraSections]}
-        resultLabel={resultLabel(list)}
-        onReset={browse.reset}
-      />
-    </>
+  const tabBar = useMemo(
+    () => (showsTabs(tabs) ? <TextTabs options={tabs} value={tab} onChange={setTab} /> : null),
+    [tabs, tab, setTab],
+  );
+  const feedUrl = eventsFeedUrl(shown);
+  const allSections = useMemo(() => [...sections, ...extraSections], [sections, extraSections]);
+  const result = resultLabel(list);
+  const sheet = useMemo(
+    () => (
+      <>
+        <FeedSheet visible={feedShown} onClose={closeFeed} url={feedUrl} />
+        <FilterSheet
+          visible={sheetShown}
+          onClose={closeSheet}
+          sections={allSections}
+          resultLabel={result}
+          onReset={reset}
+        />
+      </>
+    ),
+    [feedShown, closeFeed, feedUrl, sheetShown, closeSheet, allSections, result, reset],
+  );
+
+  const offlineSince = list.offlineSince;
+  const header = useMemo(
+    () => (
+      <View>
+        <BrowserHero
+          title={title}
+          subtitle={subtitle}
+          eyebrow={eyebrow}
+          cover={showCover ? cover : undefined}
+          onCoverError={coverError}
+          follow={follow}
+        />
+        {tabBar}
+        {toolbar}
+        {offlineSince !== null ? <OfflineLine since={offlineSince} /> : null}
+      </View>
+    ),
+    [title, subtitle, eyebrow, showCover, cover, coverError, follow, tabBar, toolbar, offlineSince],
+  );
+  const barTitle = title.toLocaleUpperCase('fr-FR');
+  const bar = useMemo(
+    () => <BrowserBar title={barTitle} always={mapShown} titleShown={titleShown} />,
+    [mapShown, titleShown, barTitle],
   );
 
   if (mapShown) {
     // The map keeps the page's bars above it: the hero would leave it little room.
     return (
       <View style={styles.root}>
-        <ScreenHeader back title={title.toLocaleUpperCase('fr-FR')} />
+        {bar}
         <View>
           {tabBar}
           {toolbar}
         </View>
-        <EventMap filters={shown} circle={circle} onList={() => setMapShown(false)} />
+        <EventMap filters={shown} circle={circle} onList={listShown} />
         {sheet}
       </View>
     );
   }
 
-  const header = (
-    <View>
-      <BrowserHero
-        title={title}
-        subtitle={subtitle}
-        eyebrow={eyebrow}
-        cover={showCover ? cover : undefined}
-        onCoverError={() => setCoverFailed(true)}
-        follow={follow}
-      />
-      {tabBar}
-      {toolbar}
-      {list.offlineSince !== null ? <OfflineLine since={list.offlineSince} /> : null}
-    </View>
-  );
-
   return (
     <View style={styles.root}>
-      <ScreenHeader back title={titleInHeader ? title.toLocaleUpperCase('fr-FR') : undefined} />
+      {bar}
       <EventGrid
         events={list.items}
         columns={columns}
@@ -144,12 +170,20 @@ export function EventBrowser({
         onEndReached={list.loadMore}
         onRefresh={list.refresh}
         header={header}
-        emptyText={browse.pills.length > 0 ? 'Aucun évènement avec ces filtres' : undefined}
+        emptyText={pills.length > 0 ? 'Aucun évènement avec ces filtres' : undefined}
         onScrollY={onScrollY}
       />
       {sheet}
     </View>
   );
+}
+
+type BarProps = { title: string; always: boolean; titleShown: TitleShown };
+
+/** The page's bar, with its title once the hero's has scrolled under it (or `always`). */
+function BrowserBar({ title, always, titleShown }: BarProps) {
+  const shown = useTitleShown(titleShown);
+  return <ScreenHeader back title={always || shown ? title : undefined} />;
 }
 
 const styles = StyleSheet.create({

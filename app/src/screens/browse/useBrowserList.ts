@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { EventFilters } from '@/core/api';
 import { useBrowseFilters } from '@/core/discovery/browseFilters';
@@ -13,11 +13,17 @@ export function useBrowserList(filter: EventFilters, facet: 'theme' | 'category'
   const [tab, setTab] = useState(ALL_TAB);
   const browse = useBrowseFilters(filter);
   // A key in both takes the user's value: a place around me replaces a fixed sort.
-  const composed: EventFilters = { ...filter, ...browse.filters };
+  const composedText = JSON.stringify({ ...filter, ...browse.filters });
+  const composed = useMemo(() => JSON.parse(composedText) as EventFilters, [composedText]);
   // Counts under every filter but the sub-tab itself.
   const facets = useFacetCounts(facet, composed);
-  const shown: EventFilters = tab === ALL_TAB ? composed : { ...composed, [facet]: tab };
+  // The same filters keep the same object while the list pages in: what the screen draws from
+  // them (the map, the feed's address) is not drawn again.
+  const shown = useMemo(
+    () => (tab === ALL_TAB ? composed : { ...composed, [facet]: tab }),
+    [composed, facet, tab],
+  );
   const list = useEventList(shown);
-  const tabs = facetTabs(facets.data ?? [], tab);
+  const tabs = useMemo(() => facetTabs(facets.data ?? [], tab), [facets.data, tab]);
   return { browse, shown, list, tab, setTab, tabs };
 }

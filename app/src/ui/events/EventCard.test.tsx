@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Event } from '@/core/api';
@@ -85,5 +86,26 @@ describe('EventCard', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
     fireEvent.press(card);
     expect(getPathname()).toBe('/event/e7');
+  });
+
+  it('draws again only the card whose event is saved, not the others of the list', async () => {
+    const drawn = { e1: 0, e2: 0 };
+    const count = (id: string) => () => void (drawn[id as keyof typeof drawn] += 1);
+    renderInApp(() => (
+      <>
+        {['e1', 'e2'].map((id) => (
+          <Profiler key={id} id={id} onRender={count(id)}>
+            <EventCard event={event(id, { title: `Salon ${id}` })} width={180} />
+          </Profiler>
+        ))}
+      </>
+    ));
+    await act(async () => undefined);
+    const before = { ...drawn };
+    fireEvent.press(screen.getAllByLabelText('Sauvegarder')[0]!);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Retirer des sauvegardés')).toBeOnTheScreen();
+    expect(drawn.e1).toBeGreaterThan(before.e1);
+    expect(drawn.e2).toBe(before.e2);
   });
 });

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '@/core/api';
-import { useFavorites } from '@/core/state/favorites';
+import { useSavedMark } from '@/core/state/favorites';
 import { BookmarkIcon } from '@/ui/icons';
 import { colors, spacing, type } from '@/ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
@@ -29,28 +29,26 @@ const LINES_TOP = spacing.sml;
 /** One event of any list: picture, title, dates, price mark and save toggle. */
 export const EventCard = memo(function EventCard({ event, width, large = false, note }: Props) {
   const router = useRouter();
-  const { isFavorite, toggle } = useFavorites();
+  const { saved, toggle } = useSavedMark(event.id);
   // Once a picture fails the card keeps its placeholder; a new card for the event tries again.
   const [pictureFailed, setPictureFailed] = useState(false);
-  const saved = isFavorite(event.id);
   const showPicture = !!event.imageUrl && !pictureFailed;
   const status = statusLabel(event.status);
 
-  const pictureHeight = width * 1.33;
+  const size = sizedStyles(width);
 
   // The card and its save toggle are two controls side by side, not one inside the other, so
   // that a screen reader and a keyboard reach each on its own. The toggle is laid over the
-  // place the card's lines keep free for it: same look, same touch areas.
+  // room the card's lines keep free for it at their right: same look, same touch areas.
   return (
-    <View style={{ width }}>
+    <View style={size.card}>
       <Pressable
         role="button"
         accessibilityLabel={[event.title, status, note].filter(Boolean).join(', ')}
         onPress={() => router.push({ pathname: '/event/[id]', params: { id: event.id } })}
-        style={{ width }}
         testID="event-card"
       >
-        <View style={[styles.picture, { width, height: pictureHeight }]} testID="card-picture">
+        <View style={size.picture} testID="card-picture">
           {showPicture ? (
             // Decorative: the card's label already names the event.
             <Picture uri={event.imageUrl!} fade={250} onError={() => setPictureFailed(true)} />
@@ -60,25 +58,18 @@ export const EventCard = memo(function EventCard({ event, width, large = false, 
           <StatusBadge status={event.status} style={styles.status} />
         </View>
         <View style={styles.lines}>
-          <View style={styles.text}>
-            <Text style={type.label} numberOfLines={large ? 3 : 2}>
-              {event.title}
+          <Text style={type.label} numberOfLines={large ? 3 : 2}>
+            {event.title}
+          </Text>
+          <Text style={styles.when} numberOfLines={1}>
+            {cardLine(event)}
+          </Text>
+          {event.isFree === true ? <Text style={styles.free}>Gratuit</Text> : null}
+          {note ? (
+            <Text style={styles.note} testID="card-note">
+              {note}
             </Text>
-            <Text style={[type.caption, styles.when]} numberOfLines={1}>
-              {cardLine(event)}
-            </Text>
-            {event.isFree === true ? (
-              <Text style={[type.caption, styles.free]}>Gratuit</Text>
-            ) : null}
-            {note ? (
-              <Text style={[type.caption, styles.note]} testID="card-note">
-                {note}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.save}>
-            <View style={styles.saveIcon} />
-          </View>
+          ) : null}
         </View>
       </Pressable>
       <TouchTarget
@@ -86,7 +77,7 @@ export const EventCard = memo(function EventCard({ event, width, large = false, 
         accessibilityLabel={saved ? 'Retirer des sauvegardés' : 'Sauvegarder'}
         hitSlop={SAVE_HIT_SLOP}
         onPress={() => toggle(event)}
-        style={[styles.save, styles.saveOver, { top: pictureHeight + LINES_TOP }]}
+        style={size.save}
       >
         <BookmarkIcon filled={saved} size={SAVE_SIZE} />
       </TouchTarget>
@@ -94,21 +85,52 @@ export const EventCard = memo(function EventCard({ event, width, large = false, 
   );
 });
 
+// A list draws its cards at one or two widths: their styles are made once per width, so that
+// drawing a card resolves no style of its own.
+const bySize = new Map<number, ReturnType<typeof makeSizedStyles>>();
+
+function makeSizedStyles(width: number) {
+  const pictureHeight = width * 1.33;
+  return StyleSheet.create({
+    card: { width },
+    picture: {
+      width,
+      height: pictureHeight,
+      backgroundColor: colors.lightGrey,
+      overflow: 'hidden',
+    },
+    save: {
+      position: 'absolute',
+      right: spacing.sm,
+      top: pictureHeight + LINES_TOP,
+      paddingLeft: spacing.sm,
+      paddingTop: spacing.nudge,
+    },
+  });
+}
+
+function sizedStyles(width: number) {
+  let found = bySize.get(width);
+  if (!found) {
+    found = makeSizedStyles(width);
+    bySize.set(width, found);
+  }
+  return found;
+}
+
+// Room at the right of the lines for the save toggle laid over them: its own padding and the
+// bookmark's box, 0.7 times as wide as it is high.
+const SAVE_ROOM = spacing.sm + SAVE_SIZE * 0.7;
+
 const styles = StyleSheet.create({
-  picture: { backgroundColor: colors.lightGrey, overflow: 'hidden' },
   status: { position: 'absolute', top: spacing.sm, right: spacing.sm },
   lines: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     paddingTop: LINES_TOP,
-    paddingHorizontal: spacing.sm,
+    paddingLeft: spacing.sm,
+    paddingRight: spacing.sm + SAVE_ROOM,
+    gap: spacing.xs,
   },
-  text: { flex: 1, gap: spacing.xs },
-  when: { marginTop: spacing.xxs },
-  free: { color: colors.black },
-  note: { color: colors.black, fontWeight: '700' },
-  save: { paddingLeft: spacing.sm, paddingTop: spacing.nudge },
-  // The bookmark's own box: 0.7 times as wide as it is high.
-  saveIcon: { width: SAVE_SIZE * 0.7, height: SAVE_SIZE },
-  saveOver: { position: 'absolute', right: spacing.sm },
+  when: { ...type.caption, marginTop: spacing.xxs },
+  free: { ...type.caption, color: colors.black },
+  note: { ...type.caption, color: colors.black, fontWeight: '700' },
 });

@@ -7,8 +7,13 @@ import { renderDom } from '@/testing/renderDom';
 import { EventGrid } from './EventGrid';
 
 // The grid's own work (rows, blocks, paging), not the card's: a card is its title.
+// Each drawing of a card is counted by its title.
+const drawn: string[] = [];
 jest.mock('./EventCard', () => ({
-  EventCard: ({ event: shown }: { event: Event }) => <span data-testid="card">{shown.title}</span>,
+  EventCard: ({ event: shown }: { event: Event }) => {
+    drawn.push(shown.title);
+    return <span data-testid="card">{shown.title}</span>;
+  },
 }));
 
 type GridProps = Parameters<typeof EventGrid>[0];
@@ -84,6 +89,18 @@ describe('the event grid in a browser', () => {
     // Under act() the transitions that add them one at a time all run before it returns.
     view.rerender({ events: events(50) });
     expect(titles()).toEqual(events(50).map((e) => e.title));
+  });
+
+  it('draws only the cards of the block a new page changes, not those before it', () => {
+    // 40 cards: blocks of 16, the third one holds 8.
+    const first = events(40);
+    const view = draw({ events: first });
+    drawn.length = 0;
+    // A new page that carries on the third block and starts a fourth; the list is a new array
+    // of the same events, as a list that pages in gives.
+    view.rerender({ events: [...first, ...events(20, 41)] });
+    expect(titles()).toHaveLength(60);
+    expect(new Set(drawn)).toEqual(new Set(events(28, 33).map((e) => e.title)));
   });
 
   it('asks for the next page once per list of cards, again after a failure', () => {

@@ -64,32 +64,58 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-type Row = { key: string; cards: { event: Event; key: string }[] };
+type Card = { event: Event; key: string };
+type Row = { key: string; cards: Card[] };
 type Block = { key: string; rows: Row[] };
+
+const sameCards = (a: readonly Card[], b: readonly Card[]) =>
+  a.length === b.length &&
+  a.every((card, i) => card.event === b[i]!.event && card.key === b[i]!.key);
+const sameRows = (a: readonly Row[], b: readonly Row[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
+// The rows and blocks last built, by their first card and first row: a row or a block holding
+// the same cards again is that same object, so that adding a card leaves every other block as
+// it was (and its drawing skipped). Weak: they go with the events they hold.
+const rowsBuilt = new WeakMap<Event, Row>();
+const blocksBuilt = new WeakMap<Row, Block>();
 
 /** The cards in rows of `perRow`, and the rows in blocks, each keyed by its first card. */
 function blocksOf(events: readonly Event[], keys: readonly string[], perRow: number): Block[] {
   const rows: Row[] = [];
   for (let i = 0; i < events.length; i += perRow) {
     const cards = events.slice(i, i + perRow).map((event, k) => ({ event, key: keys[i + k]! }));
-    rows.push({ key: cards[0]!.key, cards });
+    const first = cards[0]!.event;
+    const old = rowsBuilt.get(first);
+    if (old && sameCards(old.cards, cards)) rows.push(old);
+    else {
+      const row = { key: cards[0]!.key, cards };
+      rowsBuilt.set(first, row);
+      rows.push(row);
+    }
   }
   const blocks: Block[] = [];
   for (let i = 0; i < rows.length; i += BLOCK_ROWS) {
     const inBlock = rows.slice(i, i + BLOCK_ROWS);
-    blocks.push({ key: inBlock[0]!.key, rows: inBlock });
+    const old = blocksBuilt.get(inBlock[0]!);
+    if (old && sameRows(old.rows, inBlock)) blocks.push(old);
+    else {
+      const block = { key: inBlock[0]!.key, rows: inBlock };
+      blocksBuilt.set(inBlock[0]!, block);
+      blocks.push(block);
+    }
   }
   return blocks;
 }
 
 /** The vertical list of event cards, in one or two columns, with its paging and states. */
-export function EventGrid(props: EventGridProps) {
+export const EventGrid = memo(function EventGrid(props: EventGridProps) {
   const { width } = useWindowDimensions();
   // Columns chosen for a phone held upright: a wider window fits more of them.
   const perRow = gridColumns(props.columns, width);
   // The rows are laid out anew for another column count, from the top.
   return <Scroller key={`columns-${perRow}`} {...props} perRow={perRow} windowWidth={width} />;
-}
+});
 
 function Scroller({
   events,
@@ -175,6 +201,11 @@ function Scroller({
     startTransition(() => setView({ current: inView, heights: measured }));
   }, [blocks, current]);
 
+  // The idle task runs the latest of both, whatever the list became since it was planned.
+  const idleWork = useRef({ follow, askForMore });
+  useEffect(() => {
+    idleWork.current = { follow, askForMore };
+  }, [follow, askForMore]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -183,17 +214,18 @@ function Scroller({
       m.content = contentSize.height;
       m.visible = layoutMeasurement.height;
       report(m.offset);
-      askForMore();
       // Where the blocks are is read once the frame is drawn: read in the scroll's handler, it
-      // would make the browser lay the page out there and then.
+      // would make the browser lay the page out there and then. The next page is asked for then
+      // too: starting its request costs a slow phone a frame.
       if (!followLater.current) {
         followLater.current = whenIdle(() => {
           followLater.current = null;
-          follow();
+          idleWork.current.follow();
+          idleWork.current.askForMore();
         });
       }
     },
-    [askForMore, follow, report],
+    [report],
   );
   useEffect(
     () => () => {
@@ -219,6 +251,10 @@ function Scroller({
   );
 
   const rowHeight = Math.round(cardWidth * 1.33 + LINES_HEIGHT);
+  const slot = useCallback((key: string, node: HTMLElement | null) => {
+    if (node) slots.current.set(key, node);
+    else slots.current.delete(key);
+  }, []);
   return (
     <ScrollView
       testID="event-grid"
@@ -239,27 +275,16 @@ function Scroller({
         const height = view.heights.get(block.key);
         const far = Math.abs(index - current) > BLOCKS_AROUND && height !== undefined;
         return (
-          <div
+          <GridBlock
             key={block.key}
-            ref={(node) => {
-              if (node) slots.current.set(block.key, node);
-              else slots.current.delete(block.key);
-            }}
-            style={far ? { height } : BLOCK}
-          >
-            {far
-              ? null
-              : block.rows.map((row) => (
-                  <GridRow
-                    key={row.key}
-                    row={row}
-                    cardWidth={cardWidth}
-                    large={large}
-                    notes={notes}
-                    height={rowHeight}
-                  />
-                ))}
-          </div>
+            block={block}
+            far={far ? height : null}
+            slot={slot}
+            cardWidth={cardWidth}
+            large={large}
+            notes={notes}
+            rowHeight={rowHeight}
+          />
         );
       })}
       {blocks.length === 0 && !loading ? <GridEmpty error={error} emptyText={emptyText} /> : null}
@@ -268,40 +293,53 @@ function Scroller({
   );
 }
 
-type RowProps = {
-  row: Row;
+type BlockProps = {
+  block: Block;
+  /** Out of the window: the height it had, drawn as an empty box of that height. */
+  far: number | null;
+  slot: (key: string, node: HTMLElement | null) => void;
   cardWidth: number;
   large: boolean;
   notes?: Record<string, string>;
-  height: number;
+  rowHeight: number;
 };
 
-/** The same cards (rows are built anew as cards are added) with the same settings. */
-const sameRow = (a: RowProps, b: RowProps) =>
-  a.cardWidth === b.cardWidth &&
-  a.large === b.large &&
-  a.notes === b.notes &&
-  a.height === b.height &&
-  a.row.cards.length === b.row.cards.length &&
-  a.row.cards.every(
-    (card, i) => card.event === b.row.cards[i]!.event && card.key === b.row.cards[i]!.key,
+/** A block of rows, drawn again only when its cards, its settings or its place in the window change. */
+const GridBlock = memo(function GridBlock({
+  block,
+  far,
+  slot,
+  cardWidth,
+  large,
+  notes,
+  rowHeight,
+}: BlockProps) {
+  const { key } = block;
+  const ref = useCallback((node: HTMLDivElement | null) => slot(key, node), [slot, key]);
+  const rowStyle = useMemo<CSSProperties>(
+    () => ({ ...ROW, containIntrinsicSize: `auto ${rowHeight}px` }),
+    [rowHeight],
   );
-
-const GridRow = memo(function GridRow({ row, cardWidth, large, notes, height }: RowProps) {
   return (
-    <div style={{ ...ROW, containIntrinsicSize: `auto ${height}px` }}>
-      {row.cards.map(({ event, key }) => (
-        <EventCard
-          key={key}
-          event={event}
-          width={cardWidth}
-          large={large}
-          note={notes?.[event.id]}
-        />
-      ))}
+    <div ref={ref} style={far !== null ? { height: far } : BLOCK}>
+      {far !== null
+        ? null
+        : block.rows.map((row) => (
+            <div key={row.key} style={rowStyle}>
+              {row.cards.map(({ event, key: cardKey }) => (
+                <EventCard
+                  key={cardKey}
+                  event={event}
+                  width={cardWidth}
+                  large={large}
+                  note={notes?.[event.id]}
+                />
+              ))}
+            </div>
+          ))}
     </div>
   );
-}, sameRow);
+});
 
 const BLOCK: CSSProperties = { display: 'flex', flexDirection: 'column', rowGap: spacing.lg };
 const ROW: CSSProperties = { display: 'flex', flexDirection: 'row', contentVisibility: 'auto' };

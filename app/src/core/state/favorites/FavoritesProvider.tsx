@@ -1,5 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { savedKeys, useApi, type Event } from '@/core/api';
@@ -24,6 +33,34 @@ export type FavoritesValue = {
 };
 
 const FavoritesContext = createContext<FavoritesValue | null>(null);
+
+/**
+ * The saved ids for a list's many cards: a value that never changes, each card following its
+ * own id, so that saving one event draws that card again and not every card on the screen.
+ */
+type SavedMarks = {
+  has(id: string): boolean;
+  subscribe(listener: () => void): () => void;
+  toggle(event: Event): void;
+};
+const SavedMarksContext = createContext<SavedMarks | null>(null);
+
+function createSavedMarks(toggle: (event: Event) => void) {
+  let ids = new Set<string>();
+  const listeners = new Set<() => void>();
+  return {
+    has: (id: string) => ids.has(id),
+    toggle,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(favorites: readonly Event[]) {
+      ids = new Set(favorites.map((event) => event.id));
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
 
 const NO_EVENTS: Event[] = [];
 const NO_CHANGES: SavedChanges = {};
@@ -50,6 +87,14 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
   const favorites = useQuery(held(savedKeys.list(), NO_EVENTS)).data ?? NO_EVENTS;
   const changes = useQuery(held(savedKeys.changes(), NO_CHANGES)).data ?? NO_CHANGES;
 
+  const [marks] = useState(() => {
+    const made = createSavedMarks(controller.toggle);
+    made.set(favorites);
+    return made;
+  });
+  // Before the screen is drawn: a card never shows a mark older than the list's.
+  useLayoutEffect(() => marks.set(favorites), [marks, favorites]);
+
   const isFavorite = useCallback(
     (id: string) => favorites.some((event) => event.id === id),
     [favorites],
@@ -64,11 +109,27 @@ export function FavoritesProvider({ children, storage = keyValue }: Props) {
     }),
     [favorites, controller, isFavorite, changes],
   );
-  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
+  return (
+    <FavoritesContext.Provider value={value}>
+      <SavedMarksContext.Provider value={marks}>{children}</SavedMarksContext.Provider>
+    </FavoritesContext.Provider>
+  );
 }
 
 export function useFavorites(): FavoritesValue {
   const value = useContext(FavoritesContext);
   if (!value) throw new Error('useFavorites doit être utilisé dans FavoritesProvider');
   return value;
+}
+
+/** Whether one event is saved, and the toggle: drawn again only when that event's mark changes. */
+export function useSavedMark(id: string): { saved: boolean; toggle(event: Event): void } {
+  const marks = useContext(SavedMarksContext);
+  if (!marks) throw new Error('useSavedMark doit être utilisé dans FavoritesProvider');
+  const saved = useSyncExternalStore(
+    marks.subscribe,
+    () => marks.has(id),
+    () => marks.has(id),
+  );
+  return { saved, toggle: marks.toggle };
 }

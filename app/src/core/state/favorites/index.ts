@@ -1,1 +1,1 @@
-export { FavoritesProvider, useFavorites } from './FavoritesProvider';
+export { FavoritesProvider, useFavorites, useSavedMark } from './FavoritesProvider';
