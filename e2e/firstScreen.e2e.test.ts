@@ -138,6 +138,29 @@ describe('first screens drawn by the server', () => {
     }
   });
 
+  it('drawn by Paris’s clock, is drawn by the app on a phone in another time zone', async () => {
+    // Its dates and times are the device's: the drawing's would not match the app's own.
+    const page = await stack.newPage({ returning: true, timezoneId: 'America/Montreal' });
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    try {
+      const { path, title } = pages[1]!;
+      await page.goto(`${stack.baseUrl}${path}`);
+      await page.getByText(title).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const hydrated = await page.evaluate(
+        () => (globalThis as Record<string, unknown>).__EXPO_ROUTER_HYDRATE__ === true,
+      );
+      assert.equal(hydrated, false, 'la page dessinée à l’heure de Paris a été reprise');
+      assert.deepEqual(problems, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('drawn for another window, is drawn by the app for its own; the next page is drawn for it', async () => {
     const sideways = { width: 844, height: 390 };
     const page = await stack.newPage({ viewport: sideways, returning: true });

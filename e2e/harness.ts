@@ -22,6 +22,8 @@ export type PageOptions = {
   viewport?: { width: number; height: number };
   /** A phone that has already met the welcome login, which a first visit opens over "/". */
   returning?: boolean;
+  /** The phone's time zone; Paris's unless said. */
+  timezoneId?: string;
 };
 
 export type Stack = {
@@ -166,7 +168,7 @@ export async function startStack(
         viewport: options.viewport ?? PHONE,
         userAgent: options.userAgent,
         locale: 'fr-FR',
-        timezoneId: 'Europe/Paris',
+        timezoneId: options.timezoneId ?? 'Europe/Paris',
         isMobile: true,
         hasTouch: true,
       });

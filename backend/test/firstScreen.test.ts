@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
+import vm from 'node:vm';
 import { drawnPage, FIRST_PAINT_ID } from '../src/http/firstScreen/page.ts';
 import { DEFAULT_VIEWPORT, viewportOf } from '../src/http/firstScreen/viewport.ts';
 import { withSources } from '../src/http/security.ts';
@@ -105,6 +106,66 @@ describe('a page drawn by the server', () => {
     assert.equal(drawnPage(SHELL, { ...screen('x'), html: '<div>nothing</div>' }), null);
     assert.equal(drawnPage('<html><body></body></html>', screen('x')), null);
   });
+});
+
+describe('the check a drawn page runs before it is shown', () => {
+  const PARIS = { summer: -120, winter: -60 };
+  // The head's window check, run against a window of that size and a clock of those offsets
+  // (June, then half a year later): whether it keeps the drawing hidden for the app to redraw.
+  const hidden = (window: { width: number; height: number }, offsets: [number, number]) => {
+    const page = drawnPage(SHELL, screen('<p>x</p>'));
+    assert.ok(page);
+    const metas = Object.fromEntries(
+      [...page.html.matchAll(/<meta name="([^"]+)" content="([^"]*)">/g)].map((m) => [m[1], m[2]]),
+    );
+    const check = [...page.html.matchAll(/<script>([\s\S]*?)<\/script>/g)][0]![1]!;
+    const june = screen('').drawnAt;
+    class LocalDate extends Date {
+      override getTimezoneOffset() {
+        return this.getTime() < june + 30 * 86_400_000 ? offsets[0] : offsets[1];
+      }
+    }
+    const marked: string[] = [];
+    const document = {
+      cookie: '',
+      documentElement: {
+        clientWidth: window.width,
+        clientHeight: window.height,
+        setAttribute: (name: string) => marked.push(name),
+      },
+      querySelector: (selector: string) => {
+        const name = /name="([^"]+)"/.exec(selector)?.[1] ?? '';
+        return name in metas ? { content: metas[name] } : null;
+      },
+    };
+    vm.runInNewContext(check, { document, window: {}, Date: LocalDate, Math });
+    return marked.includes('data-velmo-redraw');
+  };
+
+  it('says the clock the screen was drawn by: Paris’s offsets then and half a year later', () => {
+    const page = drawnPage(SHELL, screen('<p>x</p>'));
+    assert.match(
+      page?.html ?? '',
+      new RegExp(
+        `<meta name="velmo-drawn-zone" content="${Date.UTC(2026, 5, 12, 8, 30)} -120 -60">`,
+      ),
+    );
+  });
+
+  const phone = { width: 390, height: 844 };
+  const cases: [string, { width: number; height: number }, [number, number], boolean][] = [
+    ['a phone in Paris', phone, [PARIS.summer, PARIS.winter], false],
+    ['a phone on a clock with Paris’s changes (Brussels)', phone, [-120, -60], false],
+    ['a phone on UTC', phone, [0, 0], true],
+    ['a phone in Montréal', phone, [240, 300], true],
+    ['a clock that does not change (Réunion)', phone, [-240, -240], true],
+    ['a phone held sideways in Paris', { width: 844, height: 390 }, [-120, -60], true],
+  ];
+  for (const [name, window, offsets, redrawn] of cases) {
+    it(`${redrawn ? 'hides' : 'shows'} the drawing on ${name}`, () => {
+      assert.equal(hidden(window, offsets), redrawn);
+    });
+  }
 });
 
 describe('the policy of a drawn page', () => {

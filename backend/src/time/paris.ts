@@ -32,6 +32,9 @@ function parisOffset(utcMs: number): number {
   return offset;
 }
 
+/** How far a clock in Paris is behind UTC at that instant, in minutes, as `getTimezoneOffset`. */
+export const parisTimezoneOffset = (utcMs: number) => -parisOffset(utcMs) / 60_000;
+
 /** The instant of a wall-clock time in Paris. */
 export function parisTime(
   year: number,

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { parisTimezoneOffset } from '../../time/paris.ts';
 import { scriptJson } from '../scriptJson.ts';
 import type { DrawnScreen } from './drawer.ts';
 import { WINDOW_COOKIE } from './viewport.ts';
@@ -19,15 +20,20 @@ export type DrawnPage = {
 /** The attribute the window check sets on the page when the drawing does not fit the window. */
 const REDRAW_ATTRIBUTE = 'data-velmo-redraw';
 const DRAWN_FOR = 'velmo-drawn-for';
+// The clock the screen was drawn by (Paris's): an instant and Paris's offset from UTC then and
+// half a year later, which a browser compares with its own clock's.
+const DRAWN_ZONE = 'velmo-drawn-zone';
+const HALF_YEAR_MS = 182 * 24 * 60 * 60 * 1000;
 // A window this much off the drawn one (another phone's width, a browser's bars shown or
 // hidden) still takes the drawing, which the app lays out again for the window once it runs.
 const WIDTH_SLACK = 0.1;
 const HEIGHT_SLACK = 0.15;
 // Runs in the head, before the drawn screen is shown: a drawing made for a window of another
-// shape (a first visit from a tablet, a phone held sideways) is kept hidden and the app draws
-// the screen itself, rather than show a layout that jumps once it runs. The window's size, read
-// as the app reads it, is kept for the next page.
-const WINDOW_CHECK = `(function(){var e=document.documentElement,v=window.visualViewport,w=v?Math.round(v.width*v.scale):e.clientWidth,h=v?Math.round(v.height*v.scale):e.clientHeight;document.cookie='${WINDOW_COOKIE}='+w+'x'+h+';path=/;max-age=31536000;samesite=lax';var m=document.querySelector('meta[name="${DRAWN_FOR}"]'),d=m?m.content.split('x'):[];if(!(Math.abs(d[0]-w)<=d[0]*${WIDTH_SLACK}&&Math.abs(d[1]-h)<=d[1]*${HEIGHT_SLACK}))e.setAttribute('${REDRAW_ATTRIBUTE}','')})()`;
+// shape (a first visit from a tablet, a phone held sideways), or with the times of another clock
+// than the browser's (the app shows them in the device's time zone), is kept hidden and the app
+// draws the screen itself, rather than show a layout that jumps, or times that change, once it
+// runs. The window's size, read as the app reads it, is kept for the next page.
+const WINDOW_CHECK = `(function(){var e=document.documentElement,v=window.visualViewport,w=v?Math.round(v.width*v.scale):e.clientWidth,h=v?Math.round(v.height*v.scale):e.clientHeight;document.cookie='${WINDOW_COOKIE}='+w+'x'+h+';path=/;max-age=31536000;samesite=lax';function meta(n){var m=document.querySelector('meta[name="'+n+'"]');return m?m.content.split(/[x ]/):[]}var d=meta('${DRAWN_FOR}'),z=meta('${DRAWN_ZONE}'),t=+z[0],fits=Math.abs(d[0]-w)<=d[0]*${WIDTH_SLACK}&&Math.abs(d[1]-h)<=d[1]*${HEIGHT_SLACK},sameClock=z.length===3&&new Date(t).getTimezoneOffset()===+z[1]&&new Date(t+${HALF_YEAR_MS}).getTimezoneOffset()===+z[2];if(!(fits&&sameClock))e.setAttribute('${REDRAW_ATTRIBUTE}','')})()`;
 const HIDDEN_RULE = `html[${REDRAW_ATTRIBUTE}] #root{visibility:hidden}`;
 
 // The app's scripts, which a drawn page names as preloads so that they download at once.
@@ -68,6 +74,11 @@ function firstPicturePreload(root: string): string {
   return src ? `<link rel="preload" as="image" fetchpriority="high" href="${src}">` : '';
 }
 
+/** The drawing's instant and Paris's offsets then and half a year later, as the meta says. */
+function drawnClock(at: number): string {
+  return `${at} ${parisTimezoneOffset(at)} ${parisTimezoneOffset(at + HALF_YEAR_MS)}`;
+}
+
 /**
  * The app's page (`shell`, as it is served) with the drawn screen in its root, the drawing's
  * stylesheet in its head and its answers in a JSON block the browser never runs. Null when the
@@ -94,6 +105,7 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
   const head =
     firstPicturePreload(root) +
     `<meta name="${DRAWN_FOR}" content="${width}x${height}">` +
+    `<meta name="${DRAWN_ZONE}" content="${drawnClock(screen.drawnAt)}">` +
     `<style>${HIDDEN_RULE}</style><script>${WINDOW_CHECK}</script><script>${START}</script>` +
     `<style id="${STYLESHEET_ID}">${css}</style>`;
   const html = shell
