@@ -45,6 +45,14 @@ export const IPHONE_SAFARI_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 export const PHONE = { width: 390, height: 844 };
 
+/** Asks a child process to end and waits until it has. */
+export function stopChild(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  return new Promise((resolve) =>
+    child.exitCode !== null ? resolve() : child.once('exit', () => resolve()),
+  );
+}
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -201,8 +209,7 @@ export async function startStack(
       );
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      backend.kill('SIGTERM');
-      await new Promise((r) => (backend.exitCode !== null ? r(null) : backend.once('exit', r)));
+      await stopChild(backend);
       fs.rmSync(dataDir, { recursive: true, force: true });
       if (pageErrors.length > 0) {
         throw new Error(

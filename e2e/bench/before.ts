@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { pickPort } from '../harness.ts';
+import { pickPort, stopChild } from '../harness.ts';
 
 export async function beforeServer(
   checkout: string,
@@ -47,10 +47,7 @@ export async function beforeServer(
   return {
     url,
     stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) =>
-        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
-      );
+      await stopChild(child);
       fs.rmSync(dataDir, { recursive: true, force: true });
       fs.rmSync(outDir, { recursive: true, force: true });
       fs.rmSync(`${outDir}-render`, { recursive: true, force: true });

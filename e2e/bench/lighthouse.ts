@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium, pickPort, startStack } from '../harness.ts';
+import { findChromium, pickPort, startStack, stopChild } from '../harness.ts';
 import { beforeServer } from './before.ts';
 import { floorServer, median } from './floor.ts';
 
@@ -61,10 +61,7 @@ async function launchChromium(): Promise<{ port: number; stop(): Promise<void> }
   return {
     port,
     stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) =>
-        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
-      );
+      await stopChild(child);
       // Chromium's helpers may still be writing into the profile a moment after it exits.
       fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
