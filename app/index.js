@@ -3,7 +3,7 @@
 import '@expo/metro-runtime';
 import 'expo';
 // Reads a page the server drew before the router starts, so that it hydrates that page.
-import { drawnPage, replayEarlyClicks } from './src/core/platform/firstPaint';
+import { drawnPage } from './src/core/platform/firstPaint';
 
 // The routes the server draws whose screen the app fetches on first use. On a page drawn for
 // one of them, that code is fetched before the router starts: the router's own state settles
@@ -18,7 +18,6 @@ const LAZY_DRAWN_ROUTES = [
 
 function start() {
   require('expo-router/entry');
-  replayEarlyClicks();
 }
 
 const path = typeof location === 'undefined' ? '' : location.pathname;

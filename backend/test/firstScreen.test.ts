@@ -48,19 +48,7 @@ describe('a page drawn by the server', () => {
     assert.equal(inline('style').length, 1);
     assert.deepEqual(page.styleSources, [hash(inline('style')[0]!), hash(sheet)]);
     assert.deepEqual(page.scriptSources, inline('script').map(hash));
-    assert.equal(page.scriptSources.length, 2);
-  });
-
-  it('names the app’s scripts as preloads, in their order, for its start script to run', () => {
-    const page = drawnPage(SHELL, screen('<p>x</p>'));
-    assert.ok(page);
-    assert.doesNotMatch(page.html, /<script src=/);
-    const preloads = [
-      ...page.html.matchAll(
-        /<link rel="preload" as="script" [^>]*href="([^"]+)" data-velmo-start>/g,
-      ),
-    ].map((m) => m[1]);
-    assert.deepEqual(preloads, ['/a.js', '/b.js']);
+    assert.equal(page.scriptSources.length, 1);
   });
 
   it('preloads the screen’s first picture from the head, and no other', () => {
@@ -86,8 +74,8 @@ describe('a page drawn by the server', () => {
     const json = block.slice(block.indexOf('>') + 1, block.indexOf('</script>'));
     assert.doesNotMatch(json, /<|>|\u2028/);
     assert.equal(JSON.parse(json).answers.queries[0].state.data.title, title);
-    // The window check, the app's start and the drawn block: no other script.
-    assert.equal(page.html.match(/<script/g)?.length, 3);
+    // The window check, the drawn block and the app's two scripts: no other script.
+    assert.equal(page.html.match(/<script/g)?.length, 4);
   });
 
   it('hashes each style attribute as the browser reads it', () => {

@@ -48,24 +48,3 @@ describe('a page drawn by the server', () => {
     expect(document.cookie).toMatch(/velmo-window=\d+x\d+/);
   });
 });
-
-describe('taps made before the app took the drawn screen over', () => {
-  it('are played again once, in order, on the controls still in the page', () => {
-    const paint = load(true);
-    const pressed: string[] = [];
-    const control = (name: string) => {
-      const button = document.createElement('div');
-      button.addEventListener('click', () => pressed.push(name));
-      return button;
-    };
-    const [save, back, gone] = [control('save'), control('back'), control('gone')];
-    document.getElementById('root')!.append(save, back);
-    globalThis.__velmoEarlyClicks = [save, gone, back];
-    paint.replayEarlyClicks();
-    paint.replayEarlyClicks();
-    expect(pressed).toEqual(['save', 'back']);
-    // The page's script keeps no more taps once they were taken.
-    expect(globalThis.__velmoEarlyClicks?.taken).toBe(true);
-    delete globalThis.__velmoEarlyClicks;
-  });
-});

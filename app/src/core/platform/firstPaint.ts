@@ -55,11 +55,5 @@ export function takingOver(): boolean {
   return false;
 }
 
-/**
- * Once the app has taken the drawn screen over (its root listens), plays again the taps the
- * page kept before, so that none made while the app was starting is lost.
- */
-export function replayEarlyClicks(): void {}
-
 /** Once the first render is on screen, lets the real window size in. */
 export function releaseFirstViewport(): void {}

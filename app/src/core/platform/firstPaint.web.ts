@@ -14,8 +14,6 @@ export const FIRST_PAINT_ID = 'velmo-first-paint';
 
 declare global {
   var __velmoServerRender: ServerRender | undefined;
-  /** Taps on a drawn screen before the app took it over, kept by the page's start script. */
-  var __velmoEarlyClicks: (HTMLElement[] & { taken?: boolean }) | undefined;
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
@@ -116,14 +114,6 @@ export function firstViewport(): Viewport | null {
 /** Whether the screen being drawn is the server's drawing or the app's take-over of it. */
 export function takingOver(): boolean {
   return serverRender() !== null || held;
-}
-
-export function replayEarlyClicks(): void {
-  const clicks = globalThis.__velmoEarlyClicks;
-  if (!clicks || clicks.taken) return;
-  clicks.taken = true;
-  // The root listens now: a tap on a part not hydrated yet hydrates it first, then acts.
-  for (const target of clicks.splice(0)) if (target.isConnected) target.click();
 }
 
 export function releaseFirstViewport(): void {

@@ -13,7 +13,7 @@ export type DrawnPage = {
   html: string;
   /** CSP sources of the page's styles: the drawn stylesheet and each inline style attribute. */
   styleSources: string[];
-  /** CSP sources of the page's own inline scripts (the window check, the app's start). */
+  /** CSP sources of the page's own inline script (the window check). */
   scriptSources: string[];
 };
 
@@ -35,20 +35,6 @@ const HEIGHT_SLACK = 0.15;
 // runs. The window's size, read as the app reads it, is kept for the next page.
 const WINDOW_CHECK = `(function(){var e=document.documentElement,v=window.visualViewport,w=v?Math.round(v.width*v.scale):e.clientWidth,h=v?Math.round(v.height*v.scale):e.clientHeight;document.cookie='${WINDOW_COOKIE}='+w+'x'+h+';path=/;max-age=31536000;samesite=lax';function meta(n){var m=document.querySelector('meta[name="'+n+'"]');return m?m.content.split(/[x ]/):[]}var d=meta('${DRAWN_FOR}'),z=meta('${DRAWN_ZONE}'),t=+z[0],fits=Math.abs(d[0]-w)<=d[0]*${WIDTH_SLACK}&&Math.abs(d[1]-h)<=d[1]*${HEIGHT_SLACK},sameClock=z.length===3&&new Date(t).getTimezoneOffset()===+z[1]&&new Date(t+${HALF_YEAR_MS}).getTimezoneOffset()===+z[2];if(!(fits&&sameClock))e.setAttribute('${REDRAW_ATTRIBUTE}','')})()`;
 const HIDDEN_RULE = `html[${REDRAW_ATTRIBUTE}] #root{visibility:hidden}`;
-
-// The app's scripts, which a drawn page names as preloads so that they download at once.
-const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
-const START_ATTRIBUTE = 'data-velmo-start';
-/** Where the page keeps the taps it got before the app took the drawn screen over. */
-const EARLY_CLICKS = '__velmoEarlyClicks';
-// Past this the app starts even if the screen's first picture is not in yet.
-const PICTURE_WAIT_MS = 1000;
-// Runs in the head: the app's scripts (downloading meanwhile) run once the drawn screen's first
-// picture, fetched with high priority, is in and painted, so that their long first run never
-// holds back the page's largest paint. A hidden drawing (another window's) starts the app at once.
-// A tap on the drawn screen before the app has taken it over is kept (the app plays it again
-// once it has, `EARLY_CLICKS`); a link's is left to the browser, which opens its page.
-const START = `(function(){var d=document,s=0,k=window.${EARLY_CLICKS}=[];d.addEventListener('click',function(e){if(k.taken||!e.target.closest||e.target.closest('a[href]'))return;k.push(e.target);e.preventDefault();e.stopImmediatePropagation()},true);function go(){if(s)return;s=1;d.querySelectorAll('link[${START_ATTRIBUTE}]').forEach(function(l){var e=d.createElement('script');e.src=l.href;e.async=false;d.head.appendChild(e)})}function painted(){requestAnimationFrame(function(){setTimeout(go,0)})}setTimeout(go,${PICTURE_WAIT_MS});d.addEventListener('DOMContentLoaded',function(){if(d.documentElement.hasAttribute('${REDRAW_ATTRIBUTE}'))return go();var n=0;function done(){if(--n===0)painted()}d.querySelectorAll('#root img[fetchpriority="high"]').forEach(function(i){if(!i.complete){n++;i.addEventListener('load',done);i.addEventListener('error',done)}});if(!n)painted()})})()`;
 
 const hashSource = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
@@ -106,14 +92,9 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
     firstPicturePreload(root) +
     `<meta name="${DRAWN_FOR}" content="${width}x${height}">` +
     `<meta name="${DRAWN_ZONE}" content="${drawnClock(screen.drawnAt)}">` +
-    `<style>${HIDDEN_RULE}</style><script>${WINDOW_CHECK}</script><script>${START}</script>` +
+    `<style>${HIDDEN_RULE}</style><script>${WINDOW_CHECK}</script>` +
     `<style id="${STYLESHEET_ID}">${css}</style>`;
   const html = shell
-    .replace(
-      PAGE_SCRIPT,
-      (_, src: string) =>
-        `<link rel="preload" as="script" fetchpriority="low" href="${src}" ${START_ATTRIBUTE}>`,
-    )
     .replace('</head>', () => `${head}</head>`)
     .replace(
       EMPTY_ROOT,
@@ -123,6 +104,6 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
   return {
     html,
     styleSources: [hashSource(HIDDEN_RULE), hashSource(css), ...[...attributes].map(hashSource)],
-    scriptSources: [hashSource(WINDOW_CHECK), hashSource(START)],
+    scriptSources: [hashSource(WINDOW_CHECK)],
   };
 }
