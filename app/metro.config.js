@@ -21,6 +21,11 @@ const inExpoRouter = (context, file) =>
   context.originModulePath.endsWith(
     `${path.sep}expo-router${path.sep}build${path.sep}${file.split('/').join(path.sep)}`,
   );
+// Whether the importing module is a file of the named package (a scoped name too).
+const from = (context, packageName) =>
+  context.originModulePath.includes(
+    `${path.sep}${packageName.split('/').join(path.sep)}${path.sep}`,
+  );
 const forBrowser = (context, platform) =>
   platform === 'web' &&
   context.customResolverOptions?.environment !== 'node' &&
@@ -42,17 +47,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   // The navigation views' colour helper: the few of its calls they make, without the package's
   // conversion tables (9 KB brotli in the browser's first script).
-  if (
-    moduleName === 'color' &&
-    context.originModulePath.includes(`${path.sep}expo-router${path.sep}`)
-  ) {
+  if (moduleName === 'color' && from(context, 'expo-router')) {
     return { type: 'sourceFile', filePath: path.join(routerParts, 'color.ts') };
   }
   // Screens of the router the app never shows: the generated sitemap (`sitemap: false` in
   // app.json) and the search field of the navigation views' header (every screen draws its own).
   if (moduleName === './views/Sitemap' || moduleName === './HeaderSearchBar') {
     const part = moduleName === './HeaderSearchBar' ? 'headerSearchBar.ts' : 'sitemap.ts';
-    if (context.originModulePath.includes(`${path.sep}expo-router${path.sep}build${path.sep}`)) {
+    if (from(context, 'expo-router/build')) {
       return { type: 'sourceFile', filePath: path.join(routerParts, part) };
     }
   }
@@ -62,21 +64,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   // The same symbols' glyph table (79 KB of JavaScript), read only to draw one of them.
-  if (
-    moduleName === './symbols.json' &&
-    context.originModulePath.includes(`${path.sep}expo-symbols${path.sep}`)
-  ) {
+  if (moduleName === './symbols.json' && from(context, 'expo-symbols')) {
     return { type: 'empty' };
   }
   // Turf comes with MapLibre Native for the animated route line alone (its distances along a
   // line), which the app never draws: the map's own pieces use none of it.
-  if (
-    moduleName.startsWith('@turf/') &&
-    context.originModulePath.includes(
-      `${path.sep}@maplibre${path.sep}maplibre-react-native${path.sep}`,
-    )
-  ) {
+  if (moduleName.startsWith('@turf/') && from(context, '@maplibre/maplibre-react-native')) {
     return { type: 'empty' };
+  }
+  // The Compose views (and with them react-native-worklets) that expo-router draws its native
+  // stack toolbar with on Android: the app draws no such toolbar.
+  if (
+    (moduleName === '@expo/ui/jetpack-compose' ||
+      moduleName === '@expo/ui/jetpack-compose/modifiers') &&
+    platform === 'android' &&
+    from(context, 'expo-router')
+  ) {
+    const part = moduleName.endsWith('/modifiers') ? 'composeModifiers.ts' : 'composeViews.ts';
+    return { type: 'sourceFile', filePath: path.join(routerParts, part) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

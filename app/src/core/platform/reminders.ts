@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './localNotifications';
 
 // Local notifications of the phone, on their own Android channel "Rappels". Screens and state
 // see plain results, never the SDK's shapes.

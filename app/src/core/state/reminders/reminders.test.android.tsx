@@ -1,8 +1,8 @@
-import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import type { Event } from '@/core/api';
+import * as Notifications from '@/core/platform/localNotifications';
 import { reminders } from '@/core/platform/reminders';
 import { useFavorites } from '@/core/state/favorites';
 import { REMINDERS_KEY } from '@/core/storageKeys';
@@ -11,11 +11,11 @@ import { appFakes, renderInApp } from '@/testing/renderInApp';
 import { useReminders } from './index';
 import { plannedReminders } from './schedule';
 
-// The platform module over expo-notifications, whose native side is jest-expo's test double.
-// The SDK's functions still run (they check their arguments before calling the double); they
-// are only watched, and given an answer where a test needs one.
-jest.mock('expo-notifications', () => {
-  const actual = jest.requireActual('expo-notifications');
+// The platform module over expo-notifications (the parts of it reminders use), whose native
+// side is jest-expo's test double. The SDK's functions still run (they check their arguments
+// before calling the double); they are only watched, and given an answer where a test needs one.
+jest.mock('@/core/platform/localNotifications', () => {
+  const actual = jest.requireActual('@/core/platform/localNotifications');
   const watched = (name: string) =>
     jest.fn((...args: unknown[]) => (actual[name] as (...a: unknown[]) => unknown)(...args));
   return {
@@ -39,7 +39,7 @@ const SALON: Event = fixture('lyon-1', {
 });
 
 let scheduled = 0;
-const actual = jest.requireActual<typeof Notifications>('expo-notifications');
+const actual = jest.requireActual<typeof Notifications>('@/core/platform/localNotifications');
 const sdk = {
   schedule: jest.mocked(Notifications.scheduleNotificationAsync),
   cancel: jest.mocked(Notifications.cancelScheduledNotificationAsync),
