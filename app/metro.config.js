@@ -1,5 +1,6 @@
 // Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), parts
-// of expo-router the app never shows resolved to small stand-ins (src/core/platform/router), and
+// of expo-router the app never shows resolved to small stand-ins (src/core/platform/router),
+// React Native's legacy renderer to one over Fabric on Android (src/core/platform/renderer), and
 // the Material Symbols font, its glyph table and MapLibre Native's route animation helpers left
 // out.
 const path = require('node:path');
@@ -82,6 +83,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     const part = moduleName.endsWith('/modifiers') ? 'composeModifiers.ts' : 'composeViews.ts';
     return { type: 'sourceFile', filePath: path.join(routerParts, part) };
+  }
+  // React Native's legacy renderer, which the new architecture never draws with: the few calls
+  // its renderer proxy still makes to it are answered through the Fabric renderer.
+  if (
+    moduleName === '../Renderer/shims/ReactNative' &&
+    platform === 'android' &&
+    context.originModulePath.endsWith(
+      path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js'),
+    )
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'core', 'platform', 'renderer', 'legacyRenderer.ts'),
+    };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
