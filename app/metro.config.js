@@ -84,6 +84,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const part = moduleName.endsWith('/modifiers') ? 'composeModifiers.ts' : 'composeViews.ts';
     return { type: 'sourceFile', filePath: path.join(routerParts, part) };
   }
+  // The router's index, for the app's own modules: the few hooks and layouts they import, without
+  // everything else the index exports.
+  if (
+    moduleName === 'expo-router' &&
+    platform === 'android' &&
+    context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'routerEntry.ts') };
+  }
   // React Native's legacy renderer, which the new architecture never draws with: the few calls
   // its renderer proxy still makes to it are answered through the Fabric renderer.
   if (
