@@ -84,6 +84,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const part = moduleName.endsWith('/modifiers') ? 'composeModifiers.ts' : 'composeViews.ts';
     return { type: 'sourceFile', filePath: path.join(routerParts, part) };
   }
+  // The native tabs' trigger, which every layout looks for among its children: the app never
+  // draws native tabs, so no child is one.
+  if (
+    moduleName === '../native-tabs/NativeTabTrigger' &&
+    platform === 'android' &&
+    inExpoRouter(context, 'layouts/withLayoutContext.js')
+  ) {
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'nativeTabTrigger.ts') };
+  }
   // The router's index, for the app's own modules: the few hooks and layouts they import, without
   // everything else the index exports.
   if (
