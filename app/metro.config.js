@@ -73,16 +73,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@turf/') && from(context, '@maplibre/maplibre-react-native')) {
     return { type: 'empty' };
   }
-  // The Compose views (and with them react-native-worklets) that expo-router draws its native
-  // stack toolbar with on Android: the app draws no such toolbar.
+  // The stack's toolbar (`Stack.Toolbar`), which the stack's layout hangs on `Stack` and looks
+  // for among a screen's children: the app draws none.
   if (
-    (moduleName === '@expo/ui/jetpack-compose' ||
-      moduleName === '@expo/ui/jetpack-compose/modifiers') &&
     platform === 'android' &&
-    from(context, 'expo-router')
+    ((moduleName === './toolbar' &&
+      (inExpoRouter(context, 'layouts/stack-utils/index.js') ||
+        inExpoRouter(context, 'layouts/stack-utils/StackScreen.js'))) ||
+      (moduleName === './stack-utils/toolbar/StackToolbar' &&
+        inExpoRouter(context, 'layouts/Stack.js')))
   ) {
-    const part = moduleName.endsWith('/modifiers') ? 'composeModifiers.ts' : 'composeViews.ts';
-    return { type: 'sourceFile', filePath: path.join(routerParts, part) };
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'stackToolbar.ts') };
   }
   // The native tabs' trigger, which every layout looks for among its children: the app never
   // draws native tabs, so no child is one.
