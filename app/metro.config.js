@@ -17,6 +17,13 @@ const ioniconsSubset = path.join(iconsDir, 'Ionicons.ts');
 // The browser's twin declares the font itself, without the icon library's font loader.
 const ioniconsWeb = path.join(iconsDir, 'Ionicons.web.tsx');
 const routerParts = path.join(__dirname, 'src', 'core', 'platform', 'router');
+// React Native's modules that its index exports and nothing in the app reads
+// (src/core/platform/renderer/unusedCore.json, checked by the test beside it).
+const unusedCore = new Set(
+  Object.values(require('./src/core/platform/renderer/unusedCore.json')).map(
+    (module) => `./${module}`,
+  ),
+);
 const resolveRequest = config.resolver.resolveRequest;
 const inExpoRouter = (context, file) =>
   context.originModulePath.endsWith(
@@ -102,6 +109,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep)
   ) {
     return { type: 'sourceFile', filePath: path.join(routerParts, 'routerEntry.ts') };
+  }
+  if (
+    platform === 'android' &&
+    unusedCore.has(moduleName) &&
+    context.originModulePath.endsWith(`${path.sep}react-native${path.sep}index.js`)
+  ) {
+    return { type: 'empty' };
   }
   // React Native's legacy renderer, which the new architecture never draws with: the few calls
   // its renderer proxy still makes to it are answered through the Fabric renderer.
