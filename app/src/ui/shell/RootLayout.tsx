@@ -18,11 +18,16 @@ import { lazyPiece } from '@/ui/kit/lazyPiece';
 import { colors } from '@/ui/theme';
 
 // The install hint comes up over a page already shown, never as part of it: its code is fetched
-// after the first screen's. Until it is in, or when it cannot be fetched, there is no hint.
-const InstallHint = lazyPiece<object>(
-  () => import('./InstallHint').then((module) => ({ default: module.InstallHint })),
-  { loading: () => null, failed: () => null },
-);
+// after the first screen's. Until it is in, or when it cannot be fetched, there is no hint. It
+// invites a phone's browser to install the web app, so the Android app, already installed,
+// leaves it out of its bundle (the build folds `process.env.EXPO_OS`, and the import with it).
+const InstallHint =
+  process.env.EXPO_OS === 'web'
+    ? lazyPiece<object>(
+        () => import('./InstallHint').then((module) => ({ default: module.InstallHint })),
+        { loading: () => null, failed: () => null },
+      )
+    : () => null;
 
 const MODAL = { presentation: 'modal' } as const;
 
