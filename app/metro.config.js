@@ -1,6 +1,7 @@
 // Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), parts
-// of expo-router the app never shows resolved to small stand-ins (src/core/platform/router),
-// React Native's legacy renderer to one over Fabric on Android (src/core/platform/renderer), and
+// of expo-router the app never shows resolved to small stand-ins (src/core/platform/router), the
+// router's route boundaries made pass-throughs in the web builds, React Native's legacy renderer
+// resolved to one over Fabric on Android (src/core/platform/renderer), and
 // the Material Symbols font, its glyph table and MapLibre Native's route animation helpers left
 // out.
 const path = require('node:path');
@@ -52,6 +53,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     inExpoRouter(context, 'qualified-entry.js')
   ) {
     return { type: 'sourceFile', filePath: path.join(routerParts, 'headProvider.tsx') };
+  }
+  // React as the router's own modules see it in both web builds (the browser's and the server's
+  // render, which must agree): the boundary around each route's screen is a pass-through, so a
+  // drawn page is taken over in one pass (routeReact.ts). Metro keeps one resolution of a bare
+  // name per folder, hence the whole folder; only its route wrapper draws a boundary.
+  if (
+    moduleName === 'react' &&
+    platform === 'web' &&
+    path.dirname(context.originModulePath).endsWith(`${path.sep}expo-router${path.sep}build`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'routeReact.js') };
   }
   // The navigation views' colour helper: the few of its calls they make, without the package's
   // conversion tables (9 KB brotli in the browser's first script).

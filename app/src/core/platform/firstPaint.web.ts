@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { DrawnPage, ServerRender, Viewport } from './firstPaint';
@@ -116,8 +117,30 @@ export function takingOver(): boolean {
   return serverRender() !== null || held;
 }
 
+/** The window's size as react-native-web's Dimensions reads it. */
+function windowSize() {
+  const viewport = window.visualViewport;
+  return viewport
+    ? {
+        width: Math.round(viewport.width * viewport.scale),
+        height: Math.round(viewport.height * viewport.scale),
+      }
+    : {
+        width: document.documentElement.clientWidth,
+        height: document.documentElement.clientHeight,
+      };
+}
+
 export function releaseFirstViewport(): void {
   if (!held || typeof window === 'undefined') return;
   held = false;
-  (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
+  const { width, height } = windowSize();
+  const shown = Dimensions.get('window');
+  // Every useWindowDimensions() draws again on a resize, even to the same size.
+  if (shown.width === width && shown.height === height) return;
+  // A drawing made for a window within the page check's slack: the screen is drawn again for
+  // the real one in a pass that yields to the browser, not in one blocking task.
+  startTransition(() => {
+    (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
+  });
 }

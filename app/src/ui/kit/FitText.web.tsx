@@ -23,13 +23,6 @@ export function FitText({ numberOfLines = 1, minimumFontScale, style, ...props }
   const [fitted, setFitted] = useState({ measuring, scale: 1 });
   const scale = fitted.measuring === measuring ? fitted.scale : 1;
   useLayoutEffect(() => {
-    let live = true;
-    void document.fonts?.ready.then(() => live && setFonts((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, []);
-  useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (typeof node?.scrollWidth !== 'number') return;
     const next = fitScale(scale, minimumFontScale, {
@@ -40,6 +33,18 @@ export function FitText({ numberOfLines = 1, minimumFontScale, style, ...props }
     });
     if (next !== scale || fitted.measuring !== measuring) setFitted({ measuring, scale: next });
   }, [scale, minimumFontScale, measuring, fitted.measuring]);
+  // After the first measure, which lays the text out and so starts fetching any font it needs:
+  // with every font already in, the measure stands, and no card of a page taken over from the
+  // server is drawn twice more.
+  useLayoutEffect(() => {
+    const fontSet = document.fonts;
+    if (!fontSet || fontSet.status === 'loaded') return;
+    let live = true;
+    void fontSet.ready.then(() => live && setFonts((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const flat = StyleSheet.flatten(style) ?? {};
   return (

@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/dom';
 import type { ReactNode } from 'react';
+// The browser build of the server renderer needs MessageChannel, which the test DOM lacks.
+import { renderToString } from 'react-dom/server.node';
 import { Text } from 'react-native';
 
 import { renderDom } from '@/testing/renderDom';
@@ -37,5 +39,34 @@ describe('a piece loaded on first use', () => {
     renderDom(<Piece name="Lille" />);
     expect(screen.getByText('Bonjour Lille')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  // A boundary left in a drawn page is taken over by React apart, in one blocking task, as soon
+  // as anything above it changes; a route's screen is drawn without one once its code is in.
+  it.each([
+    ['a piece', false, true],
+    ['a route’s screen', true, false],
+  ])('is drawn by the server with a boundary or not: %s', async (_, unbounded, boundary) => {
+    const Piece = lazyPiece(
+      async () => ({ default: ({ name }: Props): ReactNode => <Text>Bonjour {name}</Text> }),
+      { ...frames, unbounded },
+    );
+    await Piece.preload();
+    const html = renderToString(<Piece name="Lyon" />);
+    expect(html).toContain('Lyon</div>');
+    expect(html.includes('<!--$-->')).toBe(boundary);
+  });
+
+  it('keeps the boundary of a route’s screen whose code is not in yet', async () => {
+    let arrive: (module: { default: (props: Props) => ReactNode }) => void = () => undefined;
+    const Piece = lazyPiece(
+      () => new Promise<{ default: (props: Props) => ReactNode }>((resolve) => (arrive = resolve)),
+      { ...frames, unbounded: true },
+    );
+    renderDom(<Piece name="Metz" />);
+    expect(screen.getByText('Chargement de Metz…')).toBeTruthy();
+    arrive({ default: ({ name }) => <Text>Bonjour {name}</Text> });
+    expect(await screen.findByText('Bonjour Metz')).toBeTruthy();
+    expect(screen.queryByText('Chargement de Metz…')).toBeNull();
   });
 });

@@ -20,6 +20,14 @@ type Frames<P> = {
   loading: (props: P) => ReactNode;
   /** Drawn when the code could not be fetched (no connection); `retry` asks for it again. */
   failed: (retry: () => void, props: P) => ReactNode;
+  /**
+   * Drawn without a boundary when its code is already in as it first mounts. Only for a route's
+   * screen that the server may draw, whose code the app fetches before it starts on such a page
+   * (app/index.js): server and browser then agree there is no boundary, and the page is taken
+   * over in one pass. A boundary still to take over is taken over in one blocking task as soon
+   * as anything above it changes (the router's first state, the measured window).
+   */
+  unbounded?: boolean;
 };
 
 /**
@@ -56,6 +64,8 @@ export function lazyPiece<P extends object>(load: Loader<P>, frames: Frames<P>):
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
+    // Fixed for the piece's life: a boundary coming or going would draw it afresh.
+    const [bounded] = useState(() => !frames.unbounded || loaded === null);
     // Redrawn by its own state once the code is in (also when it came in before this ran),
     // rather than by the boundary's retry alone.
     useEffect(() => {
@@ -75,9 +85,13 @@ export function lazyPiece<P extends object>(load: Loader<P>, frames: Frames<P>):
     if (failed) return frames.failed(retry, props);
     return (
       <LoadFailure key={attempt} failed={() => frames.failed(retry, props)}>
-        <Suspense fallback={frames.loading(props)}>
+        {bounded ? (
+          <Suspense fallback={frames.loading(props)}>
+            <Loaded {...props} />
+          </Suspense>
+        ) : (
           <Loaded {...props} />
-        </Suspense>
+        )}
       </LoadFailure>
     );
   }

@@ -44,6 +44,7 @@ export function lazyScreen<
   return lazyPiece(() => load().then((module) => ({ default: module[name] })), {
     loading: () => <ScreenLoading />,
     failed: (retry) => <ScreenLoadFailed onRetry={retry} />,
+    unbounded: true,
   });
 }
 
