@@ -25,6 +25,8 @@ const unusedCore = new Set(
     (module) => `./${module}`,
   ),
 );
+const mapLibreParts = path.join(__dirname, 'src', 'core', 'platform', 'mapLibre', 'mapLibre.js');
+const mapLibreDir = path.dirname(require.resolve('@maplibre/maplibre-react-native/package.json'));
 const resolveRequest = config.resolver.resolveRequest;
 const inExpoRouter = (context, file) =>
   context.originModulePath.endsWith(
@@ -103,6 +105,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
         inExpoRouter(context, 'layouts/Stack.js')))
   ) {
     return { type: 'sourceFile', filePath: path.join(routerParts, 'stackToolbar.ts') };
+  }
+  // MapLibre Native for the Android map: the five components it draws, from the package's own
+  // modules, without the rest of its index.
+  if (
+    moduleName === '@maplibre/maplibre-react-native' &&
+    platform === 'android' &&
+    context.originModulePath === path.join(__dirname, 'src', 'ui', 'map', 'MapCanvas.tsx')
+  ) {
+    return { type: 'sourceFile', filePath: mapLibreParts };
+  }
+  const mapLibreModule = '@maplibre/maplibre-react-native/lib/module/';
+  if (context.originModulePath === mapLibreParts && moduleName.startsWith(mapLibreModule)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(mapLibreDir, 'lib', 'module', moduleName.slice(mapLibreModule.length)),
+    };
   }
   // The native tabs' trigger, which every layout looks for among its children: the app never
   // draws native tabs, so no child is one.
