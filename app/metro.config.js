@@ -122,6 +122,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       filePath: path.join(mapLibreDir, 'lib', 'module', moduleName.slice(mapLibreModule.length)),
     };
   }
+  // The router's link previews, which only iOS draws (their callers check `EXPO_OS` first).
+  if (
+    platform === 'android' &&
+    ((moduleName === './LinkWithPreview' && inExpoRouter(context, 'link/ExpoLink.js')) ||
+      (moduleName === './preview/HrefPreview' && inExpoRouter(context, 'link/elements.js')))
+  ) {
+    return { type: 'sourceFile', filePath: path.join(routerParts, 'iosLinkPreview.ts') };
+  }
   // The native tabs' trigger, which every layout looks for among its children: the app never
   // draws native tabs, so no child is one.
   if (
