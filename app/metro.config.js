@@ -27,6 +27,8 @@ const unusedCore = new Set(
 );
 const mapLibreParts = path.join(__dirname, 'src', 'core', 'platform', 'mapLibre', 'mapLibre.js');
 const mapLibreDir = path.dirname(require.resolve('@maplibre/maplibre-react-native/package.json'));
+const reactQueryParts = path.join(__dirname, 'src', 'core', 'platform', 'query', 'reactQuery.js');
+const reactQueryDir = path.dirname(require.resolve('@tanstack/react-query/package.json'));
 const resolveRequest = config.resolver.resolveRequest;
 const inExpoRouter = (context, file) =>
   context.originModulePath.endsWith(
@@ -120,6 +122,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return {
       type: 'sourceFile',
       filePath: path.join(mapLibreDir, 'lib', 'module', moduleName.slice(mapLibreModule.length)),
+    };
+  }
+  // TanStack Query's React hooks, for the app and its persisted-cache provider: the few they use,
+  // from the package's own modules, without the rest of its index.
+  if (
+    moduleName === '@tanstack/react-query' &&
+    platform === 'android' &&
+    (context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep) ||
+      from(context, '@tanstack/react-query-persist-client'))
+  ) {
+    return { type: 'sourceFile', filePath: reactQueryParts };
+  }
+  const reactQueryModule = '@tanstack/react-query/build/modern/';
+  if (context.originModulePath === reactQueryParts && moduleName.startsWith(reactQueryModule)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(
+        reactQueryDir,
+        'build',
+        'modern',
+        moduleName.slice(reactQueryModule.length),
+      ),
     };
   }
   // The router's link previews, which only iOS draws (their callers check `EXPO_OS` first).
