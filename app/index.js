@@ -1,5 +1,7 @@
-// Expo's start-up comes first: it installs the loader of the app's chunks, which the screen of
-// a drawn page may need before the router starts.
+// Before any module makes its styles: in the browser, they become CSS as they are first drawn.
+import './src/core/platform/lazyStyles';
+// Expo's start-up comes next: it installs the loader of the app's chunks, which the screen of a
+// drawn page may need before the router starts.
 import '@expo/metro-runtime';
 import 'expo';
 // Reads a page the server drew before the router starts, so that it hydrates that page.

@@ -62,8 +62,13 @@ async function launchChromium(): Promise<{ port: number; stop(): Promise<void> }
     port,
     stop: async () => {
       await stopChild(child);
-      // Chromium's helpers may still be writing into the profile a moment after it exits.
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      // Chromium's helpers may still be writing into the profile a while after it exits, longer
+      // on a busy machine: a profile left behind in the temporary folder costs no run.
+      try {
+        fs.rmSync(profile, { recursive: true, force: true, maxRetries: 25, retryDelay: 200 });
+      } catch {
+        console.warn(`Profil de Chromium laissé en place : ${profile}`);
+      }
     },
   };
 }

@@ -1,0 +1,2 @@
+// The phone's StyleSheet compiles nothing ahead: nothing to change there.
+export {};
