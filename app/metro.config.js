@@ -1,9 +1,10 @@
 // Metro's defaults, with Ionicons resolved to the app's subset (src/core/platform/icons), parts
 // of expo-router the app never shows resolved to small stand-ins (src/core/platform/router), the
-// router's route boundaries made pass-throughs in the web builds, React Native's legacy renderer
-// resolved to one over Fabric on Android (src/core/platform/renderer), and
-// the Material Symbols font, its glyph table and MapLibre Native's route animation helpers left
-// out.
+// router's route boundaries made pass-throughs in the web builds, on Android React Native's
+// legacy renderer resolved to one over Fabric and its unread modules left out
+// (src/core/platform/renderer) and MapLibre Native's and TanStack Query's indexes narrowed to
+// what the app uses (src/core/platform/mapLibre, query), and the Material Symbols font, its
+// glyph table and MapLibre Native's route animation helpers left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
