@@ -25,4 +25,7 @@ function start() {
 const path = typeof location === 'undefined' ? '' : location.pathname;
 const lazy = drawnPage() ? LAZY_DRAWN_ROUTES.find(([pattern]) => pattern.test(path)) : undefined;
 if (lazy) lazy[1]().default.preload().then(start, start);
+// On a page already drawn, the app's own modules run in a task after this one's (as they do
+// once a lazy screen's code is in): two shorter tasks where the page would wait on one.
+else if (drawnPage()) setTimeout(start, 0);
 else start();
