@@ -22,10 +22,14 @@ function start() {
   require('expo-router/entry');
 }
 
-const path = typeof location === 'undefined' ? '' : location.pathname;
-const lazy = drawnPage() ? LAZY_DRAWN_ROUTES.find(([pattern]) => pattern.test(path)) : undefined;
-if (lazy) lazy[1]().default.preload().then(start, start);
-// On a page already drawn, the app's own modules run in a task after this one's (as they do
-// once a lazy screen's code is in): two shorter tasks where the page would wait on one.
-else if (drawnPage()) setTimeout(start, 0);
+function takeOver() {
+  const path = location.pathname;
+  const lazy = LAZY_DRAWN_ROUTES.find(([pattern]) => pattern.test(path));
+  if (lazy) lazy[1]().default.preload().then(start, start);
+  else start();
+}
+
+// On a page already drawn, the app's own modules (the router and the route's screen) run in
+// tasks after this one's: shorter tasks where the page would wait on one.
+if (drawnPage()) setTimeout(takeOver, 0);
 else start();
