@@ -9,17 +9,21 @@ const FOCUSABLE =
 type Layer = { node: HTMLElement; onClose: () => void };
 const layers: Layer[] = [];
 
+function shown(el: HTMLElement): boolean {
+  if (el.closest('[aria-hidden="true"], [hidden]')) return false;
+  const style = getComputedStyle(el);
+  return style.display !== 'none' && style.visibility !== 'hidden';
+}
+
 function focusables(node: HTMLElement): HTMLElement[] {
-  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => {
-    if (el.closest('[aria-hidden="true"], [hidden]')) return false;
-    const style = getComputedStyle(el);
-    return style.display !== 'none' && style.visibility !== 'hidden';
-  });
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(shown);
 }
 
 function focusInside(node: HTMLElement, last = false) {
-  const all = focusables(node);
-  const target = last ? all[all.length - 1] : all[0];
+  // Only the first (or last) one shown is needed: a layer opening looks at no more than that.
+  const candidates = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
+  if (last) candidates.reverse();
+  const target = candidates.find(shown);
   if (target) {
     target.focus();
   } else {
