@@ -2,9 +2,27 @@
 // ignores `adjustsFontSizeToFit`, the app measures and scales instead.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { PHONE, useStack } from './harness.ts';
 
 type Fitted = { text: string; fontSize: number; fits: boolean };
+
+/**
+ * Scrolls the grid past the page's own title until the header shows it. The cards are there as
+ * the drawn page arrives, before the app has taken it over and follows the grid's scroll: a
+ * hand scrolling goes on, so the scroll is given again until the app sees it.
+ */
+async function scrollTitleAway(page: Page, title: Locator) {
+  for (let tries = 0; ; tries += 1) {
+    await page.getByTestId('event-grid').evaluate((node, step) => {
+      node.scrollTop = 600 + step;
+    }, tries % 2);
+    if (await title.isVisible()) return;
+    if (tries === 50) break;
+    await page.waitForTimeout(200);
+  }
+  await title.waitFor({ timeout: 1000 });
+}
 
 const measure = (node: Element): Fitted => ({
   text: node.textContent ?? '',
@@ -20,11 +38,8 @@ describe('text shrunk to fit in the browser', () => {
     await page.goto(stack.baseUrl + '/theme/aeronautique-espace');
     await page.getByTestId('event-card').first().waitFor();
     // The header takes the title once the page's own title has scrolled away.
-    await page.getByTestId('event-grid').evaluate((node) => {
-      node.scrollTop = 600;
-    });
     const title = page.getByTestId('screen-header-title');
-    await title.waitFor();
+    await scrollTitleAway(page, title);
     await page.waitForTimeout(300);
     const fitted = await title.evaluate(measure);
     console.log(`titre de l’en-tête : ${fitted.text}, ${fitted.fontSize} px sur 22`);
@@ -36,10 +51,7 @@ describe('text shrunk to fit in the browser', () => {
     // A short title keeps its full size.
     await page.goto(stack.baseUrl + '/category/salons');
     await page.getByTestId('event-card').first().waitFor();
-    await page.getByTestId('event-grid').evaluate((node) => {
-      node.scrollTop = 600;
-    });
-    await title.waitFor();
+    await scrollTitleAway(page, title);
     await page.waitForTimeout(300);
     const short = await title.evaluate(measure);
     assert.deepEqual(short, { text: 'SALONS', fontSize: 22, fits: true });

@@ -16,8 +16,12 @@ const numberIn = (text: string) => Number(text.replace(/\D/g, ''));
 
 /** Opens the map of the list on show, the install bar put away so it covers none of it. */
 async function openMap(page: Page) {
+  // The bar comes up once its code is in, after the first screen: it is waited for a moment.
   const hide = page.getByRole('button', { name: 'Masquer' });
-  if (await hide.isVisible().catch(() => false)) await hide.click();
+  await hide.waitFor({ timeout: 3000 }).then(
+    () => hide.click(),
+    () => undefined,
+  );
   const first = mapAnswer(page);
   await page.getByRole('button', { name: 'Carte' }).click();
   const answer = await first;
