@@ -61,7 +61,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   // React as the router's own modules see it in both web builds (the browser's and the server's
   // render, which must agree): the boundary around each route's screen is a pass-through, so a
-  // drawn page is taken over in one pass (routeReact.ts). Metro keeps one resolution of a bare
+  // drawn page is taken over in one pass (routeReact.js). Metro keeps one resolution of a bare
   // name per folder, hence the whole folder; only its route wrapper draws a boundary.
   if (
     moduleName === 'react' &&
