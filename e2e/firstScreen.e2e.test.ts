@@ -138,6 +138,31 @@ describe('first screens drawn by the server', () => {
     }
   });
 
+  it('scrolled before the app takes it over, gets its title in the header from where it stands', async () => {
+    const { path, title } = pages[3]!;
+    const page = await stack.newPage({ returning: true });
+    // The app's code waits until the drawn page has been scrolled.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${stack.baseUrl}${path}`, { waitUntil: 'commit' });
+    const grid = page.getByTestId('event-grid');
+    await grid.evaluate((node) => {
+      node.scrollTop = 600;
+    });
+    const header = page.getByTestId('screen-header-title');
+    assert.equal(await header.isVisible(), false, 'titre dans l’en-tête avant l’application');
+    release();
+    // No other scroll: the app reads where the page stands as it takes it over.
+    await header.waitFor({ timeout: 10_000 });
+    assert.equal(await header.textContent(), title);
+    assert.ok((await grid.evaluate((node) => node.scrollTop)) >= 600);
+    await page.unroute('**/_expo/static/js/**');
+  });
+
   it('drawn by Paris’s clock, is drawn by the app on a phone in another time zone', async () => {
     // Its dates and times are the device's: the drawing's would not match the app's own.
     const page = await stack.newPage({ returning: true, timezoneId: 'America/Montreal' });

@@ -234,6 +234,17 @@ function Scroller({
     },
     [],
   );
+  // A page drawn by the server may have been scrolled before the app took it over, and no
+  // scroll event tells of that: the offset it starts from is read once.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    const node = (
+      scroller.current as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
+    if (!node || node.scrollTop === 0) return;
+    metrics.current.offset = node.scrollTop;
+    report(node.scrollTop);
+  }, [report]);
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
       metrics.current.content = height;
@@ -257,6 +268,7 @@ function Scroller({
   }, []);
   return (
     <ScrollView
+      ref={scroller}
       testID="event-grid"
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
