@@ -7,7 +7,11 @@
 // time, for a bounded time. Latencies are taken from autocannon's per-response timings (its own
 // histogram rounds to whole milliseconds). Printed for each query: p50 and p99 over HTTP, the
 // p50 of the same query run in this process straight against the database (the floor), p50
-// over the floor, and p50 at 100,000 events over p50 at 1,500.
+// over the floor, and p50 at 100,000 events over p50 at 1,500. Then "gardée": the p50 of the
+// same request on a server that keeps its answers, so that each one after the first is
+// answered from memory, without its query: what HTTP and the server's own work cost for that
+// answer (with the one lookup of the catalogue's version that a kept answer needs), which no
+// faster query takes away. The map keeps no answers: none there.
 //
 // Then, in this process: each text search of TEXT_SEARCHES (its first page, ranked) against a
 // plain count of the same matches, in alternate runs, with their ratio, beside the ranking of
@@ -50,6 +54,7 @@ const SIZES = process.env.BENCH_SIZES
   : [1_500, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const WARMUP_SECONDS = 1;
+const KEPT_SECONDS = 2;
 const FLOOR_RUNS = 400;
 const LOAD_CONNECTIONS = 50;
 
@@ -94,7 +99,15 @@ const MAP_QUERIES: { name: string; query: Record<string, string> }[] = [
   { name: 'carte : Lyon', query: { bbox: '4.78,45.69,4.92,45.83', zoom: '11' } },
 ];
 
-type Figures = { p50: number; p99: number; floor: number; total: number; ids: string[] };
+type Figures = {
+  p50: number;
+  p99: number;
+  floor: number;
+  /** p50 over HTTP of the same answer kept in memory. */
+  kept: number;
+  total: number;
+  ids: string[];
+};
 
 /** A backend's source tree: this one, or an earlier one exported for comparison. */
 type Tree = {
@@ -199,6 +212,7 @@ async function mapFigures(tree: Tree, context: { db: Database; publicUrl: string
     figures.set(name, {
       p50: NaN,
       p99: NaN,
+      kept: NaN,
       floor,
       total: answer.clusters.reduce((n, c) => n + c.count, 0) + answer.events.length,
       ids: [
@@ -230,9 +244,14 @@ function percentile(sorted: number[], p: number): number {
 
 type Child = { port: number; url: string; stop(): Promise<void> };
 
-async function startChild(script: string, args: string[]): Promise<Child> {
+async function startChild(
+  script: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} s'est arrêté (${code})`)));
@@ -250,8 +269,8 @@ async function startChild(script: string, args: string[]): Promise<Child> {
   };
 }
 
-const startServer = (database: string, root = backendRoot) =>
-  startChild('server.ts', [database, root]);
+const startServer = (database: string, root = backendRoot, keep = false) =>
+  startChild('server.ts', [database, root], { BENCH_KEPT: keep ? '1' : '0' });
 
 type Load = { latencies: number[]; seconds: number };
 
@@ -359,6 +378,7 @@ async function measureTree(tree: Tree, at: Target): Promise<Map<string, Figures>
       figures.set(name, {
         p50: NaN,
         p99: NaN,
+        kept: NaN,
         floor,
         total: answer.total,
         ids: answer.items.map((e) => e.id),
@@ -371,22 +391,30 @@ async function measureTree(tree: Tree, at: Target): Promise<Map<string, Figures>
     await db.destroy();
   }
 
-  const server = await startServer(at.address, tree.root);
-  try {
-    const paths = [
-      ...QUERIES.map((q) => ({ ...q, path: '/api/events' })),
-      ...MAP_QUERIES.map((q) => ({ ...q, path: '/api/events/map' })),
-    ];
-    for (const { name, query, path: route } of paths) {
-      const url = `${server.url}${route}?${new URLSearchParams(query)}`;
-      await measureHttp(url, WARMUP_SECONDS);
-      const { latencies } = await measureHttp(url, SECONDS);
-      const entry = figures.get(name)!;
-      entry.p50 = percentile(latencies, 50);
-      entry.p99 = percentile(latencies, 99);
+  const paths = [
+    ...QUERIES.map((q) => ({ ...q, path: '/api/events', kept: true })),
+    // The map's answers are not kept: the server works each one out.
+    ...MAP_QUERIES.map((q) => ({ ...q, path: '/api/events/map', kept: false })),
+  ];
+  for (const keep of [false, true]) {
+    const server = await startServer(at.address, tree.root, keep);
+    try {
+      for (const { name, query, path: route, kept } of paths) {
+        if (keep && !kept) continue;
+        const url = `${server.url}${route}?${new URLSearchParams(query)}`;
+        await measureHttp(url, WARMUP_SECONDS);
+        const { latencies } = await measureHttp(url, keep ? KEPT_SECONDS : SECONDS);
+        const entry = figures.get(name)!;
+        if (keep) {
+          entry.kept = percentile(latencies, 50);
+        } else {
+          entry.p50 = percentile(latencies, 50);
+          entry.p99 = percentile(latencies, 99);
+        }
+      }
+    } finally {
+      await server.stop();
     }
-  } finally {
-    await server.stop();
   }
   return figures;
 }
@@ -405,6 +433,7 @@ function medianFigures(runs: Map<string, Figures>[]): Map<string, Figures> {
           p50: median(all.map((f) => f.p50)),
           p99: median(all.map((f) => f.p99)),
           floor: median(all.map((f) => f.floor)),
+          kept: median(all.map((f) => f.kept)),
         },
       ];
     }),
@@ -487,7 +516,7 @@ async function measureInstances(address: string): Promise<Map<string, LoadFigure
 
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
 const cells = (f: Figures) =>
-  `p50 ${ms(f.p50)}  p99 ${ms(f.p99)}  socle ${ms(f.floor)}  p50/socle ${(f.p50 / f.floor).toFixed(2)}`;
+  `p50 ${ms(f.p50)}  p99 ${ms(f.p99)}  socle ${ms(f.floor)}  p50/socle ${(f.p50 / f.floor).toFixed(2)}  gardée ${Number.isNaN(f.kept) ? '—'.padStart(9) : ms(f.kept)}`;
 
 const kinds = databasesAsked();
 const beforeAt = process.argv.indexOf('--before');

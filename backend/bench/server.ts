@@ -22,8 +22,8 @@ const config = loadConfig({
   CATALOGUE_REQUESTS_PER_MINUTE: '0',
   MAX_CONNECTIONS_PER_CLIENT: '1000',
   // The same query again and again would be answered from the kept answers: the table measures
-  // the queries themselves.
-  CACHED_ANSWERS: '0',
+  // the queries themselves. BENCH_KEPT=1 keeps them, for the cost of a request with no query.
+  CACHED_ANSWERS: process.env.BENCH_KEPT === '1' ? '1000' : '0',
   ...(isPostgresUrl(database) ? { DATABASE_URL: database } : {}),
 });
 const app = await buildApp(config, { databaseFile: database });

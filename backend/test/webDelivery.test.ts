@@ -56,7 +56,7 @@ describe('security headers', () => {
   });
 
   // Set by one hook for every answer: the API's, its failures, the page, unknown paths.
-  for (const url of ['/api/health', '/api/inconnue', '/', '/nulle-part']) {
+  for (const url of ['/api/health', '/api/inconnue', '/api/events?page=abc', '/', '/nulle-part']) {
     it(`sends the security headers on ${url}`, async (t) => {
       const app = await build(t, {}, { webDir: webExport(t) });
       const res = await app.inject({ url });
