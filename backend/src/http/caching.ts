@@ -1,4 +1,4 @@
-import { hash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -14,9 +14,8 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
 /** Catalogue answers may be kept, and are checked again (by their ETag) before each use. */
 const CATALOGUE_CACHE = 'public, no-cache';
 
-// One call rather than a hash object per answer (the same tag).
 const etagOf = (payload: string | Buffer) =>
-  `"${hash('sha256', payload, 'base64url').slice(0, 27)}"`;
+  `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
 
 const matches = (ifNoneMatch: string | undefined, etag: string) =>
   ifNoneMatch !== undefined &&

@@ -71,29 +71,6 @@ function contentSecurityPolicy(options: SecurityOptions): Record<string, string[
   };
 }
 
-type HelmetMiddleware = ReturnType<typeof helmet>;
-
-/** The headers helmet's middleware sets, read once from a stand-in answer. */
-function helmetHeaders(middleware: HelmetMiddleware): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const answer = {
-    setHeader(name: string, value: string | number | readonly string[]) {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-    },
-    removeHeader(name: string) {
-      delete headers[name.toLowerCase()];
-    },
-  };
-  middleware(
-    {} as Parameters<HelmetMiddleware>[0],
-    answer as unknown as Parameters<HelmetMiddleware>[1],
-    (error) => {
-      if (error) throw error;
-    },
-  );
-  return headers;
-}
-
 /**
  * Security headers on every answer, HSTS on those that came over https (seen through the
  * reverse proxy when TRUST_PROXY is set), and CORS only for the configured origins: the web
@@ -103,20 +80,20 @@ export async function installSecurity(
   app: FastifyInstance,
   options: SecurityOptions,
 ): Promise<void> {
-  // Read once as plain values, which never change while the server runs: helmet's middleware
-  // would write each header onto the raw answer again, one checked call apiece, per request.
-  const headers = helmetHeaders(
-    helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
-      // Google's sign-in popup must be able to answer the page that opened it.
-      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-      xFrameOptions: { action: 'deny' },
-      strictTransportSecurity: false,
-    }),
-  );
+  // Built once: the header values never change while the server runs. The Fastify plugin
+  // worked the whole set (the Content-Security-Policy above all) out again for each request.
+  const setHeaders = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
+    // Google's sign-in popup must be able to answer the page that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: false,
+  });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    setHeaders(request.raw, reply.raw, (error?: unknown) => {
+      if (error) throw error;
+    });
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
