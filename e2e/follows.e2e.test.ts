@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { analyze } from './a11y.ts';
-import { checkA11y, useStack } from './harness.ts';
+import { checkA11y, takenOver, useStack } from './harness.ts';
 import { messagesTo } from './outbox.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,6 +94,7 @@ describe('following a theme and its weekly digest', () => {
     // A guest's "Suivre" opens the login; once signed in, the follow is there.
     const page = await stack.newPage({ returning: true });
     await page.goto(`${stack.baseUrl}/theme/numerique`);
+    await takenOver(page);
     await button(page, 'Suivre Numérique').click();
     await page.getByRole('heading', { name: 'CONNEXION', exact: true }).waitFor();
     await page.getByLabel('Email', { exact: true }).last().fill(EMAIL);

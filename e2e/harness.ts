@@ -45,6 +45,16 @@ export const IPHONE_SAFARI_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * Waits until the app has taken over a page the server drew (its React root is in place): a
+ * tap on the drawn page before that reaches no handler.
+ */
+export const takenOver = (page: Page) =>
+  page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer$'));
+  });
+
 /** Asks a child process to end and waits until it has. */
 export function stopChild(child: ChildProcess): Promise<void> {
   child.kill('SIGTERM');
