@@ -5,7 +5,7 @@ import './src/core/platform/lazyStyles';
 import '@expo/metro-runtime';
 import 'expo';
 // Reads a page the server drew before the router starts, so that it hydrates that page.
-import { drawnPage } from './src/core/platform/firstPaint';
+import { drawnPage, stopNotingTaps } from './src/core/platform/firstPaint';
 
 // The routes the server draws whose screen the app fetches on first use. On a page drawn for
 // one of them, that code is fetched before the router starts: the router's own state settles
@@ -19,6 +19,8 @@ const LAZY_DRAWN_ROUTES = [
 ];
 
 function start() {
+  // The router's entry creates React's root at once: a later tap reaches React.
+  stopNotingTaps();
   require('expo-router/entry');
 }
 

@@ -3,6 +3,7 @@
 // inline styles or scripts.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { PHONE, startStack, type Stack } from './harness.ts';
 
 type Summary = { id: string; title: string };
@@ -138,16 +139,21 @@ describe('first screens drawn by the server', () => {
     }
   });
 
-  it('scrolled before the app takes it over, gets its title in the header from where it stands', async () => {
-    const { path, title } = pages[3]!;
-    const page = await stack.newPage({ returning: true });
-    // The app's code waits until the drawn page has been scrolled.
+  // Holds the app's code until `release` is called: the page stays as the server drew it.
+  async function holdAppScripts(page: Page) {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/_expo/static/js/**', async (route) => {
       await held;
       await route.continue();
     });
+    return release;
+  }
+
+  it('scrolled before the app takes it over, gets its title in the header from where it stands', async () => {
+    const { path, title } = pages[3]!;
+    const page = await stack.newPage({ returning: true });
+    const release = await holdAppScripts(page);
     await page.goto(`${stack.baseUrl}${path}`, { waitUntil: 'commit' });
     const grid = page.getByTestId('event-grid');
     await grid.evaluate((node) => {
@@ -160,7 +166,22 @@ describe('first screens drawn by the server', () => {
     await header.waitFor({ timeout: 10_000 });
     assert.equal(await header.textContent(), title);
     assert.ok((await grid.evaluate((node) => node.scrollTop)) >= 600);
-    await page.unroute('**/_expo/static/js/**');
+  });
+
+  it('passes on a tap made before the app took the page over', async () => {
+    const page = await stack.newPage({ returning: true });
+    const release = await holdAppScripts(page);
+    await page.goto(`${stack.baseUrl}${pages[3]!.path}`, { waitUntil: 'commit' });
+    // A guest's "Suivre" opens the login, once the app has the page.
+    await page
+      .getByRole('button', { name: /^Suivre / })
+      .last()
+      .click();
+    const login = page.getByRole('heading', { name: 'CONNEXION', exact: true });
+    assert.equal(await login.count(), 0);
+    release();
+    await login.waitFor({ timeout: 10_000 });
+    await stack.screenshot(page, 'first-screen-early-tap', false);
   });
 
   it('drawn by Paris’s clock, is drawn by the app on a phone in another time zone', async () => {

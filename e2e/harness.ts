@@ -46,8 +46,8 @@ export const IPHONE_SAFARI_UA =
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * Waits until the app has taken over a page the server drew (its React root is in place): a
- * tap on the drawn page before that reaches no handler.
+ * Waits until the app has taken over a page the server drew (its React root is in place), for
+ * steps about the app rather than about the take-over (a tap made before it is passed on late).
  */
 export const takenOver = (page: Page) =>
   page.waitForFunction(() => {

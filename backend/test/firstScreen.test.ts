@@ -125,6 +125,7 @@ describe('the check a drawn page runs before it is shown', () => {
         const name = /name="([^"]+)"/.exec(selector)?.[1] ?? '';
         return name in metas ? { content: metas[name] } : null;
       },
+      addEventListener: () => {},
     };
     vm.runInNewContext(check, { document, window: {}, Date: LocalDate, Math });
     return marked.includes('data-velmo-redraw');
@@ -153,6 +154,48 @@ describe('the check a drawn page runs before it is shown', () => {
     it(`${redrawn ? 'hides' : 'shows'} the drawing on ${name}`, () => {
       assert.equal(hidden(window, offsets), redrawn);
     });
+  }
+});
+
+describe('a tap on a drawn page before the app takes it over', () => {
+  // The head script run with its click listener caught, then taps: what it notes for the app.
+  const noted = (taps: { inLink: boolean }[], startedAfter = taps.length) => {
+    const page = drawnPage(SHELL, screen('<p>x</p>'));
+    assert.ok(page);
+    const script = [...page.html.matchAll(/<script>([\s\S]*?)<\/script>/g)][0]![1]!;
+    let listener: ((event: { target: unknown }) => void) | undefined;
+    const window: { __velmoEarlyTap?: unknown } = {};
+    const document = {
+      cookie: '',
+      documentElement: { clientWidth: 390, clientHeight: 844, setAttribute: () => {} },
+      querySelector: () => null,
+      addEventListener: (type: string, handler: typeof listener, capture: boolean) => {
+        assert.equal(type, 'click');
+        assert.equal(capture, true, 'noted before any handler of the page could stop it');
+        listener = handler;
+      },
+    };
+    vm.runInNewContext(script, { document, window, Date, Math });
+    taps.forEach(({ inLink }, index) => {
+      // The app, as it starts, ends the noting.
+      if (index === startedAfter) window.__velmoEarlyTap = null;
+      listener!({ target: { index, closest: (selector: string) => (inLink ? selector : null) } });
+    });
+    return (window.__velmoEarlyTap as { index: number } | null | undefined)?.index;
+  };
+
+  const button = { inLink: false };
+  const link = { inLink: true };
+  const cases: [string, { inLink: boolean }[], number | undefined, number | undefined][] = [
+    ['no tap', [], undefined, undefined],
+    ['a tap on a button', [button], undefined, 0],
+    ['two taps: the last one only', [button, button], undefined, 1],
+    ['a tap on a link, which the browser follows itself', [link], undefined, undefined],
+    ['a link after a button: the button', [button, link], undefined, 0],
+    ['a tap once the app has started', [button], 0, undefined],
+  ];
+  for (const [name, taps, startedAfter, expected] of cases) {
+    it(name, () => assert.equal(noted(taps, startedAfter), expected));
   }
 });
 

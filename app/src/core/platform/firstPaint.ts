@@ -57,3 +57,9 @@ export function takingOver(): boolean {
 
 /** Once the first render is on screen, lets the real window size in. */
 export function releaseFirstViewport(): void {}
+
+/** As the router starts: ends the drawn page's noting of taps (there is no drawn page here). */
+export function stopNotingTaps(): void {}
+
+/** Once the first render is on screen, passes on a tap made on the drawn page before. */
+export function passEarlyTap(): void {}

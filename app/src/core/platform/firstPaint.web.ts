@@ -144,3 +144,29 @@ export function releaseFirstViewport(): void {
     (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
   });
 }
+
+declare global {
+  // Noted by the drawn page's head script: the last tap outside a link before the take-over;
+  // null once the app has started.
+  var __velmoEarlyTap: Element | null | undefined;
+}
+
+let earlyTap: Element | null = null;
+
+// From the moment the router starts, React has a root and replays the taps made while it
+// hydrates: only those made before are the page's to note.
+export function stopNotingTaps(): void {
+  if (typeof window === 'undefined') return;
+  earlyTap = globalThis.__velmoEarlyTap ?? null;
+  globalThis.__velmoEarlyTap = null;
+}
+
+export function passEarlyTap(): void {
+  const tap = earlyTap;
+  earlyTap = null;
+  // Hydration keeps the drawn nodes: the one tapped is the one that now has a handler. One
+  // drawn afresh (another window's drawing, a mismatch) is gone, and its tap with it.
+  // A click event rather than click(), which an icon's SVG element lacks.
+  if (tap?.isConnected)
+    tap.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}

@@ -6,7 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 // Loaded before the router subscribes to the browser's history, so that the step back off an
 // open sheet's entry is taken before the router sees it.
 import '@/core/platform/browserBack';
-import { firstViewport, releaseFirstViewport } from '@/core/platform/firstPaint';
+import { firstViewport, passEarlyTap, releaseFirstViewport } from '@/core/platform/firstPaint';
 import { DataProvider } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { FavoritesProvider } from '@/core/state/favorites';
@@ -45,6 +45,7 @@ function firstMetrics(): Metrics | undefined {
 export default function RootLayout() {
   const [initialMetrics] = useState(firstMetrics);
   useEffect(releaseFirstViewport, []);
+  useEffect(passEarlyTap, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DataProvider>

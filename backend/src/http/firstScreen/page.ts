@@ -13,10 +13,12 @@ export type DrawnPage = {
   html: string;
   /** CSP sources of the page's styles: the drawn stylesheet and each inline style attribute. */
   styleSources: string[];
-  /** CSP sources of the page's own inline script (the window check). */
+  /** CSP sources of the page's own inline script (the window check, the early tap). */
   scriptSources: string[];
 };
 
+/** Where the page notes a tap made before the app took it over (see `EARLY_TAP`). */
+const EARLY_TAP_GLOBAL = '__velmoEarlyTap';
 /** The attribute the window check sets on the page when the drawing does not fit the window. */
 const REDRAW_ATTRIBUTE = 'data-velmo-redraw';
 const DRAWN_FOR = 'velmo-drawn-for';
@@ -34,6 +36,11 @@ const HEIGHT_SLACK = 0.15;
 // draws the screen itself, rather than show a layout that jumps, or times that change, once it
 // runs. The window's size, read as the app reads it, is kept for the next page.
 const WINDOW_CHECK = `(function(){var e=document.documentElement,v=window.visualViewport,w=v?Math.round(v.width*v.scale):e.clientWidth,h=v?Math.round(v.height*v.scale):e.clientHeight;document.cookie='${WINDOW_COOKIE}='+w+'x'+h+';path=/;max-age=31536000;samesite=lax';function meta(n){var m=document.querySelector('meta[name="'+n+'"]');return m?m.content.split(/[x ]/):[]}var d=meta('${DRAWN_FOR}'),z=meta('${DRAWN_ZONE}'),t=+z[0],fits=Math.abs(d[0]-w)<=d[0]*${WIDTH_SLACK}&&Math.abs(d[1]-h)<=d[1]*${HEIGHT_SLACK},sameClock=z.length===3&&new Date(t).getTimezoneOffset()===+z[1]&&new Date(t+${HALF_YEAR_MS}).getTimezoneOffset()===+z[2];if(!(fits&&sameClock))e.setAttribute('${REDRAW_ATTRIBUTE}','')})()`;
+// A tap on the drawn screen before the app has taken it over would reach no handler: the last
+// one outside a link (the browser follows links itself) is noted, for the app to pass on once
+// it has taken the page over. The app sets the note to null as it starts, which ends noting.
+const EARLY_TAP = `document.addEventListener('click',function(v){var t=v.target;if(window.${EARLY_TAP_GLOBAL}!==null&&t&&t.closest&&!t.closest('a[href]'))window.${EARLY_TAP_GLOBAL}=t},true)`;
+const HEAD_SCRIPT = `${WINDOW_CHECK};${EARLY_TAP}`;
 const HIDDEN_RULE = `html[${REDRAW_ATTRIBUTE}] #root{visibility:hidden}`;
 
 const hashSource = (text: string) =>
@@ -92,7 +99,7 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
     firstPicturePreload(root) +
     `<meta name="${DRAWN_FOR}" content="${width}x${height}">` +
     `<meta name="${DRAWN_ZONE}" content="${drawnClock(screen.drawnAt)}">` +
-    `<style>${HIDDEN_RULE}</style><script>${WINDOW_CHECK}</script>` +
+    `<style>${HIDDEN_RULE}</style><script>${HEAD_SCRIPT}</script>` +
     `<style id="${STYLESHEET_ID}">${css}</style>`;
   const html = shell
     .replace('</head>', () => `${head}</head>`)
@@ -104,6 +111,6 @@ export function drawnPage(shell: string, screen: DrawnScreen): DrawnPage | null 
   return {
     html,
     styleSources: [hashSource(HIDDEN_RULE), hashSource(css), ...[...attributes].map(hashSource)],
-    scriptSources: [hashSource(WINDOW_CHECK)],
+    scriptSources: [hashSource(HEAD_SCRIPT)],
   };
 }
